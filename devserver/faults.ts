@@ -1,0 +1,117 @@
+// Fault injection and request read-back for the reliability tests.
+// Only this development server has them; the real backend does not.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export interface Fault {
+  /** Answer with this status (and body) instead of doing the work. */
+  status?: number;
+  body?: unknown;
+  /** Wait this long before handling the request. */
+  delayMs?: number;
+  /** Do the work, then drop the connection without an answer. */
+  drop?: boolean;
+  /** Never answer at all (a half-open connection). */
+  hang?: boolean;
+  /** How many requests it applies to; absent = until cleared. */
+  times?: number;
+  /** Only requests with this method. */
+  method?: string;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  at: number;
+}
+
+export class FaultRegistry {
+  private faults = new Map<string, Fault>();
+  private log: LoggedRequest[] = [];
+  private seq = 0;
+
+  set(path: string, fault: Fault): void {
+    this.faults.set(path, { ...fault });
+  }
+
+  clear(): void {
+    this.faults.clear();
+  }
+
+  clearLog(): void {
+    this.log = [];
+  }
+
+  requests(): LoggedRequest[] {
+    return this.log;
+  }
+
+  record(req: FastifyRequest): void {
+    const url = req.url;
+    this.log.push({
+      seq: ++this.seq,
+      method: req.method,
+      path: url.split('?')[0],
+      url,
+      headers: { ...req.headers },
+      body: req.body ?? null,
+      at: Date.now(),
+    });
+    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
+  }
+
+  /** The fault that applies to this request, consuming one use of it. */
+  take(method: string, path: string): Fault | null {
+    const fault = this.faults.get(path);
+    if (!fault) return null;
+    if (fault.method && fault.method.toUpperCase() !== method.toUpperCase()) return null;
+    if (fault.times !== undefined) {
+      if (fault.times <= 0) return null;
+      fault.times -= 1;
+      if (fault.times === 0) this.faults.delete(path);
+    }
+    return fault;
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Hooks that log every /api/ request and apply the faults set for its path. */
+export function installFaultHooks(app: FastifyInstance, registry: FaultRegistry): void {
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!req.url.startsWith('/api/')) return;
+    registry.record(req);
+    const fault = registry.take(req.method, req.url.split('?')[0]);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.hang) {
+      (req as FaultedRequest).qposHang = true;
+      await new Promise(() => undefined);
+    }
+    if (fault.drop) {
+      (req as FaultedRequest).qposDrop = true;
+      return;
+    }
+    if (fault.status) {
+      reply.code(fault.status).send(fault.body ?? { success: false, error: `Injected ${fault.status}` });
+      return reply;
+    }
+    return;
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if ((req as FaultedRequest).qposDrop) {
+      // The work is done; the client never hears about it.
+      reply.raw.socket?.destroy();
+    }
+    return payload;
+  });
+}
+
+interface FaultedRequest extends FastifyRequest {
+  qposDrop?: boolean;
+  qposHang?: boolean;
+}

@@ -1,0 +1,67 @@
+// The development backend: the /api/ contract in memory, the built app from the same origin.
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { DevSettings } from './settings.ts';
+import { DevState } from './state.ts';
+import { FaultRegistry, installFaultHooks } from './faults.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerControlRoutes } from './routes/control.ts';
+
+export interface DevServer {
+  app: FastifyInstance;
+  state: DevState;
+  faults: FaultRegistry;
+}
+
+/** Paths that answer without a login. */
+const OPEN_PATHS = new Set(['/api/login/', '/api/csrf/']);
+
+export function tokenOf(req: FastifyRequest): string | undefined {
+  const header = req.headers['authorization'];
+  const value = Array.isArray(header) ? header[0] : header;
+  const m = /^Token\s+(\S+)$/.exec(value ?? '');
+  return m ? m[1] : undefined;
+}
+
+export function buildServer(settings: DevSettings): DevServer {
+  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  const state = new DevState(settings);
+  const faults = new FaultRegistry();
+
+  installFaultHooks(app, faults);
+
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (!path.startsWith('/api/') || OPEN_PATHS.has(path)) return;
+    const user = state.userByToken(tokenOf(req));
+    if (!user) {
+      reply.code(401).send({ detail: 'Облікові дані не були надані.' });
+      return reply;
+    }
+    (req as AuthedRequest).user = user;
+    return;
+  });
+
+  registerAuthRoutes(app, state);
+  if (settings.control) registerControlRoutes(app, state, faults);
+
+  const appDir = resolve(settings.appDir);
+  if (existsSync(appDir)) {
+    app.register(fastifyStatic, { root: appDir, wildcard: false });
+    // Any other path is a route of the app: hand it the host page.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.url.startsWith('/api/') || req.method !== 'GET') {
+        reply.code(404).send({ success: false, error: 'Not found' });
+        return;
+      }
+      reply.type('text/html').sendFile('index.html');
+    });
+  }
+  return { app, state, faults };
+}
+
+export interface AuthedRequest extends FastifyRequest {
+  user: import('./state.ts').DevUser;
+}

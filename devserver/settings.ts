@@ -1,0 +1,38 @@
+// Settings of the development backend, read from the environment.
+// Defaults are printed at start so a developer can log in straight away.
+
+export interface DevSettings {
+  host: string;
+  port: number;
+  /** Folder with the built app that is served from the same origin. */
+  appDir: string;
+  /** Number of generated products on top of the demo catalog (0 = demo only). */
+  catalogSize: number;
+  adminPassword: string;
+  cashierPassword: string;
+  waiterPassword: string;
+  waiterPin: string;
+  /** Enables the /__control/ endpoints (fault injection, read-back). */
+  control: boolean;
+  quiet: boolean;
+}
+
+function num(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): DevSettings {
+  return {
+    host: env['QPOS_HOST'] || 'localhost',
+    port: num(env['QPOS_PORT'], 8100),
+    appDir: env['QPOS_APP_DIR'] || 'dist/app',
+    catalogSize: num(env['QPOS_CATALOG_SIZE'], 0),
+    adminPassword: env['QPOS_ADMIN_PASSWORD'] || 'admin123',
+    cashierPassword: env['QPOS_CASHIER_PASSWORD'] || 'cashier123',
+    waiterPassword: env['QPOS_WAITER_PASSWORD'] || 'waiter123',
+    waiterPin: env['QPOS_WAITER_PIN'] || '1234',
+    control: env['QPOS_CONTROL'] !== '0',
+    quiet: env['QPOS_QUIET'] === '1',
+  };
+}

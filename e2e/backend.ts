@@ -1,0 +1,22 @@
+// Helpers for talking to the development backend's control endpoints from tests.
+import type { APIRequestContext } from '@playwright/test';
+import type { Fault, LoggedRequest } from '../devserver/faults';
+
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/__control/reset');
+  if (!res.ok()) throw new Error(`reset failed: ${res.status()}`);
+}
+
+export async function setFault(request: APIRequestContext, path: string, fault: Fault): Promise<void> {
+  await request.post('/__control/fault', { data: { path, ...fault } });
+}
+
+export async function receivedRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const res = await request.get('/__control/requests');
+  return (await res.json()) as LoggedRequest[];
+}
+
+export async function backendState<T = Record<string, unknown>>(request: APIRequestContext): Promise<T> {
+  const res = await request.get('/__control/state');
+  return (await res.json()) as T;
+}
