@@ -1,5 +1,5 @@
 import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app.module';
+import { AppModule } from './app/shell/app.module';
 
 platformBrowser()
   .bootstrapModule(AppModule)
