@@ -109,34 +109,25 @@ function removeFrom(store: () => SyncStore, key: string): void {
   }
 }
 
+// Keys of one store that are current or legacy keys of these prefixes for the device.
+function matchingKeys(store: () => SyncStore, prefixes: readonly string[], deviceId: string): string[] {
+  try {
+    return store()
+      .keys()
+      .filter((key) => prefixes.some((p) => isKeyOfDevice(key, p, deviceId)));
+  } catch {
+    return [];
+  }
+}
+
 /** Keys of both stores that are current or legacy keys of these prefixes for the device. */
 export function keysOfDevice(prefixes: readonly string[], deviceId: string): string[] {
-  const found = new Set<string>();
-  for (const store of [persistentStore, secureStore]) {
-    let keys: string[];
-    try {
-      keys = store().keys();
-    } catch {
-      continue;
-    }
-    for (const key of keys) {
-      if (prefixes.some((p) => isKeyOfDevice(key, p, deviceId))) found.add(key);
-    }
-  }
-  return [...found];
+  return [...new Set([...matchingKeys(persistentStore, prefixes, deviceId), ...matchingKeys(secureStore, prefixes, deviceId)])];
 }
 
 /** Moves every credential of the device still left in the plain store, legacy keys included. */
 export function secureClearCredentials(prefixes: readonly string[], deviceId: string): void {
-  let keys: string[];
-  try {
-    keys = persistentStore().keys();
-  } catch {
-    return;
-  }
-  for (const key of keys) {
-    if (prefixes.some((p) => isKeyOfDevice(key, p, deviceId))) readStored(key, true);
-  }
+  for (const key of matchingKeys(persistentStore, prefixes, deviceId)) readStored(key, true);
 }
 
 /** A device switch: its stored text, or null without a device id, when absent or unreadable. */
