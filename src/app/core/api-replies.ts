@@ -1,0 +1,70 @@
+// How replies are unwrapped before they reach the caller, and the sale's idempotency key.
+
+/** The reply's `data` when present (not null, not false), otherwise the whole reply. */
+export function dataOrReply<T>(reply: unknown): T {
+  if (reply !== null && typeof reply === 'object' && 'data' in reply) {
+    const data = (reply as { data: unknown }).data;
+    if (data !== null && data !== undefined && data !== false) return data as T;
+  }
+  return reply as T;
+}
+
+function isEmptyBody(reply: unknown): boolean {
+  return reply === null || reply === undefined || reply === '';
+}
+
+/** As `dataOrReply`, with an empty body giving an empty list. */
+export function dataOrReplyList<T>(reply: unknown): T[] {
+  return isEmptyBody(reply) ? [] : dataOrReply<T[]>(reply);
+}
+
+/** The list under the first of `names` that holds one, else an empty list. */
+export function listMember<T>(reply: unknown, ...names: string[]): T[] {
+  if (reply === null || typeof reply !== 'object') return [];
+  for (const name of names) {
+    const value = (reply as Record<string, unknown>)[name];
+    if (Array.isArray(value)) return value as T[];
+  }
+  return [];
+}
+
+/** An image address usable as is: absolute ones kept, paths put on the backend's base. */
+export function absoluteImage(image: unknown, baseUrl: string): string {
+  if (typeof image !== 'string' || image === '') return '';
+  if (image.startsWith('http')) return image;
+  return `${baseUrl}${image.startsWith('/') ? '' : '/'}${image}`;
+}
+
+/** Each product copied with its image made absolute; a reply that is no list gives none. */
+export function withAbsoluteImages<T extends { image?: unknown }>(list: unknown, baseUrl: string): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((product: T) => ({ ...product, image: absoluteImage(product?.image, baseUrl) }));
+}
+
+export const IDEMPOTENCY_KEY_MAX_LENGTH = 120;
+
+const IDEMPOTENCY_FIELDS = ['idempotency_key', 'offline_id', 'client_request_id'] as const;
+
+export type IdempotencyFields = { [K in (typeof IDEMPOTENCY_FIELDS)[number]]?: unknown };
+
+/**
+ * The sale's idempotency key for the header: the first of its keys that is not blank,
+ * trimmed and cut to the header's limit; "" when it has none.
+ */
+export function idempotencyKeyOf(sale: IdempotencyFields): string {
+  for (const field of IDEMPOTENCY_FIELDS) {
+    const value = sale[field];
+    if (typeof value !== 'string' && typeof value !== 'number') continue;
+    const key = String(value).trim();
+    if (key) return key.slice(0, IDEMPOTENCY_KEY_MAX_LENGTH);
+  }
+  return '';
+}
+
+/** The common envelope of a reply taken as is. */
+export interface ApiReply {
+  success?: boolean;
+  error?: string;
+  message?: string;
+  [field: string]: unknown;
+}

@@ -1,0 +1,25 @@
+import { InjectionToken } from '@angular/core';
+
+/** The page the app runs in: where it is and how to load it afresh. */
+export interface AppPage {
+  readonly origin: string;
+  readonly pathname: string;
+  /** Full page load of an address (the whole app starts again). */
+  load(url: string): void;
+  reload(): void;
+}
+
+function browserPage(): AppPage {
+  return {
+    get origin() {
+      return window.location.origin;
+    },
+    get pathname() {
+      return window.location.pathname;
+    },
+    load: (url) => window.location.assign(url),
+    reload: () => window.location.reload(),
+  };
+}
+
+export const APP_PAGE = new InjectionToken<AppPage>('APP_PAGE', { providedIn: 'root', factory: browserPage });
