@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import type { NetworkInfo } from './network-info';
+import {
+  CLOSE_BUTTON_TEXT,
+  DIALOG_INTRO,
+  DIALOG_TITLE,
+  networkDialogRows,
+  networkHeaderIcon,
+  networkStatusText,
+  REFRESH_BUTTON_TEXT,
+  SEND_QUEUE_BUTTON_TEXT,
+} from './network-labels';
+
+/**
+ * The network dialog: a card over a dimmed backdrop, shown by the sale terminal while its
+ * `showNetworkModal` is true. It only reports the user's choices; the screen acts on them.
+ */
+@Component({
+  selector: 'app-network-modal',
+  standalone: true,
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './network-modal.component.html',
+  styleUrl: './network-modal.component.css',
+})
+export class NetworkModalComponent {
+  /** The screen's `netOnline`. */
+  readonly online = input.required<boolean>();
+  /** The screen's `netInfo`. */
+  readonly info = input<NetworkInfo | null>(null);
+  /** Number of queued sales. */
+  readonly queuedCount = input(0);
+  /** Last stock sync time, already formatted; null before the first sync. */
+  readonly lastSync = input<string | null>(null);
+  readonly shiftActive = input(false);
+  /** The chosen store's name, or null. */
+  readonly storeName = input<string | null>(null);
+
+  /** Backdrop, close button or "Закрити". */
+  readonly closeRequested = output<void>();
+  /** "Оновити". */
+  readonly refreshRequested = output<void>();
+  /** "Надіслати чергу" (only offered while online with sales queued). */
+  readonly sendQueueRequested = output<void>();
+
+  protected readonly texts = {
+    title: DIALOG_TITLE,
+    intro: DIALOG_INTRO,
+    refresh: REFRESH_BUTTON_TEXT,
+    sendQueue: SEND_QUEUE_BUTTON_TEXT,
+    close: CLOSE_BUTTON_TEXT,
+  };
+
+  protected readonly icon = computed(() => networkHeaderIcon(this.online(), this.info()));
+  protected readonly statusText = computed(() => networkStatusText(this.online()));
+  protected readonly rows = computed(() =>
+    networkDialogRows(this.info(), {
+      online: this.online(),
+      lastSync: this.lastSync(),
+      shiftActive: this.shiftActive(),
+      storeName: this.storeName(),
+      queuedCount: this.queuedCount(),
+    }),
+  );
+
+  protected sendQueue(): void {
+    if (this.online()) this.sendQueueRequested.emit();
+  }
+}
