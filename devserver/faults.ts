@@ -79,10 +79,15 @@ export class FaultRegistry {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Hooks that log every /api/ request and apply the faults set for its path. */
+/** The backend contract, and the control probe that stands in for a sale endpoint. */
+function takesFaults(url: string): boolean {
+  return url.startsWith('/api/') || url.startsWith('/__control/probe/');
+}
+
+/** Hooks that log every /api/ request (and probe request) and apply the faults set for its path. */
 export function installFaultHooks(app: FastifyInstance, registry: FaultRegistry): void {
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!req.url.startsWith('/api/')) return;
+    if (!takesFaults(req.url)) return;
     registry.record(req);
     const fault = registry.take(req.method, req.url.split('?')[0]);
     if (!fault) return;

@@ -1,11 +1,19 @@
-// Demo data for a Ukrainian shop and café.
+// Demo data for a Ukrainian shop and café. Deterministic: every start and reset gives the same data.
 import type { DevSettings } from './settings.ts';
 import type { DevUser } from './state.ts';
+import type { Category, DevClient, Store, StoreAccount } from './types.ts';
+import { Catalog } from './catalog.ts';
+import { CAFE_STORE_ID, SHOP_STORE_ID, demoCatalog } from './seed/catalog.ts';
+import { demoClients } from './seed/clients.ts';
+import { generateProducts } from './seed/generated.ts';
+import { GOODS_TOP_FOLDERS } from './seed/menu.ts';
 
 export interface DemoData {
   users: DevUser[];
-  products?: unknown[];
-  stores: Array<{ id: number; name: string; address: string; default_opening_cash: number }>;
+  stores: Store[];
+  accounts: StoreAccount[];
+  catalog: Catalog;
+  clients: DevClient[];
 }
 
 export function seedDemoData(settings: DevSettings): DemoData {
@@ -29,9 +37,35 @@ export function seedDemoData(settings: DevSettings): DemoData {
       features: ['tables'], cafe_features: { product_options: true, tables: true, waiters: true },
     },
   ];
-  const stores = [
-    { id: 1, name: 'Кав\'ярня на Подолі', address: 'Київ, вул. Сагайдачного, 12', default_opening_cash: 500 },
-    { id: 2, name: 'Магазин «Колосок»', address: 'Львів, пл. Ринок, 5', default_opening_cash: 1000 },
+  const stores: Store[] = [
+    { id: CAFE_STORE_ID, name: 'Кав\'ярня на Подолі', address: 'Київ, вул. Сагайдачного, 12', default_opening_cash: 500 },
+    { id: SHOP_STORE_ID, name: 'Магазин «Колосок»', address: 'Львів, пл. Ринок, 5', default_opening_cash: 1000 },
   ];
-  return { users, stores };
+  // The shop marks no card account as default: readers take the first of the kind.
+  const accounts: StoreAccount[] = [
+    { id: 1, store_id: CAFE_STORE_ID, name: 'Каса кав\'ярні', account_type: 'CASH', is_default: true },
+    { id: 2, store_id: CAFE_STORE_ID, name: 'Термінал ПриватБанку', account_type: 'CARD', is_default: true },
+    { id: 3, store_id: CAFE_STORE_ID, name: 'Рахунок ФОП у монобанку', account_type: 'BANK', is_default: false },
+    { id: 4, store_id: SHOP_STORE_ID, name: 'Основна каса', account_type: 'CASH', is_default: true },
+    { id: 5, store_id: SHOP_STORE_ID, name: 'Резервна каса', account_type: 'CASH', is_default: false },
+    { id: 6, store_id: SHOP_STORE_ID, name: 'Рахунок в Ощадбанку', account_type: 'BANK', is_default: false },
+    { id: 7, store_id: SHOP_STORE_ID, name: 'Термінал Ощадбанку', account_type: 'CARD', is_default: false },
+  ];
+
+  const seed = demoCatalog();
+  const size = Math.max(0, Math.floor(settings.catalogSize));
+  if (size > 0) {
+    const folders = foldersUnder(seed.categories, GOODS_TOP_FOLDERS);
+    const firstId = seed.products.length + 1;
+    seed.products = [...seed.products, ...generateProducts(size, firstId, folders, seed.productCategories, seed.stock)];
+  }
+  return { users, stores, accounts, catalog: new Catalog(seed, size), clients: demoClients() };
+}
+
+/** The given top folders and every folder below them. */
+function foldersUnder(all: Category[], tops: number[]): Category[] {
+  const picked = new Set(tops);
+  // Parents come before their children in the folder list.
+  for (const c of all) if (picked.has(c.parent_id)) picked.add(c.id);
+  return all.filter((c) => picked.has(c.id));
 }

@@ -8,6 +8,9 @@ import { DevState } from './state.ts';
 import { FaultRegistry, installFaultHooks } from './faults.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerControlRoutes } from './routes/control.ts';
+import { registerCatalogRoutes } from './routes/catalog.ts';
+import { registerClientRoutes } from './routes/clients.ts';
+import { registerStoreRoutes } from './routes/stores.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -45,6 +48,9 @@ export function buildServer(settings: DevSettings): DevServer {
   });
 
   registerAuthRoutes(app, state);
+  registerStoreRoutes(app, state);
+  registerCatalogRoutes(app, state);
+  registerClientRoutes(app, state);
   if (settings.control) registerControlRoutes(app, state, faults);
 
   const appDir = resolve(settings.appDir);

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DevSettings } from './settings.ts';
 import { seedDemoData, type DemoData } from './seed.ts';
+import { IdempotencyStore } from './idempotency.ts';
 
 export interface DevUser {
   id: number;
@@ -22,7 +23,12 @@ export class DevState {
   tokens = new Map<string, number>();
   csrfTokens = new Set<string>();
   /** Replies already given per idempotency key, so a repeat makes no second sale. */
-  idempotent = new Map<string, { status: number; body: unknown }>();
+  readonly idempotency = new IdempotencyStore();
+  /** Shifts and sales, filled by the shift and payment routes. */
+  shifts: Array<Record<string, unknown>> = [];
+  sales: Array<Record<string, unknown>> = [];
+  /** Runs of the control-only idempotency probe. */
+  probeRuns = 0;
 
   constructor(readonly settings: DevSettings) {
     this.reset();
@@ -32,7 +38,10 @@ export class DevState {
     this.data = seedDemoData(this.settings);
     this.tokens.clear();
     this.csrfTokens.clear();
-    this.idempotent.clear();
+    this.idempotency.clear();
+    this.shifts = [];
+    this.sales = [];
+    this.probeRuns = 0;
   }
 
   issueToken(userId: number): string {
@@ -52,4 +61,27 @@ export class DevState {
     this.csrfTokens.add(token);
     return token;
   }
+}
+
+/** What the control read-back shows: the state without passwords or tokens. */
+export function stateReadBack(state: DevState) {
+  const { users, stores, accounts, catalog, clients } = state.data;
+  return {
+    users: users.map(({ password: _p, ...u }) => u),
+    stores,
+    accounts,
+    catalog: {
+      products: catalog.products.length,
+      generated: catalog.generatedCount,
+      ingredients: catalog.products.filter((p) => p.is_ingredient).length,
+      categories: catalog.categories.length,
+      productCategories: catalog.productCategories.length,
+    },
+    stock: catalog.stockByStore(),
+    clients,
+    shifts: state.shifts,
+    sales: state.sales,
+    sessions: state.tokens.size,
+    idempotencyKeys: state.idempotency.keys(),
+  };
 }

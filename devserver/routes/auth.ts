@@ -31,7 +31,5 @@ export function registerAuthRoutes(app: FastifyInstance, state: DevState): void 
     };
   });
 
-  app.get('/api/stores/', async () => ({ success: true, data: state.data.stores }));
-
   app.get('/api/shift-data/', async () => ({ success: false, error: 'Нет активной смены' }));
 }

@@ -1,7 +1,8 @@
 // /__control/: fault injection and read-back for tests. Not part of the backend contract.
 import type { FastifyInstance } from 'fastify';
-import type { DevState } from '../state.ts';
+import { stateReadBack, type DevState } from '../state.ts';
 import type { Fault, FaultRegistry } from '../faults.ts';
+import { sendIdempotent } from '../idempotency.ts';
 
 export function registerControlRoutes(app: FastifyInstance, state: DevState, faults: FaultRegistry): void {
   app.post('/__control/reset', async () => {
@@ -29,5 +30,14 @@ export function registerControlRoutes(app: FastifyInstance, state: DevState, fau
     return { ok: true };
   });
 
-  app.get('/__control/state', async () => ({ ...state.data, users: state.data.users.map(({ password: _p, ...u }) => u) }));
+  app.get('/__control/state', async () => stateReadBack(state));
+
+  // Exercises the idempotency helper (and the faults, which apply to /__control/probe/ too)
+  // before any sale endpoint uses it: each run that does the work counts one.
+  app.post('/__control/probe/idempotent', async (req, reply) =>
+    sendIdempotent(state.idempotency, req, reply, () => {
+      state.probeRuns += 1;
+      return { status: 201, body: { success: true, run: state.probeRuns, received: req.body ?? null } };
+    }),
+  );
 }
