@@ -25,7 +25,7 @@ describe('mapLoginError', () => {
     ['400 with an error text, trimmed', httpError(400, { error: '  Вкажіть пароль  ' }), 'Вкажіть пароль'],
     ['400 with only a message text', httpError(400, { message: 'Немає логіна' }), 'Немає логіна'],
     ['400 prefers error to message', httpError(400, { error: 'перше', message: 'друге' }), 'перше'],
-    ['400 with a blank error falls back to message', httpError(400, { error: '   ', message: 'друге' }), 'друге'],
+    ['400 whose error text is blanks', httpError(400, { error: '   ', message: 'друге' }), LOGIN_EMPTY_FIELDS_SERVER_TEXT],
     ['400 with an empty body', httpError(400), LOGIN_EMPTY_FIELDS_SERVER_TEXT],
     ['400 with a body of blanks', httpError(400, { error: '  ' }), LOGIN_EMPTY_FIELDS_SERVER_TEXT],
     ['500 with an empty body', httpError(500), LOGIN_FAILED_TEXT],

@@ -1,4 +1,5 @@
 // User-facing text for a failed login request.
+import { replyError } from '../../core/records';
 
 export const LOGIN_NO_CONNECTION_TEXT = 'Немає зв’язку з сервером. Перевірте інтернет і спробуйте ще раз.';
 export const LOGIN_TOO_MANY_TEXT = 'Забагато спроб входу. Зачекайте кілька хвилин.';
@@ -13,21 +14,11 @@ interface FailedRequestLike {
   error?: unknown;
 }
 
-function nonEmptyText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-/** The body's `error` text, else its `message` text, trimmed; "" when there is none. */
-export function loginServerText(body: unknown): string {
-  if (!body || typeof body !== 'object') return '';
-  const { error, message } = body as { error?: unknown; message?: unknown };
-  return nonEmptyText(error) || nonEmptyText(message);
-}
-
 export function mapLoginError(err: unknown): string {
   const failure: FailedRequestLike = err && typeof err === 'object' ? (err as FailedRequestLike) : {};
   const status = typeof failure.status === 'number' ? failure.status : undefined;
-  const serverText = loginServerText(failure.error);
+  // The body's `error` text, else its `message` text, trimmed.
+  const serverText = replyError(failure.error, '').trim();
 
   if (status === 0 || failure.message === 'Failed to fetch') return LOGIN_NO_CONNECTION_TEXT;
   if (status === 429) return LOGIN_TOO_MANY_TEXT;

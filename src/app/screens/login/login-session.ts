@@ -1,8 +1,7 @@
 // What a login reply leaves on the device, and whom the greeting names.
+import { CURRENT_USER_KEY, CURRENT_USERNAME_KEY } from '../../core/auth-storage';
 import type { SyncStore } from '../../core/kv-store';
-
-export const CURRENT_USER_KEY = 'current_user';
-export const CURRENT_USERNAME_KEY = 'current_username';
+import { toText } from '../../core/records';
 
 /** The signed-in user as the backend sent it; fields nobody reads stay in the stored text. */
 export interface CurrentUser {
@@ -22,22 +21,18 @@ export interface LoginReply {
   user: CurrentUser | null;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export function readLoginReply(reply: unknown): LoginReply {
   const body = reply && typeof reply === 'object' ? (reply as { token?: unknown; user?: unknown }) : {};
   const user = body.user && typeof body.user === 'object' && !Array.isArray(body.user) ? (body.user as CurrentUser) : null;
-  return { token: text(body.token), user };
+  return { token: toText(body.token), user };
 }
 
 /** Stores the record whole and its login name alone; throws when the store refuses. */
 export function storeCurrentUser(store: SyncStore, user: CurrentUser): void {
   store.setItem(CURRENT_USER_KEY, JSON.stringify(user));
-  store.setItem(CURRENT_USERNAME_KEY, text(user.username));
+  store.setItem(CURRENT_USERNAME_KEY, toText(user.username));
 }
 
 export function greetingName(user: CurrentUser | null, typedUsername: string): string {
-  return text(user?.full_name) || text(user?.username) || typedUsername;
+  return toText(user?.full_name) || toText(user?.username) || typedUsername;
 }
