@@ -1,0 +1,10 @@
+// Parked checks: a check put aside and restored later.
+import type { PosHub } from '../frame/pos-hub';
+
+export class ParkedControl {
+  parkedChecks: unknown[] = [];
+
+  constructor(private readonly pos: PosHub) {}
+
+  loadParkedCheck(): void {}
+}

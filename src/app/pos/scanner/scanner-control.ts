@@ -1,0 +1,26 @@
+// Keyboard-wedge and camera scanning, and the search bar's focus.
+import type { PosHub } from '../frame/pos-hub';
+
+export const SCANNER_IDLE_REFOCUS_MS = 1600;
+
+export class ScannerControl {
+  scanOverlayOpen = false;
+  wedgeBuffer = '';
+  ignoreSearchBlur = false;
+
+  constructor(private readonly pos: PosHub) {}
+
+  scheduleScannerRefocus(_delayMs = SCANNER_IDLE_REFOCUS_MS): void {}
+  clearSearchRefocus(): void {}
+  closeScanOverlay(): void {}
+  /** Called when the screen is left: scanner input state is cleared. */
+  onLeave(): void {
+    this.clearSearchRefocus();
+    this.ignoreSearchBlur = true;
+    this.wedgeBuffer = '';
+  }
+  destroy(): void {
+    this.clearSearchRefocus();
+    this.closeScanOverlay();
+  }
+}

@@ -1,0 +1,12 @@
+// The cashier's own tasks.
+import type { PosHub } from '../frame/pos-hub';
+
+export class TasksControl {
+  myTasks: unknown[] = [];
+  myTaskCount = 0;
+  showMyTasks = false;
+
+  constructor(private readonly pos: PosHub) {}
+
+  async loadMyTasks(): Promise<void> {}
+}
