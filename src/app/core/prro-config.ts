@@ -17,7 +17,7 @@ import {
   writeSwitch,
   type FieldSpec,
 } from './device-settings';
-import type { IntegrationStatusReply } from './records';
+import { readIntegrationStatus } from './reply-readers';
 
 export interface PrroConfig {
   provider: string;
@@ -191,13 +191,10 @@ export function isPrroConfigComplete(config: PrroFieldsLike | null | undefined):
   return isNonBlank(config.login) || isNonBlank(config.api_key);
 }
 
-const STATUS_PROVIDERS = ['cashalot', 'dps_prro', 'postax', 'checkbox'] as const;
-
-/** Whether the backend reports any fiscal provider signed in and usable. */
-export function hasActivePrroService(reply: IntegrationStatusReply | null | undefined): boolean {
-  const services = reply?.services;
-  if (!services || typeof services !== 'object') return false;
-  return STATUS_PROVIDERS.some((name) => services[name]?.is_active === true);
+/** Whether the backend's status reply has any fiscal provider signed in and usable. */
+export function hasActivePrroService(reply: unknown): boolean {
+  const status = readIntegrationStatus(reply);
+  return !!status && status.has_services && status.connected;
 }
 
 /** Fiscalization on this device: on unless switched off. */

@@ -1,5 +1,6 @@
 // The device's Tapxphone SoftPOS app settings and its switch.
 import { cardAppStore, isNonBlank, readSwitch, writeSwitch } from './device-settings';
+import { DEFAULT_TAPXPHONE_PACKAGE } from './reply-readers';
 
 export interface TapxphoneConfig {
   merchant_id: string;
@@ -7,11 +8,10 @@ export interface TapxphoneConfig {
   package_name: string;
 }
 
-const TAPXPHONE_APP_ID = 'by.iba.tapxphone';
 const TAPXPHONE_ON_PREFIX = 'tapx_on';
 
 export function emptyTapxphoneConfig(): TapxphoneConfig {
-  return { merchant_id: '', terminal_id: '', package_name: TAPXPHONE_APP_ID };
+  return { merchant_id: '', terminal_id: '', package_name: DEFAULT_TAPXPHONE_PACKAGE };
 }
 
 const store = cardAppStore<TapxphoneConfig>(
