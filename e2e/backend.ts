@@ -20,3 +20,16 @@ export async function backendState<T = Record<string, unknown>>(request: APIRequ
   const res = await request.get('/__control/state');
   return (await res.json()) as T;
 }
+
+/** Logs in through the API and answers the token header for later calls. */
+export async function apiLogin(
+  request: APIRequestContext,
+  username: string,
+  password: string,
+  baseURL = '',
+): Promise<Record<string, string>> {
+  const res = await request.post(`${baseURL}/api/login/`, { data: { username, password } });
+  if (!res.ok()) throw new Error(`login ${username} failed: ${res.status()}`);
+  const { token } = (await res.json()) as { token: string };
+  return { Authorization: `Token ${token}` };
+}

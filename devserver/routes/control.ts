@@ -33,11 +33,15 @@ export function registerControlRoutes(app: FastifyInstance, state: DevState, fau
   app.get('/__control/state', async () => stateReadBack(state));
 
   // Exercises the idempotency helper (and the faults, which apply to /__control/probe/ too)
-  // before any sale endpoint uses it: each run that does the work counts one.
+  // before any sale endpoint uses it: each run that does the work counts one. A body with
+  // `work_ms` makes the work slow, like a sale waiting for the fiscal register; `fail` makes it throw.
   app.post('/__control/probe/idempotent', async (req, reply) =>
-    sendIdempotent(state.idempotency, req, reply, () => {
-      state.probeRuns += 1;
-      return { status: 201, body: { success: true, run: state.probeRuns, received: req.body ?? null } };
+    sendIdempotent(state.idempotency, req, reply, async () => {
+      const run = ++state.probeRuns;
+      const workMs = Number((req.body as { work_ms?: unknown } | null)?.work_ms) || 0;
+      if (workMs > 0) await new Promise((r) => setTimeout(r, Math.min(workMs, 5000)));
+      if ((req.body as { fail?: unknown } | null)?.fail === true) throw new Error('probe work failed');
+      return { status: 201, body: { success: true, run, received: req.body ?? null } };
     }),
   );
 }
