@@ -1,7 +1,7 @@
 // Which backend this run talks to. The web build uses its own origin; the native shell
 // (a local page) uses the vendor's server, or a stored https address of that server.
 import { DEFAULT_APK_SERVER } from './build-settings';
-import { persistentStore, type SyncStore } from './kv-store';
+import { MemoryStore, persistentStore, type SyncStore } from './kv-store';
 
 export { DEFAULT_APK_SERVER };
 
@@ -46,9 +46,6 @@ export function keepsStoredServerUrl(address: string, location: PageLocation | n
   return candidate !== '' && isAcceptedAddress(candidate);
 }
 
-/** The same test, under the name the address dialog uses. */
-export const isServerUrlKept = keepsStoredServerUrl;
-
 function readStored(store: SyncStore): string | null {
   try {
     return store.getItem(SERVER_URL_KEY);
@@ -83,6 +80,16 @@ export function resolveServerUrl(
   // The web build is served by the backend itself; a stored address is never used here.
   if (stored !== null && (REFUSED_PORT.test(stored) || stored !== location.origin)) dropStored(store);
   return location.protocol === 'https:' ? location.origin : `${location.protocol}//${location.host}`;
+}
+
+/**
+ * Whether start-up would keep this address if it were stored now (writers store it less
+ * one trailing "/"): the same resolution, run against a scratch store.
+ */
+export function isServerUrlKept(address: string, location: PageLocation | null = currentLocation()): boolean {
+  const probe = new MemoryStore({ [SERVER_URL_KEY]: address.replace(/\/$/, '') });
+  resolveServerUrl(location, probe);
+  return probe.getItem(SERVER_URL_KEY) !== null;
 }
 
 /**

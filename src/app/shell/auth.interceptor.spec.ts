@@ -1,0 +1,119 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { UrlTree } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setupBackendTest, type BackendTest, type BackendTestOptions } from '../../testing/api-testbed';
+import { appUrlPath } from '../core/auth-storage';
+import { AuthService } from '../core/auth.service';
+import { AuthGuard } from './auth.guard';
+
+const LOGIN = { auth_token: 'tok', current_user: '{"id":1}', current_username: 'anna' };
+
+let t: BackendTest;
+
+afterEach(() => {
+  t.http.verify();
+  TestBed.resetTestingModule();
+});
+
+function start(options: BackendTestOptions = {}) {
+  t = setupBackendTest(options);
+  return { client: TestBed.inject(HttpClient), auth: TestBed.inject(AuthService), guard: TestBed.inject(AuthGuard) };
+}
+
+/** Sends a GET and answers it; gives the failure, or null on success. */
+async function send(client: HttpClient, url: string, status = 200, headers?: HttpHeaders) {
+  const result = firstValueFrom(client.get(url, { headers })).then(
+    () => null,
+    (e: unknown) => e,
+  );
+  const req = t.http.expectOne(url);
+  const sentAuth = req.request.headers.get('Authorization');
+  req.flush({ error: 'x' }, { status, statusText: status === 200 ? 'OK' : 'Failed' });
+  return { sentAuth, failure: await result };
+}
+
+describe('authInterceptor: the token header', () => {
+  it.each([
+    ['the backend API', (base: string) => `${base}/api/stores/`, 'Token tok'],
+    ['a relative API path', () => '/api/stores/', 'Token tok'],
+    ['the backend outside /api/', (base: string) => `${base}/media/a.png`, null],
+    ['another host under /api/', () => 'https://other.example/api/stores/', null],
+    ['a look-alike host', (base: string) => `${base}.evil.example/api/stores/`, null],
+  ])('%s', async (_n, url, expected) => {
+    const { client } = start({ stored: LOGIN });
+    expect((await send(client, url(t.base))).sentAuth).toBe(expected);
+  });
+
+  it('replaces a header the caller set with the stored token', async () => {
+    const { client } = start({ stored: LOGIN });
+    const { sentAuth } = await send(client, `${t.base}/api/x/`, 200, new HttpHeaders({ Authorization: 'Token stale' }));
+    expect(sentAuth).toBe('Token tok');
+  });
+
+  it('adds nothing when only memory holds the token', async () => {
+    const { client, auth } = start();
+    t.store.failWrites = true;
+    auth.setSession('mem');
+    expect((await send(client, `${t.base}/api/x/`)).sentAuth).toBeNull();
+  });
+});
+
+describe('authInterceptor: a 401 reply', () => {
+  it('ends the session, goes to the login screen and still hands over the failure', async () => {
+    const { client, auth, guard } = start({ stored: { ...LOGIN, device_id: 'dev-1' } });
+    const { failure } = await send(client, `${t.base}/api/stores/`, 401);
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect((failure as HttpErrorResponse).status).toBe(401);
+    expect(t.store.snapshot()).toEqual({ device_id: 'dev-1' });
+    expect(auth.getToken()).toBeNull();
+    expect(t.router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true });
+    const refused = guard.canActivate();
+    expect(refused).toBeInstanceOf(UrlTree);
+    expect(String(refused)).toBe('/login');
+  });
+
+  it('leaves a 401 from the login request alone', async () => {
+    const { client, auth } = start({ stored: LOGIN });
+    const { failure } = await send(client, `${t.base}/api/login/`, 401);
+    expect((failure as HttpErrorResponse).status).toBe(401);
+    expect(auth.getToken()).toBe('tok');
+    expect(t.router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/', 1],
+    ['/login', 0],
+  ])('on a failed navigation from %s reloads the login address %i times', async (pathname, loads) => {
+    const { client } = start({ stored: LOGIN, pathname, navigate: () => Promise.reject(new Error('no route')) });
+    await send(client, `${t.base}/api/x/`, 401);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.page.load).toHaveBeenCalledTimes(loads);
+    if (loads) expect(t.page.load).toHaveBeenCalledWith(`http://localhost${appUrlPath('/login')}`);
+    expect(t.store.getItem('auth_token')).toBeNull();
+  });
+
+  it.each([403, 500, 0])('does nothing on status %i', async (status) => {
+    const { client, auth } = start({ stored: LOGIN });
+    await send(client, `${t.base}/api/x/`, status);
+    expect(auth.getToken()).toBe('tok');
+    expect(t.router.navigateByUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('AuthGuard', () => {
+  it('admits with a stored token, and after logout refuses', () => {
+    const { guard, auth } = start({ stored: LOGIN });
+    expect(guard.canActivate()).toBe(true);
+    auth.logout();
+    expect(guard.canActivate()).toBeInstanceOf(UrlTree);
+  });
+
+  it('admits with a token held in memory only', () => {
+    const { guard, auth } = start();
+    t.store.failWrites = true;
+    auth.setSession('mem');
+    expect(guard.canActivate()).toBe(true);
+  });
+});
