@@ -1,5 +1,5 @@
 // User-facing text for a failed login request.
-import { replyError } from '../../core/records';
+import { replyError } from '../../core/record-values';
 
 export const LOGIN_NO_CONNECTION_TEXT = 'Немає зв’язку з сервером. Перевірте інтернет і спробуйте ще раз.';
 export const LOGIN_TOO_MANY_TEXT = 'Забагато спроб входу. Зачекайте кілька хвилин.';

@@ -1,7 +1,7 @@
 // What a login reply leaves on the device, and whom the greeting names.
 import { CURRENT_USER_KEY, CURRENT_USERNAME_KEY } from '../../core/auth-storage';
 import type { SyncStore } from '../../core/kv-store';
-import { toText } from '../../core/records';
+import { toText } from '../../core/record-values';
 
 /** The signed-in user as the backend sent it; fields nobody reads stay in the stored text. */
 export interface CurrentUser {
