@@ -1,6 +1,7 @@
 // Check arithmetic: merge rule, kitchen locks, discounts and totals. No Angular, no storage.
 import type { OptionSnapshotEntry } from '../product-options/product-options.types';
-import { asNumber, roundMoney } from './money';
+import { toNumber } from '../../core/records';
+import { roundMoney } from './money';
 import type { BundleMark, Check, CheckLine, CheckProduct } from './check.types';
 
 export function emptyCheck(): Check {
@@ -11,17 +12,17 @@ export const sameId = (a: unknown, b: unknown): boolean => String(a ?? '') === S
 
 /** The product's selling price: `sale_price`, else `price` when that is 0 or absent. */
 export function basePrice(product: CheckProduct): number {
-  return asNumber(product.sale_price) || asNumber(product.price);
+  return toNumber(product.sale_price) || toNumber(product.price);
 }
 
 /** A line the kitchen has seen: it may not be removed or grow. */
 export function lineSentToKitchen(line: CheckLine): boolean {
-  return asNumber(line.sent_qty) > 0 || !!line.kitchen_status;
+  return toNumber(line.sent_qty) > 0 || !!line.kitchen_status;
 }
 
 /** Only a line none of whose units went to the kitchen may change course. */
 export function courseLocked(line: CheckLine): boolean {
-  return asNumber(line.sent_qty) > 0;
+  return toNumber(line.sent_qty) > 0;
 }
 
 // ---- line ids ----
@@ -43,7 +44,7 @@ export function newLineId(items: readonly CheckLine[], now: number): number {
 function sameBundle(line: CheckLine, mark: BundleMark | undefined): boolean {
   return (
     !!line.from_bundle === !!mark?.fromBundle &&
-    asNumber(line.bundle_parent ?? 0) === asNumber(mark?.bundleParent ?? 0)
+    toNumber(line.bundle_parent ?? 0) === toNumber(mark?.bundleParent ?? 0)
   );
 }
 
@@ -80,7 +81,7 @@ export function newLine(
   options: readonly OptionSnapshotEntry[],
   mark?: BundleMark,
 ): CheckLine {
-  const price = basePrice(product) + asNumber(priceDelta);
+  const price = basePrice(product) + toNumber(priceDelta);
   const line: CheckLine = {
     id,
     product_id: product.id,
@@ -97,7 +98,7 @@ export function newLine(
     course: 1,
     from_bundle: !!mark?.fromBundle,
   };
-  const parent = asNumber(mark?.bundleParent);
+  const parent = toNumber(mark?.bundleParent);
   if (parent !== 0) line.bundle_parent = parent;
   return line;
 }
@@ -110,32 +111,32 @@ export type QuantityDecision = { kind: 'keep' } | { kind: 'remove' } | { kind: '
 export function decideQuantity(line: CheckLine, requested: number): QuantityDecision {
   if (!Number.isFinite(requested)) return { kind: 'keep' };
   if (lineSentToKitchen(line) && requested > line.quantity) return { kind: 'keep' };
-  const q = Math.max(requested, asNumber(line.sent_qty));
+  const q = Math.max(requested, toNumber(line.sent_qty));
   return q <= 0 ? { kind: 'remove' } : { kind: 'set', quantity: q };
 }
 
 export function clampPercent(percent: unknown): number {
-  return Math.min(100, Math.max(0, asNumber(percent)));
+  return Math.min(100, Math.max(0, toNumber(percent)));
 }
 
 // ---- totals ----
 
 /** S: the sum of price × quantity over the lines, unrounded. */
 export function subtotalBeforeDiscount(check: Check): number {
-  return check.items.reduce((sum, l) => sum + asNumber(l.price) * asNumber(l.quantity), 0);
+  return check.items.reduce((sum, l) => sum + toNumber(l.price) * toNumber(l.quantity), 0);
 }
 
 /** D: the sum of the line discounts in money, unrounded. */
 export function itemDiscountTotal(check: Check): number {
   return check.items.reduce(
-    (sum, l) => sum + asNumber(l.price) * asNumber(l.quantity) * (asNumber(l.discount) / 100),
+    (sum, l) => sum + toNumber(l.price) * toNumber(l.quantity) * (toNumber(l.discount) / 100),
     0,
   );
 }
 
 /** Line discounts and the check discount together, rounded once. Shown as "Знижка"; not payable. */
 export function totalDiscountAmount(check: Check): number {
-  return roundMoney(itemDiscountTotal(check) + asNumber(check.discount));
+  return roundMoney(itemDiscountTotal(check) + toNumber(check.discount));
 }
 
 /** max(0, S − D): what a check discount may take at most. */
@@ -150,7 +151,7 @@ export function netBeforeBonus(check: Check): number {
 
 /** The check discount an entered amount stands for: within 0..max(0, S − D). */
 export function clampCheckDiscount(check: Check, amount: unknown): number {
-  return Math.min(Math.max(0, asNumber(amount)), subtotalAfterItemDiscounts(check));
+  return Math.min(Math.max(0, toNumber(amount)), subtotalAfterItemDiscounts(check));
 }
 
 /**
@@ -160,7 +161,7 @@ export function clampCheckDiscount(check: Check, amount: unknown): number {
 export function recalculate(check: Check): Check {
   check.subtotal = roundMoney(subtotalBeforeDiscount(check));
   check.tax = 0;
-  const bonus = Math.max(0, asNumber(check.bonus_discount));
+  const bonus = Math.max(0, toNumber(check.bonus_discount));
   check.total = roundMoney(Math.max(0, netBeforeBonus(check) - bonus));
   return check;
 }

@@ -1,25 +1,23 @@
 // Rebuilding check lines from a saved table order.
+import { isRecord, numberOrNull, present } from '../../core/record-values';
+import { toFlag, toNumber, toText } from '../../core/records';
 import type { OptionSnapshotEntry } from '../product-options/product-options.types';
-import { asNumber } from './money';
 import { freeLineId } from './check-math';
 import type { CheckLine, TableOrderLine, TicketId } from './check.types';
 
-const present = (v: unknown): boolean => v !== undefined && v !== null;
+/** The first value that is neither absent nor null. */
 const firstPresent = (...values: unknown[]): unknown => values.find(present);
-const text = (v: unknown): string => (present(v) ? String(v) : '');
 
-/** A usable id: a number, or numeric text. */
-function idValue(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return null;
-}
+/** Text that falls back to "" when empty, 0 or absent. */
+const nonEmptyText = (v: unknown): string => (v ? toText(v) : '');
 
 function readOptions(v: unknown): OptionSnapshotEntry[] {
   if (!Array.isArray(v)) return [];
-  return v
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-    .map((e) => ({ group: text(e['group']), choice: text(e['choice']), price_delta: asNumber(e['price_delta']) }));
+  return v.filter(isRecord).map((e) => ({
+    group: toText(e['group']),
+    choice: toText(e['choice']),
+    price_delta: toNumber(e['price_delta']),
+  }));
 }
 
 /**
@@ -28,14 +26,12 @@ function readOptions(v: unknown): OptionSnapshotEntry[] {
  * together and would share the kitchen's sent quantities.
  */
 export function linesFromTableOrder(lines: readonly TableOrderLine[], now: number): CheckLine[] {
-  const rows: TableOrderLine[] = (Array.isArray(lines) ? lines : []).map((raw) =>
-    raw && typeof raw === 'object' ? raw : {},
-  );
+  const rows = (Array.isArray(lines) ? lines : []).map((raw): TableOrderLine => (isRecord(raw) ? raw : {}));
   // Given ids first (the kitchen knows them; the first line with an id keeps it),
   // then fresh ids for the rest, clear of every id kept.
   const taken = new Set<number>();
   const kept = rows.map((L) => {
-    const given = idValue(firstPresent(L.id, L.line_id, L.product_id));
+    const given = numberOrNull(firstPresent(L.id, L.line_id, L.product_id));
     if (given === null || taken.has(given)) return null;
     taken.add(given);
     return given;
@@ -46,27 +42,26 @@ export function linesFromTableOrder(lines: readonly TableOrderLine[], now: numbe
       id = freeLineId(now + i, taken);
       taken.add(id);
     }
-
-    const quantity = asNumber(firstPresent(L.qty, L.quantity, 1));
-    const price = asNumber(firstPresent(L.price, 0));
+    const quantity = toNumber(firstPresent(L.qty, L.quantity, 1));
+    const price = toNumber(L.price);
     const line: CheckLine = {
       id,
-      product_id: asNumber(L.product_id),
-      product_name: text(firstPresent(L.name, L.product_name, '')),
+      product_id: toNumber(L.product_id),
+      product_name: toText(firstPresent(L.name, L.product_name)),
       quantity,
       price,
       total: quantity * price,
-      barcode: text(L.barcode),
-      image: L.image ? String(L.image) : '',
+      barcode: toText(L.barcode),
+      image: nonEmptyText(L.image),
       options_snapshot: readOptions(L.options_snapshot),
-      workshop_code: L.workshop_code ? String(L.workshop_code) : '',
-      sent_qty: asNumber(L.sent_qty),
-      kitchen_status: L.kitchen_status ? String(L.kitchen_status) : '',
-      course: asNumber(firstPresent(L.course, 1)) === 2 ? 2 : 1,
-      from_bundle: !!L.from_bundle,
+      workshop_code: nonEmptyText(L.workshop_code),
+      sent_qty: toNumber(L.sent_qty),
+      kitchen_status: nonEmptyText(L.kitchen_status),
+      course: toNumber(firstPresent(L.course, 1)) === 2 ? 2 : 1,
+      from_bundle: toFlag(L.from_bundle),
     };
     if (present(L.kitchen_ticket_id)) line.kitchen_ticket_id = L.kitchen_ticket_id as TicketId;
-    const parent = asNumber(L.bundle_parent);
+    const parent = toNumber(L.bundle_parent);
     if (parent !== 0) line.bundle_parent = parent;
     return line;
   });

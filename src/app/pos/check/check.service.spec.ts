@@ -4,7 +4,7 @@ import { CheckService } from './check.service';
 import type { Check, CheckLine, CheckProduct } from './check.types';
 
 const coffee: CheckProduct = { id: 1, name: 'Кава', sale_price: 40, barcode: '482', image: 'http://x/k.png', workshop_code: 'bar' };
-const cake: CheckProduct = { id: 2, name: 'Торт', sale_price: 0, price: '35' };
+const cake: CheckProduct = { id: 2, name: 'Торт', sale_price: 0, price: 35 };
 const caramel = [{ group: 'Сироп', choice: 'Карамель', price_delta: 5 }];
 
 function fresh(store = new MemoryStore()): CheckService {
@@ -305,7 +305,7 @@ describe('loading a table order', () => {
     s.addItem(coffee);
     s.applyDiscount(5);
     s.loadFromSnapshot([
-      { id: '21', product_id: 1, product_name: 'Кава', quantity: '2', price: '40', image: '', workshop_code: 0, sent_qty: '1', kitchen_status: '', kitchen_ticket_id: 3, course: '2', from_bundle: 1, bundle_parent: '9', options_snapshot: [{ group: 'G', choice: 'C', price_delta: '5' }] },
+      { id: '21', product_id: 1, product_name: 'Кава', quantity: '2', price: '40', image: '', workshop_code: 0, sent_qty: '1', kitchen_status: '', kitchen_ticket_id: 3, course: '2', from_bundle: true, bundle_parent: '9', options_snapshot: [{ group: 'G', choice: 'C', price_delta: '5' }] },
       { id: 22, product_id: 2, name: 'Торт', product_name: 'ignored', qty: null },
     ]);
     const [a, b] = lines(s);

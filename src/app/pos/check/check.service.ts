@@ -2,6 +2,7 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { persistentStore } from '../../core/kv-store';
+import { toNumber } from '../../core/records';
 import type { OptionSnapshotEntry } from '../product-options/product-options.types';
 import {
   clampCheckDiscount,
@@ -23,7 +24,7 @@ import {
 } from './check-math';
 import { capHistory, readHistory, STORAGE_KEY, writeHistory } from './check-history';
 import { linesFromTableOrder } from './check-snapshot';
-import { asNumber, roundMoney } from './money';
+import { roundMoney } from './money';
 import type { BundleMark, Check, CheckClient, CheckLine, CheckProduct, KitchenMark, TableOrderLine } from './check.types';
 
 const hasEntry = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
@@ -156,8 +157,8 @@ export class CheckService {
    * call this from its subscription.
    */
   setBonusDiscount(amount: number): void {
-    const bonus = roundMoney(Math.max(0, asNumber(amount)));
-    if (bonus === asNumber(this.check.bonus_discount)) return;
+    const bonus = roundMoney(Math.max(0, toNumber(amount)));
+    if (bonus === toNumber(this.check.bonus_discount)) return;
     this.check.bonus_discount = bonus;
     this.recalculate();
   }
@@ -195,7 +196,7 @@ export class CheckService {
       for (const line of this.check.items) {
         const key = String(line.id);
         if (hasEntry(sent, key) && sent[key] !== null && sent[key] !== undefined) {
-          line.sent_qty = asNumber(sent[key]);
+          line.sent_qty = toNumber(sent[key]);
         }
       }
     }

@@ -1,8 +1,8 @@
 // The current check and its lines, as plain JSON records (they are parked, saved
 // with table orders and written to the local history as they stand).
+import type { Client, Product } from '../../core/records';
 import type { OptionSnapshotEntry } from '../product-options/product-options.types';
 
-export type KitchenStatus = '' | 'sent' | 'cooking' | 'done';
 export type Course = 1 | 2;
 export type TicketId = number | string;
 
@@ -20,7 +20,8 @@ export interface CheckLine {
   options_snapshot: OptionSnapshotEntry[];
   workshop_code: string;
   sent_qty: number;
-  kitchen_status: KitchenStatus | string;
+  /** "" (not sent), "sent", "cooking" or "done". */
+  kitchen_status: string;
   kitchen_ticket_id?: TicketId;
   course: Course;
   from_bundle: boolean;
@@ -47,21 +48,11 @@ export interface Check {
   id?: number;
 }
 
-/** What adding needs of a catalog product. */
-export interface CheckProduct {
-  id: number;
-  name: string;
-  sale_price?: number | string | null;
-  price?: number | string | null;
-  barcode?: string | null;
-  image?: string | null;
-  workshop_code?: string | null;
-}
+/** What adding needs of a product: a catalog `Product`, or a bundle component standing in for one. */
+export type CheckProduct = Pick<Product, 'id' | 'name' | 'sale_price'> &
+  Partial<Pick<Product, 'price' | 'barcode' | 'image' | 'workshop_code'>>;
 
-export interface CheckClient {
-  id: number;
-  name: string;
-}
+export type CheckClient = Pick<Client, 'id' | 'name'>;
 
 export interface BundleMark {
   fromBundle?: boolean;

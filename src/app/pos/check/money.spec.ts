@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asNumber, formatMoney, roundMoney } from './money';
+import { formatMoney, roundMoney } from './money';
 
 describe('roundMoney', () => {
   it.each<[unknown, number]>([
@@ -43,20 +43,5 @@ describe('formatMoney', () => {
     [undefined, '0.00 грн'],
   ])('formatMoney(%j) = %s', (input, expected) => {
     expect(formatMoney(input)).toBe(expected);
-  });
-});
-
-describe('asNumber', () => {
-  it.each<[unknown, number]>([
-    [3, 3],
-    ['3.5', 3.5],
-    ['1e2', 100],
-    ['x', 0],
-    ['  ', 0],
-    [Number.NaN, 0],
-    [null, 0],
-    [[], 0],
-  ])('asNumber(%j) = %s', (input, expected) => {
-    expect(asNumber(input)).toBe(expected);
   });
 });

@@ -1,19 +1,12 @@
 // Money arithmetic and display shared by every screen.
-
-/** A number, or numeric text, as a finite number; anything else counts as 0. */
-export function asNumber(value: unknown): number {
-  let n = Number.NaN;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
+import { toNumber } from '../../core/records';
 
 /**
  * Rounds to cents: ×100, nearest whole with halves towards +∞, ÷100, in plain
  * double precision (so 1.005 gives 1, since 100 × 1.005 is just below 100.5).
  */
 export function roundMoney(value: unknown): number {
-  const r = Math.round(asNumber(value) * 100) / 100;
+  const r = Math.round(toNumber(value) * 100) / 100;
   return r === 0 ? 0 : r; // no "-0" on screen or in requests
 }
 

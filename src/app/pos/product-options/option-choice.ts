@@ -1,5 +1,5 @@
 // Choice rules of the product options dialog, free of Angular so they are tested directly.
-import { asNumber } from '../check/money';
+import { toNumber } from '../../core/records';
 import type { OptionId, OptionSnapshotEntry, ProductOptionChoice, ProductOptionGroup } from './product-options.types';
 
 /** Chosen choice ids per group id, each list in the order the choices were chosen. */
@@ -13,11 +13,11 @@ function choicesOf(group: ProductOptionGroup): ProductOptionChoice[] {
 
 /** Most choices a group takes at once; anything below 1 or not a number means 1. */
 export function maxChoices(group: ProductOptionGroup): number {
-  return Math.max(1, asNumber(group.max_choices) || 1);
+  return Math.max(1, toNumber(group.max_choices) || 1);
 }
 
 export function choiceDelta(choice: ProductOptionChoice | null | undefined): number {
-  return asNumber(choice?.price_delta);
+  return toNumber(choice?.price_delta);
 }
 
 /** On opening: the first default choice of each group, whatever its limit. */
@@ -91,7 +91,7 @@ export function canConfirm(groups: readonly ProductOptionGroup[], selection: Opt
 
 /** "+15 грн", "-2.50 грн", "" for 0: whole numbers bare, others with two decimals. */
 export function formatDelta(value: unknown): string {
-  const v = asNumber(value);
+  const v = toNumber(value);
   if (v === 0) return '';
   const abs = Math.abs(v);
   return `${v > 0 ? '+' : '-'}${Number.isInteger(abs) ? String(abs) : abs.toFixed(2)} грн`;
