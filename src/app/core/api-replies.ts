@@ -9,13 +9,9 @@ export function dataOrReply<T>(reply: unknown): T {
   return reply as T;
 }
 
-function isEmptyBody(reply: unknown): boolean {
-  return reply === null || reply === undefined || reply === '';
-}
-
-/** As `dataOrReply`, with an empty body giving an empty list. */
-export function dataOrReplyList<T>(reply: unknown): T[] {
-  return isEmptyBody(reply) ? [] : dataOrReply<T[]>(reply);
+/** The reply when it is a list, else the list under the first of `names` that holds one, else none. */
+export function listOf<T>(reply: unknown, ...names: string[]): T[] {
+  return Array.isArray(reply) ? (reply as T[]) : listMember<T>(reply, ...names);
 }
 
 /** The list under the first of `names` that holds one, else an empty list. */
@@ -35,10 +31,9 @@ export function absoluteImage(image: unknown, baseUrl: string): string {
   return `${baseUrl}${image.startsWith('/') ? '' : '/'}${image}`;
 }
 
-/** Each product copied with its image made absolute; a reply that is no list gives none. */
-export function withAbsoluteImages<T extends { image?: unknown }>(list: unknown, baseUrl: string): T[] {
-  if (!Array.isArray(list)) return [];
-  return list.map((product: T) => ({ ...product, image: absoluteImage(product?.image, baseUrl) }));
+/** Each product copied with its image made absolute. */
+export function withAbsoluteImages<T extends { image?: unknown }>(list: readonly T[], baseUrl: string): T[] {
+  return list.map((product) => ({ ...product, image: absoluteImage(product?.image, baseUrl) }));
 }
 
 export const IDEMPOTENCY_KEY_MAX_LENGTH = 120;
@@ -61,10 +56,3 @@ export function idempotencyKeyOf(sale: IdempotencyFields): string {
   return '';
 }
 
-/** The common envelope of a reply taken as is. */
-export interface ApiReply {
-  success?: boolean;
-  error?: string;
-  message?: string;
-  [field: string]: unknown;
-}

@@ -16,15 +16,7 @@ import {
   salesHistoryPath,
   type SalesHistoryFilters,
 } from './api-paths';
-import {
-  dataOrReply,
-  dataOrReplyList,
-  idempotencyKeyOf,
-  listMember,
-  withAbsoluteImages,
-  type ApiReply,
-  type IdempotencyFields,
-} from './api-replies';
+import { dataOrReply, idempotencyKeyOf, listMember, listOf, withAbsoluteImages, type IdempotencyFields } from './api-replies';
 import { APP_PAGE, type AppPage } from './app-page';
 import { clearAuthStorage, readAuthToken } from './auth-storage';
 import { AuthService } from './auth.service';
@@ -32,34 +24,26 @@ import { DEVICE_ID_KEY, getDeviceId } from './device-id';
 import { persistentStore } from './kv-store';
 import { loadPrroConfig } from './prro-config';
 import { buildPrroConfigPayload, type PrroConfigPayload } from './prro-payload';
-import type { IntegrationStatusReply } from './records';
+import type {
+  CashOperationRequest,
+  Category,
+  Product,
+  ProductCategory,
+  Raw,
+  ReplyEnvelope,
+  SaleDocument,
+  Shift,
+  StockRow,
+  Store,
+  StoreAccount,
+} from './records';
 import { DEFAULT_APK_SERVER, SERVER_URL_KEY, resolveServerUrl } from './server-url';
 import { StorageService } from './storage.service';
 
 export const CSRF_TOKEN_KEY = 'csrf_token';
 
-type Body = Record<string, unknown>;
-
-// Loose until the shared record types land.
-type Product = { image?: unknown; [field: string]: unknown };
-type StockRow = ApiReply;
-type Category = ApiReply;
-type ProductCategory = ApiReply;
-type ProductOptionsReply = ApiReply;
-type Store = ApiReply;
-type StoreAccount = ApiReply;
-type ClientSearchReply = ApiReply;
-type Shift = ApiReply;
-type StartCashReply = ApiReply;
-type ShiftReply = ApiReply;
-type CloseShiftReply = ApiReply;
-type ShiftStats = ApiReply;
-type SaleRequest = ApiReply;
-type PaymentReply = ApiReply;
-type SaleDocument = ApiReply;
-type CashOperationRequest = ApiReply;
-type TapxphoneStatusReply = ApiReply;
-type PermissionsReply = ApiReply;
+/** A request body: any JSON object. */
+type Body = object;
 
 export interface HttpOptions {
   headers: HttpHeaders;
@@ -108,17 +92,18 @@ export class ApiService {
     return { headers: this.getHeaders(), withCredentials: true };
   }
 
-  private get<T>(path: string): Promise<T> {
+  // Replies are `unknown` here: callers read them with the record readers.
+  private get<T = unknown>(path: string): Promise<T> {
     return firstValueFrom(this.http.get<T>(this.baseUrl + path, this.getHttpOptions()));
   }
 
-  private post<T>(path: string, body: unknown, options: HttpOptions = this.getHttpOptions()): Promise<T> {
-    return firstValueFrom(this.http.post<T>(this.baseUrl + path, body, options));
+  private post(path: string, body: unknown, options: HttpOptions = this.getHttpOptions()): Promise<unknown> {
+    return firstValueFrom(this.http.post<unknown>(this.baseUrl + path, body, options));
   }
 
   /** The body with this device's id and fiscal settings last, over any fields of those names. */
   private withFiscalFields(body: Body): Body {
-    const { device_id: _device, prro_config: _config, ...rest } = body;
+    const { device_id: _device, prro_config: _config, ...rest } = body as Record<string, unknown>;
     return { ...rest, device_id: this.getDeviceId(), prro_config: this.getPrroConfig() };
   }
 
@@ -138,85 +123,88 @@ export class ApiService {
 
   // ---- catalog, stores, clients
 
-  async getProducts(category?: unknown, storeId?: unknown, options: { ingredients?: boolean } = {}): Promise<Product[]> {
-    const reply = await this.get<unknown>(productsPath(category, storeId, options?.ingredients === true));
-    return withAbsoluteImages<Product>(dataOrReply(reply), this.baseUrl);
+  async getProducts(category?: unknown, storeId?: unknown, options: { ingredients?: boolean } = {}): Promise<Raw<Product>[]> {
+    const reply = await this.get(productsPath(category, storeId, options?.ingredients === true));
+    return withAbsoluteImages(listOf<Raw<Product>>(reply, 'data'), this.baseUrl);
   }
 
-  async getProductStock(storeId?: unknown): Promise<StockRow[]> {
-    return dataOrReplyList<StockRow>(await this.get(productStockPath(storeId)));
+  async getProductStock(storeId?: unknown): Promise<Raw<StockRow>[]> {
+    return listOf(await this.get(productStockPath(storeId)), 'data');
   }
 
-  async getCategories(): Promise<Category[]> {
-    return dataOrReply<Category[]>(await this.get('/api/categories/'));
+  async getCategories(): Promise<Raw<Category>[]> {
+    return listOf(await this.get('/api/categories/'), 'data');
   }
 
-  async getProductCategories(): Promise<ProductCategory[]> {
-    return dataOrReplyList<ProductCategory>(await this.get('/api/product-categories/'));
+  async getProductCategories(): Promise<Raw<ProductCategory>[]> {
+    return listOf(await this.get('/api/product-categories/'), 'data');
   }
 
-  getProductOptions(productId: unknown): Promise<ProductOptionsReply> {
-    return this.get<ProductOptionsReply>(`/api/product-options/${enc(productId)}/`).catch(() => ({ success: false, groups: [] }));
+  /** The product's option groups; a failure gives none. */
+  getProductOptions(productId: unknown): Promise<unknown> {
+    return this.get(`/api/product-options/${enc(productId)}/`).catch(() => ({ success: false, groups: [] }));
   }
 
-  async getStores(): Promise<Store[]> {
-    return dataOrReply<Store[]>(await this.get('/api/stores/'));
+  /** Stores come bare, under `data`, or under `stores`. */
+  async getStores(): Promise<Raw<Store>[]> {
+    return listOf(await this.get('/api/stores/'), 'data', 'stores');
   }
 
-  async getStoreAccounts(storeId: unknown): Promise<StoreAccount[]> {
-    return listMember<StoreAccount>(await this.get(`/api/accounts/?store_id=${enc(storeId)}`), 'accounts');
+  async getStoreAccounts(storeId: unknown): Promise<Raw<StoreAccount>[]> {
+    return listMember(await this.get(`/api/accounts/?store_id=${enc(storeId)}`), 'accounts');
   }
 
-  async searchClient(search?: string, page?: number, pageSize?: number): Promise<ClientSearchReply> {
-    return dataOrReply<ClientSearchReply>(await this.get(clientSearchPath(search, page, pageSize)));
+  /** One page of clients (`clients`, `has_more`). */
+  async searchClient(search?: string, page?: number, pageSize?: number): Promise<unknown> {
+    return dataOrReply(await this.get(clientSearchPath(search, page, pageSize)));
   }
 
   // ---- shifts
 
   /** This device's current shift; fails when the reply carries none. */
-  async getCurrentShift(storeId?: unknown): Promise<Shift> {
-    const reply = await this.get<ApiReply | null>(currentShiftPath(this.getDeviceId(), storeId));
+  async getCurrentShift(storeId?: unknown): Promise<Raw<Shift>> {
+    const reply = (await this.get<unknown>(currentShiftPath(this.getDeviceId(), storeId))) as Raw<ReplyEnvelope> | null;
     const data = reply?.data;
-    if (data !== undefined && data !== null && data !== false) return data as Shift;
+    if (data !== undefined && data !== null && data !== false) return data as Raw<Shift>;
     const error = reply?.error;
     throw new Error(typeof error === 'string' && error !== '' ? error : NO_SHIFT);
   }
 
-  getStartCash(storeId: unknown): Promise<StartCashReply> {
+  getStartCash(storeId: unknown): Promise<unknown> {
     return this.get(`/api/start_cash/?store_id=${enc(storeId)}`);
   }
 
-  openShift(data: Body): Promise<ShiftReply> {
+  openShift(data: Body): Promise<unknown> {
     return this.post('/api/shift/open/', this.withFiscalFields(data));
   }
 
-  closeShift(shiftId: unknown, data: Body = {}): Promise<CloseShiftReply> {
-    const body: Body = { shift_id: shiftId, ...data };
+  closeShift(shiftId: unknown, data: Body = {}): Promise<unknown> {
+    const body: Record<string, unknown> = { shift_id: shiftId, ...data };
     if ((body['final_cash'] === undefined || body['final_cash'] === null) && body['actual_cash'] !== undefined) {
       body['final_cash'] = body['actual_cash'];
     }
     return this.post('/api/shift/close/', this.withFiscalFields(body));
   }
 
-  async getShiftHistory(): Promise<Shift[]> {
-    return dataOrReplyList<Shift>(await this.get('/api/shifts/history/'));
+  async getShiftHistory(): Promise<Raw<Shift>[]> {
+    return listOf(await this.get('/api/shifts/history/'), 'data');
   }
 
-  getOpenShifts(): Promise<Shift[]> {
+  getOpenShifts(): Promise<Raw<Shift>[]> {
     return this.get('/api/shifts/open/?all_stores=1').then(
-      (reply) => dataOrReplyList<Shift>(reply),
+      (reply) => listOf<Raw<Shift>>(reply, 'data'),
       () => [],
     );
   }
 
-  async getShiftStats(shiftId: unknown): Promise<ShiftStats> {
+  async getShiftStats(shiftId: unknown): Promise<unknown> {
     const reply = await this.get(`/api/shift/${enc(shiftId)}/stats/`);
-    return reply === null || reply === undefined || reply === '' ? { ...EMPTY_SHIFT_STATS } : dataOrReply<ShiftStats>(reply);
+    return reply === null || reply === undefined || reply === '' ? { ...EMPTY_SHIFT_STATS } : dataOrReply(reply);
   }
 
   getShiftActivities(shiftId: unknown): Promise<unknown[]> {
     return this.get(`/api/shift/${enc(shiftId)}/activities/`).then(
-      (reply) => dataOrReplyList<unknown>(reply),
+      (reply) => listOf<unknown>(reply, 'data'),
       () => [],
     );
   }
@@ -224,42 +212,47 @@ export class ApiService {
   // ---- sales, returns, cash operations, documents
 
   /** Posts a sale; its idempotency key also travels as a header so a repeat is not sold twice. */
-  processPayment(sale: SaleRequest): Promise<PaymentReply> {
+  processPayment(sale: Body): Promise<unknown> {
     const options = this.getHttpOptions();
     const key = idempotencyKeyOf(sale as IdempotencyFields);
     if (key) options.headers = options.headers.set('X-Idempotency-Key', key);
-    return this.post('/api/payment/process/', this.withFiscalFields(sale as Body), options);
+    return this.post('/api/payment/process/', this.withFiscalFields(sale), options);
   }
 
-  retryFiscalization(saleId: unknown): Promise<ApiReply> {
+  retryFiscalization(saleId: unknown): Promise<unknown> {
     return this.post('/api/payment/retry-fiscalization/', this.withFiscalFields({ sale_id: saleId }));
   }
 
-  retryPendingFiscalization(storeId: unknown): Promise<ApiReply> {
+  retryPendingFiscalization(storeId: unknown): Promise<unknown> {
     return this.post('/api/payment/retry-pending-fiscalization/', this.withFiscalFields({ store_id: storeId }));
   }
 
-  async getSalesHistory(filters?: SalesHistoryFilters): Promise<SaleDocument[]> {
-    return listMember<SaleDocument>(await this.get(salesHistoryPath(filters)), 'sales');
+  async getSalesHistory(filters?: SalesHistoryFilters): Promise<Raw<SaleDocument>[]> {
+    return listMember(await this.get(salesHistoryPath(filters)), 'sales');
   }
 
-  getSaleDetail(saleId: unknown): Promise<ApiReply> {
+  getSaleDetail(saleId: unknown): Promise<unknown> {
     return this.get(`/api/sale-detail/${enc(saleId)}/`);
   }
 
-  processReturn(data: Body): Promise<ApiReply> {
+  processReturn(data: Body): Promise<unknown> {
     return this.createReturn(data);
   }
 
-  createReturn(data: Body): Promise<ApiReply> {
+  createReturn(data: Body): Promise<unknown> {
     return this.post('/api/returns/', this.withFiscalFields(data));
   }
 
-  retryReturnFiscalization(returnId: unknown): Promise<ApiReply> {
+  retryReturnFiscalization(returnId: unknown): Promise<unknown> {
     return this.post('/api/returns/retry-fiscalization/', this.withFiscalFields({ return_id: returnId }));
   }
 
-  createCashOperation(operationType: string, amount: number, comment = '', usePrro = false): Promise<ApiReply> {
+  createCashOperation(
+    operationType: CashOperationRequest['operation_type'],
+    amount: number,
+    comment = '',
+    usePrro = false,
+  ): Promise<unknown> {
     const body: CashOperationRequest = {
       operation_type: operationType,
       amount,
@@ -271,84 +264,87 @@ export class ApiService {
     return this.post('/api/cash-operation/create/', body);
   }
 
-  getCashOperationDetail(operationId: unknown): Promise<ApiReply> {
+  getCashOperationDetail(operationId: unknown): Promise<unknown> {
     return this.get(`/api/doc/cash_operation/${enc(operationId)}/`);
   }
 
   // ---- fiscal register and card-payment apps
 
-  getIntegrationStatus(storeId?: unknown): Promise<IntegrationStatusReply> {
-    const body: Body = { device_id: this.getDeviceId(), prro_config: this.getPrroConfig() };
+  getIntegrationStatus(storeId?: unknown): Promise<unknown> {
+    const body: Record<string, unknown> = { device_id: this.getDeviceId(), prro_config: this.getPrroConfig() };
     if (isGiven(storeId)) body['store_id'] = storeId;
     return this.post('/api/integration/status/', body);
   }
 
-  checkboxSignin(): Promise<ApiReply> {
+  checkboxSignin(): Promise<unknown> {
     return this.post('/api/integrations/signin/', { device_id: this.getDeviceId(), prro_config: this.getPrroConfig() });
   }
 
-  saveIntegrationConfig(config: Body): Promise<ApiReply> {
+  saveIntegrationConfig(config: Body): Promise<unknown> {
     return this.post('/api/integrations/save/', config);
   }
 
-  saveIntegrationEnabled(enabled: boolean): Promise<ApiReply> {
+  saveIntegrationEnabled(enabled: boolean): Promise<unknown> {
     return this.post('/api/integrations/save/', { enabled });
   }
 
-  getTapxphoneStatus(): Promise<TapxphoneStatusReply> {
-    return this.get<TapxphoneStatusReply>('/api/tapxphone/status/').catch(() => ({ success: false }));
+  /** The Tapxphone ids the backend holds; a failure gives a reply with `success` false. */
+  getTapxphoneStatus(): Promise<unknown> {
+    return this.get('/api/tapxphone/status/').catch(() => ({ success: false }));
   }
 
-  createPterminalToken(request: Body): Promise<ApiReply> {
+  createPterminalToken(request: Body): Promise<unknown> {
     return this.post('/api/pterminal/token/', request);
   }
 
   // ---- permissions, tasks, restaurant, purchase and transfers
 
-  getMyPermissions(): Promise<PermissionsReply> {
+  getMyPermissions(): Promise<unknown> {
     return this.get('/api/my-permissions/');
   }
 
-  getMyTasks(): Promise<ApiReply> {
+  getMyTasks(): Promise<unknown> {
     return this.get('/api/tasks/mine/');
   }
 
-  completeMyTask(taskId: unknown): Promise<ApiReply> {
+  completeMyTask(taskId: unknown): Promise<unknown> {
     return this.post(`/api/tasks/mine/${enc(taskId)}/done/`, {});
   }
 
-  getTablesList(storeId?: unknown): Promise<ApiReply> {
-    return this.get<ApiReply>(`/api/tables/${query([['store_id', storeId]])}`).catch(() => ({ success: false, tables: [] }));
+  /** The hall's tables; a failure gives a reply with `success` false and no tables. */
+  getTablesList(storeId?: unknown): Promise<unknown> {
+    return this.get(`/api/tables/${query([['store_id', storeId]])}`).catch(() => ({ success: false, tables: [] }));
   }
 
-  verifyWaiterPin(pin: string): Promise<ApiReply> {
+  verifyWaiterPin(pin: string): Promise<unknown> {
     return this.post('/api/waiters/verify-pin/', { pin });
   }
 
-  saveTableOrder(order: Body): Promise<ApiReply> {
+  saveTableOrder(order: Body): Promise<unknown> {
     return this.post('/api/table-orders/save/', order);
   }
 
-  closeTableOrder(orderId: unknown, saleId?: unknown): Promise<ApiReply> {
+  closeTableOrder(orderId: unknown, saleId?: unknown): Promise<unknown> {
     return this.post(`/api/table-orders/${enc(orderId)}/close/`, { sale_id: isGiven(saleId) ? saleId : null });
   }
 
-  sendKitchenTickets(orderId: unknown, course: number = 1): Promise<ApiReply> {
+  sendKitchenTickets(orderId: unknown, course: number = 1): Promise<unknown> {
     return this.post('/api/kds/send/', { order_id: orderId, course: isGiven(course) ? course : 1 });
   }
 
-  getKitchenTickets(storeId?: unknown, workshopCode = '', status = 'open', tableOrderId?: unknown): Promise<ApiReply> {
+  getKitchenTickets(storeId?: unknown, workshopCode = '', status = 'open', tableOrderId?: unknown): Promise<unknown> {
     return this.get(kitchenTicketsPath(storeId, workshopCode, status, tableOrderId));
   }
 
-  markKitchenLine(ticketId: unknown, lineUid: string, status: string): Promise<ApiReply> {
+  markKitchenLine(ticketId: unknown, lineUid: string, status: string): Promise<unknown> {
     return this.post(`/api/kds/${enc(ticketId)}/line/`, { line_uid: lineUid, status });
   }
 
-  cancelKitchenTicket(ticketId: unknown): Promise<ApiReply> {
+  cancelKitchenTicket(ticketId: unknown): Promise<unknown> {
     return this.post(`/api/kds/${enc(ticketId)}/cancel/`, {});
   }
 
+  /** Suppliers under `data`, `results` or `suppliers`; anything else, a failure too, gives none. */
   getSuppliers(): Promise<unknown[]> {
     return this.get('/api/suppliers/').then(
       (reply) => listMember<unknown>(reply, 'data', 'results', 'suppliers'),
@@ -356,10 +352,11 @@ export class ApiService {
     );
   }
 
-  createPosPurchase(purchase: Body): Promise<ApiReply> {
+  createPosPurchase(purchase: Body): Promise<unknown> {
     return this.post('/api/pos/purchase/', purchase);
   }
 
+  /** Transfers waiting at the store; a failure gives none. */
   getPosTransfers(storeId: unknown): Promise<unknown[]> {
     return this.get(`/api/pos/transfers/?store_id=${enc(storeId)}`).then(
       (reply) => listMember<unknown>(reply, 'items'),
@@ -367,16 +364,17 @@ export class ApiService {
     );
   }
 
-  acceptPosTransfer(transferId: unknown, storeId: unknown, itemIds: unknown[]): Promise<ApiReply> {
+  acceptPosTransfer(transferId: unknown, storeId: unknown, itemIds: readonly unknown[]): Promise<unknown> {
     return this.post(`/api/pos/transfers/${enc(transferId)}/accept/`, { store_id: storeId, item_ids: itemIds });
   }
 
   // ---- shell and local operations
 
-  login(username: string, password: string): Promise<ApiReply> {
+  /** The login reply (`token`, `user`); the interceptor leaves a 401 from here alone. */
+  login(username: string, password: string): Promise<unknown> {
     const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     return firstValueFrom(
-      this.http.post<ApiReply>(`${this.baseUrl}/api/login/`, { username, password }, { headers, withCredentials: true }),
+      this.http.post(`${this.baseUrl}/api/login/`, { username, password }, { headers, withCredentials: true }),
     );
   }
 
