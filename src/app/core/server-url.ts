@@ -1,7 +1,7 @@
 // Which backend this run talks to. The web build uses its own origin; the native shell
 // (a local page) uses the vendor's server, or a stored https address of that server.
 import { DEFAULT_APK_SERVER } from './build-settings';
-import { MemoryStore, persistentStore, type SyncStore } from './kv-store';
+import { persistentStore, type SyncStore } from './kv-store';
 
 export { DEFAULT_APK_SERVER };
 
@@ -62,34 +62,52 @@ function dropStored(store: SyncStore): void {
   }
 }
 
+interface Resolution {
+  url: string;
+  /** The stored address may no longer be used and is to be removed. */
+  drop: boolean;
+}
+
+function resolve(location: PageLocation | null, stored: string | null): Resolution {
+  if (!location) return { url: DEFAULT_APK_SERVER, drop: false };
+
+  if (DEVICE_HOSTS.has(location.hostname)) {
+    const candidate = stored ? storedForm(stored) : '';
+    if (candidate && isAcceptedAddress(candidate)) return { url: candidate, drop: false };
+    return { url: location.port === DEV_SERVER_PORT ? location.origin : DEFAULT_APK_SERVER, drop: candidate !== '' };
+  }
+
+  // The web build is served by the backend itself; a stored address is never used here.
+  return {
+    url: location.protocol === 'https:' ? location.origin : `${location.protocol}//${location.host}`,
+    drop: stored !== null && (REFUSED_PORT.test(stored) || stored !== location.origin),
+  };
+}
+
 /** The backend base address; drops a stored address that may not be used. Never writes one. */
 export function resolveServerUrl(
   location: PageLocation | null = currentLocation(),
   store: SyncStore = persistentStore(),
 ): string {
-  if (!location) return DEFAULT_APK_SERVER;
-  const stored = readStored(store);
+  const { url, drop } = resolve(location, location ? readStored(store) : null);
+  if (drop) dropStored(store);
+  return url;
+}
 
-  if (DEVICE_HOSTS.has(location.hostname)) {
-    const candidate = stored ? storedForm(stored) : '';
-    if (candidate && isAcceptedAddress(candidate)) return candidate;
-    if (candidate) dropStored(store);
-    return location.port === DEV_SERVER_PORT ? location.origin : DEFAULT_APK_SERVER;
-  }
-
-  // The web build is served by the backend itself; a stored address is never used here.
-  if (stored !== null && (REFUSED_PORT.test(stored) || stored !== location.origin)) dropStored(store);
-  return location.protocol === 'https:' ? location.origin : `${location.protocol}//${location.host}`;
+/** The address the resolution gives now, leaving the store as it is. */
+export function currentServerUrl(
+  location: PageLocation | null = currentLocation(),
+  store: SyncStore = persistentStore(),
+): string {
+  return resolve(location, location ? readStored(store) : null).url;
 }
 
 /**
  * Whether start-up would keep this address if it were stored now (writers store it less
- * one trailing "/"): the same resolution, run against a scratch store.
+ * one trailing "/").
  */
 export function isServerUrlKept(address: string, location: PageLocation | null = currentLocation()): boolean {
-  const probe = new MemoryStore({ [SERVER_URL_KEY]: address.replace(/\/$/, '') });
-  resolveServerUrl(location, probe);
-  return probe.getItem(SERVER_URL_KEY) !== null;
+  return !resolve(location, address.replace(/\/$/, '')).drop;
 }
 
 /**

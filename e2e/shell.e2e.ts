@@ -1,0 +1,155 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetBackend, setFault } from './backend';
+
+// Capacitor Preferences keeps its keys in localStorage under this prefix in the browser.
+const STORE = 'CapacitorStorage.';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+async function logIn(page: Page, username: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.locator('input[name="username"]').fill(username);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('.login-submit').click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('app-pos')).toBeVisible();
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.locator('app-pos .app-menu-btn').click();
+  await expect(page.locator('.app-menu-drawer')).toHaveClass(/app-menu-drawer--open/);
+}
+
+/** The drawer's section labels and item labels, in order. */
+async function drawerEntries(page: Page): Promise<string[]> {
+  const texts = await page.locator('.app-menu-drawer .menu-nav').locator('.menu-section-label, .menu-item').allTextContents();
+  return texts.map((t) => t.trim());
+}
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), STORE + key);
+}
+
+const ALWAYS_SHOWN = ['Каса', 'Каса', 'Система', 'Налаштування', 'Адреса сервера'];
+
+test.describe('without a login', () => {
+  for (const path of ['/', '/pos', '/shifts?id=1', '/history', '/settings', '/integration', '/my-shifts', '/kitchen']) {
+    test(`${path} lands on the login screen`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('.login-page')).toBeVisible();
+      await expect(page.locator('.app-menu-drawer')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('logged in', () => {
+  const screens: Array<[string, RegExp, string, string]> = [
+    ['/pos', /\/pos$/, 'app-pos', 'Каса'],
+    ['/my-shifts', /\/shifts$/, 'app-shifts', 'Зміни'],
+    ['/receipts-journal', /\/history$/, 'app-history', 'Історія продажів'],
+    ['/integration-pos', /\/integration$/, 'app-integration', 'Інтеграції'],
+    ['/shifts?id=2', /\/shifts\?id=2$/, 'app-shifts', 'Зміни'],
+  ];
+  for (const [path, url, tag, title] of screens) {
+    test(`${path} reaches ${tag}`, async ({ page }) => {
+      await logIn(page, 'admin', 'admin123');
+      await page.goto(path);
+      await expect(page).toHaveURL(url);
+      await expect(page.locator(`${tag} .screen-name`)).toHaveText(title);
+      await expect(page.locator(`${tag} app-menu-button`)).toBeVisible();
+    });
+  }
+
+  test('the drawer shows exactly what the cashier may use', async ({ page }) => {
+    await logIn(page, 'cashier', 'cashier123');
+    await openDrawer(page);
+    await expect.poll(() => drawerEntries(page)).toEqual([
+      'Каса', 'Каса', 'Повернення', 'Закупка', 'Звіти', 'Зміна', 'Історія продажів', 'Переміщення',
+      'Система', 'Налаштування', 'Інтеграції', 'Адреса сервера',
+    ]);
+    await expect(page.locator('.menu-user-name')).toHaveText('Андрій Мельник');
+    await expect(page.locator('.menu-user-role')).toHaveText('cashier');
+  });
+
+  test('the waiter sees the kitchen and no integrations', async ({ page }) => {
+    await logIn(page, 'waiter', 'waiter123');
+    await openDrawer(page);
+    await expect.poll(() => drawerEntries(page)).toEqual([
+      'Каса', 'Каса', 'Кухня', 'Закупка', 'Звіти', 'Зміна', 'Переміщення', 'Система', 'Налаштування',
+      'Адреса сервера',
+    ]);
+  });
+
+  test('until the new user\'s permissions arrive only the always-shown items show', async ({ page, request }) => {
+    await setFault(request, '/api/my-permissions/', { delayMs: 4000, times: 1 });
+    await logIn(page, 'cashier', 'cashier123');
+    await openDrawer(page);
+    expect(await drawerEntries(page)).toEqual(ALWAYS_SHOWN);
+    await expect.poll(() => drawerEntries(page), { timeout: 8000 }).toContain('Повернення');
+  });
+
+  test('a drawer item navigates and closes the drawer', async ({ page }) => {
+    await logIn(page, 'admin', 'admin123');
+    await openDrawer(page);
+    await expect(page.locator('html')).toHaveClass(/pos-menu-open/);
+    await page.locator('.menu-item[data-nav="/history"]').click();
+    await expect(page).toHaveURL(/\/history$/);
+    await expect(page.locator('.app-menu-drawer')).not.toHaveClass(/app-menu-drawer--open/);
+    await expect(page.locator('html')).not.toHaveClass(/pos-menu-open/);
+  });
+
+  test('logout from the drawer ends on the login screen and keeps the device id', async ({ page }) => {
+    await logIn(page, 'cashier', 'cashier123');
+    const deviceId = await stored(page, 'device_id');
+    expect(deviceId).toMatch(/^dev-/);
+    expect(await stored(page, 'auth_token')).toBeTruthy();
+
+    await openDrawer(page);
+    await page.locator('.menu-logout-btn').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('.login-page')).toBeVisible();
+    for (const key of ['auth_token', 'current_user', 'current_username']) {
+      expect(await stored(page, key)).toBeNull();
+    }
+    expect(await stored(page, 'device_id')).toBe(deviceId);
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a 401 on a later request lands on the login screen', async ({ page, request }) => {
+    await logIn(page, 'cashier', 'cashier123');
+    await setFault(request, '/api/my-permissions/', { status: 401 });
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('.login-page')).toBeVisible();
+    expect(await stored(page, 'auth_token')).toBeNull();
+    expect(await stored(page, 'current_user')).toBeNull();
+  });
+
+  test('the server dialog refuses an address start-up would drop', async ({ page }) => {
+    await logIn(page, 'admin', 'admin123');
+    await openDrawer(page);
+    await page.locator('.menu-item[data-action="server"]').click();
+    const input = page.locator('ion-alert input');
+    await expect(input).toHaveValue('http://localhost:8100');
+    await input.fill('http://192.168.1.20:8080');
+    await page.locator('ion-alert button', { hasText: 'Зберегти' }).click();
+    await expect(page.locator('ion-toast[color="warning"]')).toContainText('Цю адресу сервера додаток не використає');
+    expect(await stored(page, 'pos_server_url')).toBeNull();
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
+
+test('server texts in toasts stay text', async ({ page, request }) => {
+  await setFault(request, '/api/login/', { status: 400, body: { error: '<b id="injected">Помилка</b>' } });
+  await page.goto('/login');
+  await page.locator('input[name="username"]').fill('admin');
+  await page.locator('input[name="password"]').fill('admin123');
+  await page.locator('.login-submit').click();
+  await expect(page.locator('ion-toast')).toContainText('<b id="injected">Помилка</b>');
+  await expect(page.locator('#injected')).toHaveCount(0);
+});

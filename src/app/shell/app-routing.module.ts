@@ -1,0 +1,68 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, type Routes } from '@angular/router';
+import { PosPageModule } from '../pos/pos.module';
+import { loadIntegrationUnit } from '../screens/integration/integration-unit';
+import { AuthGuard } from './auth.guard';
+
+export const appRoutes: Routes = [
+  { path: 'login', loadComponent: () => import('../screens/login/login.page').then((m) => m.LoginPage) },
+  // The sale terminal is part of the main unit: no fetch before the first screen.
+  { path: '', canActivate: [AuthGuard], loadChildren: () => PosPageModule },
+  { path: 'pos', redirectTo: '', pathMatch: 'full' },
+  {
+    path: 'shifts',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('../screens/shifts/shifts.module').then((m) => m.ShiftsPageModule),
+  },
+  {
+    path: 'history',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('../screens/history/history.module').then((m) => m.HistoryPageModule),
+  },
+  {
+    path: 'returns',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('../screens/returns/returns.module').then((m) => m.ReturnsPageModule),
+  },
+  { path: 'integration', canActivate: [AuthGuard], loadChildren: loadIntegrationUnit },
+  {
+    path: 'cash-operations',
+    canActivate: [AuthGuard],
+    loadChildren: () =>
+      import('../screens/cash-operations/cash-operations.module').then((m) => m.CashOperationsPageModule),
+  },
+  {
+    path: 'purchase',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('../screens/purchase/purchase.module').then((m) => m.PurchasePageModule),
+  },
+  {
+    path: 'transfers',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('../screens/transfers/transfers.module').then((m) => m.TransfersPageModule),
+  },
+  {
+    path: 'kitchen',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('../screens/kitchen/kitchen.module').then((m) => m.KitchenPageModule),
+  },
+  {
+    path: 'settings',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('../screens/settings/settings.module').then((m) => m.SettingsPageModule),
+  },
+  {
+    path: 'dashboard',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('../screens/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
+  },
+  { path: 'my-shifts', redirectTo: 'shifts', pathMatch: 'full' },
+  { path: 'receipts-journal', redirectTo: 'history', pathMatch: 'full' },
+  { path: 'integration-pos', redirectTo: 'integration', pathMatch: 'full' },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(appRoutes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}
