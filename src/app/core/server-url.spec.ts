@@ -3,6 +3,7 @@ import { MemoryStore } from './kv-store';
 import {
   DEFAULT_APK_SERVER,
   SERVER_URL_KEY,
+  currentServerUrl,
   isBackendApiUrl,
   keepsStoredServerUrl,
   resolveServerUrl,
@@ -60,9 +61,14 @@ const cases: Case[] = [
 
 describe('resolveServerUrl', () => {
   it.each(cases)('$name', ({ page, stored, expected, left }) => {
-    const store = new MemoryStore(stored === undefined ? {} : { [SERVER_URL_KEY]: stored });
+    const initial: Record<string, string> = stored === undefined ? {} : { [SERVER_URL_KEY]: stored };
+    const store = new MemoryStore(initial);
     expect(resolveServerUrl(page, store)).toBe(expected);
     expect(store.getItem(SERVER_URL_KEY) ?? undefined).toBe(left);
+    // The same answer without touching the store, for the per-request test.
+    const untouched = new MemoryStore(initial);
+    expect(currentServerUrl(page, untouched)).toBe(expected);
+    expect(untouched.snapshot()).toEqual(initial);
   });
 
   it('without a page gives the default, and never fails on a refusing store', () => {

@@ -5,7 +5,7 @@ import { catchError, throwError } from 'rxjs';
 import { APP_PAGE, type AppPage } from '../core/app-page';
 import { appUrlPath, clearAuthStorage, readAuthToken } from '../core/auth-storage';
 import { AuthService } from '../core/auth.service';
-import { isBackendApiUrl, resolveServerUrl } from '../core/server-url';
+import { currentServerUrl, isBackendApiUrl } from '../core/server-url';
 
 const LOGIN_PATH = '/login';
 const LOGIN_API = '/api/login/';
@@ -19,7 +19,7 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const token = readAuthToken();
   // Only the backend's own API may see the token, never another host.
   const outgoing =
-    token && isBackendApiUrl(req.url, resolveServerUrl())
+    token && isBackendApiUrl(req.url, currentServerUrl())
       ? req.clone({ setHeaders: { Authorization: `Token ${token}` } })
       : req;
 
