@@ -8,7 +8,7 @@ import { ApiService } from '../core/api.service';
 import { APP_PAGE } from '../core/app-page';
 import { CURRENT_USERNAME_KEY, CURRENT_USER_KEY, appUrlPath, clearAuthStorage } from '../core/auth-storage';
 import { AuthService } from '../core/auth.service';
-import { persistentStore } from '../core/kv-store';
+import { MirroredStore, persistentStore } from '../core/kv-store';
 import { isServerUrlKept } from '../core/server-url';
 import {
   ALWAYS_SHOWN_MENU_FLAGS,
@@ -166,6 +166,9 @@ export class AppComponent implements OnDestroy {
     this.isLoginPage = true;
     this.closeMenu();
     this.syncEdgeSwipe();
+    // The removals must reach the device store before the page goes away.
+    const store = persistentStore();
+    if (store instanceof MirroredStore) await store.flush();
     this.page.load(this.page.origin + appUrlPath('/login'));
   }
 
