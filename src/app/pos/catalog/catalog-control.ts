@@ -54,5 +54,7 @@ export class CatalogControl {
   }
 
   closeCategoryBrowse(_refilter = true): void {}
+  /** Cancels a pending catalog press (the screen is going away). */
+  cancelCatalogPress(): void {}
   closeGoodsCategoryBrowse(_refilter = true): void {}
 }

@@ -11,6 +11,13 @@ export class FiscalControl {
 
   async checkCheckboxStatus(): Promise<void> {}
   refreshStockSilent(): void {}
+  /** The header's sync button. */
+  async syncProductStock(): Promise<void> {}
+  /** dd.MM.yyyy HH:mm in local time. */
+  formatSyncDate(date: Date): string {
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  }
   markLastSync(): void {
     this.lastSyncDate = new Date();
   }

@@ -7,4 +7,7 @@ export class ParkedControl {
   constructor(private readonly pos: PosHub) {}
 
   loadParkedCheck(): void {}
+
+  /** The header's parked-checks button. */
+  openParkedList(): void {}
 }

@@ -14,4 +14,7 @@ export class CheckEditControl {
 
   /** Recomputes the screen total when the published check changes. */
   onCheckChanged(): void {}
+
+  /** The check pane's "Клієнт" button. */
+  async openClientModal(): Promise<void> {}
 }

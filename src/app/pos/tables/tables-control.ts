@@ -10,4 +10,7 @@ export class TablesControl {
 
   /** Shows or hides the hall map for the current flags and shift. */
   syncTablesHome(): void {}
+
+  /** The header's table badge and the "Столи" button: back to the hall map. */
+  async openTablesMap(): Promise<void> {}
 }

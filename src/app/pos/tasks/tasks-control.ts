@@ -9,4 +9,7 @@ export class TasksControl {
   constructor(private readonly pos: PosHub) {}
 
   async loadMyTasks(): Promise<void> {}
+
+  /** The header's tasks button. */
+  openMyTasks(): void {}
 }
