@@ -93,8 +93,8 @@ export class ApiService {
   }
 
   // Replies are `unknown` here: callers read them with the record readers.
-  private get<T = unknown>(path: string): Promise<T> {
-    return firstValueFrom(this.http.get<T>(this.baseUrl + path, this.getHttpOptions()));
+  private get(path: string): Promise<unknown> {
+    return firstValueFrom(this.http.get<unknown>(this.baseUrl + path, this.getHttpOptions()));
   }
 
   private post(path: string, body: unknown, options: HttpOptions = this.getHttpOptions()): Promise<unknown> {
@@ -163,7 +163,7 @@ export class ApiService {
 
   /** This device's current shift; fails when the reply carries none. */
   async getCurrentShift(storeId?: unknown): Promise<Raw<Shift>> {
-    const reply = (await this.get<unknown>(currentShiftPath(this.getDeviceId(), storeId))) as Raw<ReplyEnvelope> | null;
+    const reply = (await this.get(currentShiftPath(this.getDeviceId(), storeId))) as Raw<ReplyEnvelope> | null;
     const data = reply?.data;
     if (data !== undefined && data !== null && data !== false) return data as Raw<Shift>;
     const error = reply?.error;

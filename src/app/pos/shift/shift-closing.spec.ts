@@ -1,0 +1,164 @@
+import { describe, expect, it, vi } from 'vitest';
+import { readShift } from '../../core/record-readers';
+import { CAFE, deferred, httpFailure, openShiftRecord, settle, shiftBench, toastTexts } from './shift.testing';
+
+function activeBench(api: Record<string, unknown>, options: { netOnline?: boolean } = {}) {
+  const bench = shiftBench(api, { storedStoreId: '1', ...options });
+  const shift = bench.hub.shift;
+  shift.selectedStore = CAFE;
+  shift.currentShift = readShift(openShiftRecord({ end_cash_balance: 1200 }));
+  shift.shiftActive = true;
+  bench.hub.tables.showHallMap = true;
+  bench.hub.tables.currentTableOrder = { id: 8 };
+  return bench;
+}
+
+describe('openCloseShiftModal', () => {
+  it.each([
+    ['without the permission', { right: false, online: true, queued: 0, shift: true }, 'У вас немає прав для закриття зміни'],
+    ['without network', { right: true, online: false, queued: 0, shift: true }, 'Закрити зміну можна лише з мережею. Спочатку надішліть чергу чеків'],
+    ['with queued sales', { right: true, online: true, queued: 1, shift: true }, 'Спочатку синхронізуйте відкладені продажі'],
+    ['without a shift record', { right: true, online: true, queued: 0, shift: false }, 'Зміна не відкрита'],
+  ])('%s: no dialog', async (_name, c, text) => {
+    const { hub, spies } = activeBench({}, { netOnline: c.online });
+    hub.permissions.can_open_close_shift = c.right;
+    hub.offline.queuedSalesCount = c.queued;
+    if (!c.shift) hub.shift.currentShift = null;
+    await hub.shift.openCloseShiftModal();
+    expect(hub.shift.showCloseShiftModal).toBe(false);
+    expect(toastTexts(hub)).toEqual([text]);
+    expect(spies.flushQueuedSales).toHaveBeenCalledTimes(c.queued ? 1 : 0);
+  });
+
+  it('once the queue is sent, the next attempt opens the dialog', async () => {
+    const { hub } = activeBench({ getCurrentShift: async () => openShiftRecord({ end_cash_balance: 1200 }) });
+    hub.offline.queuedSalesCount = 1;
+    await hub.shift.openCloseShiftModal();
+    hub.offline.queuedSalesCount = 0;
+    await hub.shift.openCloseShiftModal();
+    expect(hub.shift.showCloseShiftModal).toBe(true);
+  });
+
+  it('shows the expected cash at once, then the refreshed figure', async () => {
+    const refresh = deferred<unknown>();
+    const getCurrentShift = vi.fn(() => refresh.promise);
+    const { hub } = activeBench({ getCurrentShift });
+    const opening = hub.shift.openCloseShiftModal();
+    expect(hub.shift.showCloseShiftModal).toBe(true);
+    expect(hub.shift.closeShiftLoading).toBe(true);
+    expect(hub.shift.closeShiftRecommendedCash).toBe(1200);
+    expect(hub.shift.closeShiftFinalCash).toBe(1200);
+    expect(getCurrentShift).toHaveBeenCalledWith(CAFE.id);
+
+    refresh.resolve(openShiftRecord({ end_cash_balance: '1530.456' }));
+    await opening;
+    expect(hub.shift.closeShiftLoading).toBe(false);
+    expect(hub.shift.closeShiftRecommendedCash).toBe(1530.46);
+    expect(hub.shift.closeShiftFinalCash).toBe(1530.46);
+  });
+
+  it('a refresh after the cashier typed keeps the typed amount and updates only the hint', async () => {
+    const refresh = deferred<unknown>();
+    const { hub } = activeBench({ getCurrentShift: () => refresh.promise });
+    const opening = hub.shift.openCloseShiftModal();
+    hub.shift.setCloseShiftFinalCash(1190);
+    refresh.resolve(openShiftRecord({ end_cash_balance: 1250 }));
+    await opening;
+    expect(hub.shift.closeShiftRecommendedCash).toBe(1250);
+    expect(hub.shift.closeShiftFinalCash).toBe(1190);
+  });
+
+  it.each([
+    ['after the dialog closed', (hub: ReturnType<typeof shiftBench>['hub']) => hub.shift.cancelCloseShift()],
+    ['while the close request runs', (hub: ReturnType<typeof shiftBench>['hub']) => void hub.shift.closeShift(1200)],
+  ])('a refresh %s changes nothing', async (_name, meanwhile) => {
+    const refresh = deferred<unknown>();
+    const { hub } = activeBench({ getCurrentShift: () => refresh.promise, closeShift: () => new Promise(() => undefined) });
+    const opening = hub.shift.openCloseShiftModal();
+    meanwhile(hub);
+    refresh.resolve(openShiftRecord({ id: 99, end_cash_balance: 5 }));
+    await opening;
+    expect(hub.shift.currentShift?.id).toBe(41);
+    expect(hub.shift.closeShiftRecommendedCash).toBe(1200);
+  });
+});
+
+describe('closing', () => {
+  it('closes with the counted cash and ends the shift on the screen', async () => {
+    const closeShift = vi.fn(async () => ({ success: true }));
+    const { hub, store, spies } = activeBench({ getCurrentShift: async () => openShiftRecord({ end_cash_balance: 1200 }), closeShift });
+    await hub.shift.openCloseShiftModal();
+    hub.shift.setCloseShiftFinalCash('1187.005');
+    hub.shift.confirmCloseShift();
+    expect(hub.shift.closeShiftSubmitting).toBe(true);
+    await settle();
+    expect(closeShift).toHaveBeenCalledWith(41, { final_cash: 1187.01 });
+    expect(hub.shift.showCloseShiftModal).toBe(false);
+    expect(hub.shift.shiftActive).toBe(false);
+    expect(hub.shift.currentShift).toBeNull();
+    expect(hub.shift.selectedStore).toBeNull();
+    expect(hub.tables.showHallMap).toBe(false);
+    expect(hub.tables.currentTableOrder).toBeNull();
+    expect(store.getItem('selectedStoreId')).toBeNull();
+    expect(spies.clearOpenShift).toHaveBeenCalled();
+    expect(spies.loadProducts).toHaveBeenCalled();
+    expect(hub.toasts).toEqual([{ message: 'Зміну закрито', color: 'success' }]);
+    expect(hub.alerts).toEqual([]);
+  });
+
+  it('a reply with checkbox_warning ends the shift, then shows the alert', async () => {
+    const { hub } = activeBench({ closeShift: async () => ({ success: true, checkbox_warning: 'Z-звіт відхилено' }) });
+    await hub.shift.closeShift(1200);
+    expect(hub.shift.shiftActive).toBe(false);
+    expect(toastTexts(hub)).toEqual(['Зміну закрито']);
+    expect(hub.alerts).toEqual([
+      {
+        header: 'Зміну ПРРО не закрито',
+        message:
+          'Зміна в програмі закрита, але Z-звіт у ПРРО не пройшов.\n\nПричина: Z-звіт відхилено\n\n' +
+          'Закрийте зміну в кабінеті ПРРО — інакше наступна зміна не відкриється.',
+        buttons: [{ text: 'Зрозуміло' }],
+      },
+    ]);
+  });
+
+  it('a failure keeps the dialog and the typed amount', async () => {
+    const { hub } = activeBench({ getCurrentShift: async () => openShiftRecord(), closeShift: async () => Promise.reject(httpFailure(403, { error: 'Не ваша зміна' })) });
+    await hub.shift.openCloseShiftModal();
+    hub.shift.setCloseShiftFinalCash(1100);
+    hub.shift.confirmCloseShift();
+    await settle();
+    expect(hub.shift.showCloseShiftModal).toBe(true);
+    expect(hub.shift.closeShiftSubmitting).toBe(false);
+    expect(hub.shift.closeShiftFinalCash).toBe(1100);
+    expect(hub.shift.shiftActive).toBe(true);
+    expect(hub.toasts).toEqual([{ message: 'Помилка при закритті зміни', color: 'danger' }]);
+  });
+
+  it('refuses a negative amount; while the request runs, cancel and confirm do nothing', async () => {
+    const closeShift = vi.fn(() => new Promise(() => undefined));
+    const { hub } = activeBench({ getCurrentShift: async () => openShiftRecord(), closeShift });
+    await hub.shift.openCloseShiftModal();
+    hub.shift.setCloseShiftFinalCash(-5);
+    hub.shift.confirmCloseShift();
+    expect(toastTexts(hub)).toEqual(['Вкажіть залишок на кінець']);
+
+    hub.shift.setCloseShiftFinalCash('');
+    hub.shift.confirmCloseShift();
+    hub.shift.confirmCloseShift();
+    hub.shift.cancelCloseShift();
+    expect(closeShift).toHaveBeenCalledTimes(1);
+    expect(closeShift).toHaveBeenCalledWith(41, { final_cash: 0 });
+    expect(hub.shift.showCloseShiftModal).toBe(true);
+  });
+
+  it('the resume dialog closes the shift through all the checks', async () => {
+    const { hub } = activeBench({}, { netOnline: false });
+    hub.shift.showShiftResumeModal = true;
+    hub.shift.closeShiftFromResume();
+    await settle();
+    expect(hub.shift.showShiftResumeModal).toBe(false);
+    expect(hub.shift.showCloseShiftModal).toBe(false);
+    expect(toastTexts(hub)).toEqual(['Закрити зміну можна лише з мережею. Спочатку надішліть чергу чеків']);
+  });
+});

@@ -1,0 +1,137 @@
+// Shift state of the sale terminal: which store's shift the screen sells in and whether
+// another user's shift locks it, with the steps every shift change shares. The backend
+// owns shifts; the screen only mirrors the one it works in.
+import type { Shift, Store } from '../../core/records';
+import { readShift } from '../../core/record-readers';
+import type { PosHub } from '../frame/pos-hub';
+import { isOfflineError } from '../offline/offline-error';
+import { formatShiftTime, type StoreShiftInfo } from './shift-rules';
+import { removeSelectedStoreId, writeSelectedStoreId } from './shift-storage';
+
+export class ShiftState {
+  stores: Store[] = [];
+  storesLoadInFlight = false;
+  shiftDetectInFlight = false;
+  selectedStore: Store | null = null;
+  currentShift: Shift | null = null;
+  shiftActive = false;
+  shiftLockedByOtherDevice = false;
+  lockedByUsername = '';
+  storeShiftInfo: Record<number, StoreShiftInfo> = {};
+  loadingStoreShifts = false;
+
+  showShiftStoreModal = false;
+  showOpenShiftCashModal = false;
+  showCloseShiftModal = false;
+  showShiftResumeModal = false;
+
+  pendingShiftStore: Store | null = null;
+  /** As typed: a number, or null / text while the field is empty or being edited. */
+  shiftOpeningCash: number | string | null = 0;
+  shiftOpeningCashRecommended = 0;
+  /** The opening request runs: a second one is not sent. */
+  shiftOpenInFlight = false;
+
+  closeShiftFinalCash: number | string | null = 0;
+  closeShiftRecommendedCash = 0;
+  closeShiftCashTouched = false;
+  closeShiftSubmitting = false;
+  closeShiftLoading = false;
+
+  constructor(protected readonly pos: PosHub) {}
+
+  protected lostConnection(err: unknown): boolean {
+    return isOfflineError(err, this.pos.netOnline);
+  }
+
+  /** After a lost connection at start-up: keeps the shift the snapshot restored. */
+  restoreOpenShiftFromMemory(): boolean {
+    if (!this.currentShift?.is_open || !this.selectedStore) return false;
+    this.shiftActive = true;
+    this.shiftLockedByOtherDevice = false;
+    this.pos.tables.syncTablesHome();
+    this.pos.paint();
+    this.loadCatalogIfEmpty();
+    return true;
+  }
+
+  /** No shift at start; the lock, hall map, table order and dialogs stay as they are. */
+  clearShiftSelection(): void {
+    this.shiftActive = false;
+    this.currentShift = null;
+    this.selectedStore = null;
+    removeSelectedStoreId();
+    this.pos.offline.clearOpenShift();
+    this.loadCatalogIfEmpty();
+    this.pos.paint();
+  }
+
+  /** The shift has ended. */
+  applyShiftClosedFromServer(): void {
+    const hadShift = this.shiftActive || this.currentShift !== null;
+    this.currentShift = null;
+    this.shiftActive = false;
+    this.shiftLockedByOtherDevice = false;
+    this.pos.tables.showHallMap = false;
+    this.pos.tables.currentTableOrder = null;
+    this.selectedStore = null;
+    this.showCloseShiftModal = false;
+    this.showShiftResumeModal = false;
+    removeSelectedStoreId();
+    this.pos.offline.clearOpenShift();
+    this.pos.paint();
+    // Back to the catalog of all stores.
+    if (hadShift) void this.pos.catalog.loadProducts();
+  }
+
+  /** Takes a shift record from the backend or the snapshot. */
+  onShiftUpdated(raw: unknown): void {
+    const shift = readShift(raw);
+    this.currentShift = shift;
+    if (shift.accounts.length > 0) this.pos.payment.applyStoreAccounts(shift.accounts);
+    else if (shift.store_id) void this.pos.payment.loadStoreAccounts(shift.store_id);
+    this.pos.offline.persistOfflineSnapshot();
+    this.pos.paint();
+  }
+
+  handleLockedShift(name: string): void {
+    this.lockedByUsername = name;
+    this.shiftLockedByOtherDevice = true;
+    this.pos.paint();
+  }
+
+  protected raiseLock(name: string): void {
+    this.shiftActive = false;
+    this.handleLockedShift(name);
+  }
+
+  protected takeOwnShift(store: Store, raw: unknown): void {
+    this.selectedStore = store;
+    writeSelectedStoreId(store.id);
+    this.onShiftUpdated(raw);
+    this.shiftActive = true;
+    this.shiftLockedByOtherDevice = false;
+    this.pos.tables.syncTablesHome();
+  }
+
+  protected storeById(id: number): Store | undefined {
+    return this.stores.find((s) => s.id === id);
+  }
+
+  protected loadCatalogIfEmpty(): void {
+    const catalog = this.pos.catalog;
+    if (catalog.products.length === 0 && !catalog.loadingProducts) void catalog.loadProducts();
+  }
+
+  shiftResumeOpenedAt(): string {
+    return this.currentShift?.opened_at ?? '';
+  }
+
+  formatShiftTime(value: unknown): string {
+    return formatShiftTime(value);
+  }
+
+  showStoreLockMessage(): void {
+    this.pos.showToast('⚠️ Закрийте зміну перед зміною магазину', 'warning');
+  }
+}

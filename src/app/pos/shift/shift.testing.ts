@@ -1,0 +1,93 @@
+// Test bench for the shift control: a fake hub whose neighbour units are spies, a device
+// store with the signed-in user, and the demo stores.
+import { vi } from 'vitest';
+import type { ApiService } from '../../core/api.service';
+import { MemoryStore, setPersistentStore } from '../../core/kv-store';
+import type { Store } from '../../core/records';
+import { createFakeHub, type FakeHub } from '../frame/fake-hub.testing';
+
+export const CAFE: Store = { id: 1, name: "Кав'ярня на Подолі", address: 'Київ', default_opening_cash: 500 };
+export const SHOP: Store = { id: 2, name: 'Магазин «Колосок»', address: 'Львів', default_opening_cash: 1000 };
+
+/** The signed-in user of the bench. */
+export const USER_ID = 2;
+
+export interface ShiftBench {
+  hub: FakeHub;
+  store: MemoryStore;
+  spies: {
+    loadProducts: ReturnType<typeof vi.fn>;
+    checkCheckboxStatus: ReturnType<typeof vi.fn>;
+    clearOpenShift: ReturnType<typeof vi.fn>;
+    persistOfflineSnapshot: ReturnType<typeof vi.fn>;
+    flushQueuedSales: ReturnType<typeof vi.fn>;
+    syncTablesHome: ReturnType<typeof vi.fn>;
+  };
+}
+
+export function shiftBench(
+  api: Partial<Record<keyof ApiService, unknown>>,
+  options: { userId?: unknown; storedStoreId?: string; netOnline?: boolean; stores?: Store[] } = {},
+): ShiftBench {
+  const initial: Record<string, string> = {};
+  const userId = 'userId' in options ? options.userId : USER_ID;
+  if (userId !== undefined) initial['current_user'] = JSON.stringify({ id: userId, username: 'cashier' });
+  if (options.storedStoreId !== undefined) initial['selectedStoreId'] = options.storedStoreId;
+  const store = new MemoryStore(initial);
+  setPersistentStore(store);
+
+  const hub = createFakeHub({ api, netOnline: options.netOnline ?? true, deviceId: 'dev-this' });
+  const spies = {
+    loadProducts: vi.fn(async () => undefined),
+    checkCheckboxStatus: vi.fn(async () => undefined),
+    clearOpenShift: vi.fn(),
+    persistOfflineSnapshot: vi.fn(),
+    flushQueuedSales: vi.fn(async () => undefined),
+    syncTablesHome: vi.fn(),
+  };
+  hub.catalog.loadProducts = spies.loadProducts;
+  hub.fiscal.checkCheckboxStatus = spies.checkCheckboxStatus;
+  hub.offline.clearOpenShift = spies.clearOpenShift;
+  hub.offline.persistOfflineSnapshot = spies.persistOfflineSnapshot;
+  hub.offline.flushQueuedSales = spies.flushQueuedSales;
+  hub.tables.syncTablesHome = spies.syncTablesHome;
+  hub.payment.loadStoreAccounts = vi.fn(async () => undefined);
+  hub.shift.stores = options.stores ?? [CAFE, SHOP];
+  return { hub, store, spies };
+}
+
+/** An open shift of the cafe as the backend sends it. */
+export function openShiftRecord(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 41,
+    is_open: true,
+    store_id: CAFE.id,
+    opened_by_id: USER_ID,
+    opened_by: 'cashier',
+    cashier_name: 'Андрій Мельник',
+    device_id: 'dev-this',
+    opened_at: '2026-01-02T08:00:00',
+    start_cash: 500,
+    ...extra,
+  };
+}
+
+/** An HTTP failure as the HTTP client reports it. */
+export function httpFailure(status: number, body: unknown = null): Record<string, unknown> {
+  return { status, error: body, message: `Http failure response for /api/: ${status} Error` };
+}
+
+export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(err: unknown): void } {
+  let resolve!: (value: T) => void;
+  let reject!: (err: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets pending replies and their follow-ups run. */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export const toastTexts = (hub: FakeHub) => hub.toasts.map((t) => t.message);
