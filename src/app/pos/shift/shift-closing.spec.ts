@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readShift } from '../../core/record-readers';
-import { CAFE, deferred, httpFailure, openShiftRecord, settle, shiftBench, toastTexts } from './shift.testing';
+import { CAFE, deferred, expectShiftEnded, httpFailure, openShiftRecord, settle, shiftBench, toastTexts } from './shift.testing';
 
 function activeBench(api: Record<string, unknown>, options: { netOnline?: boolean } = {}) {
   const bench = shiftBench(api, { storedStoreId: '1', ...options });
@@ -86,7 +86,8 @@ describe('openCloseShiftModal', () => {
 describe('closing', () => {
   it('closes with the counted cash and ends the shift on the screen', async () => {
     const closeShift = vi.fn(async () => ({ success: true }));
-    const { hub, store, spies } = activeBench({ getCurrentShift: async () => openShiftRecord({ end_cash_balance: 1200 }), closeShift });
+    const bench = activeBench({ getCurrentShift: async () => openShiftRecord({ end_cash_balance: 1200 }), closeShift });
+    const { hub } = bench;
     await hub.shift.openCloseShiftModal();
     hub.shift.setCloseShiftFinalCash('1187.005');
     hub.shift.confirmCloseShift();
@@ -94,14 +95,7 @@ describe('closing', () => {
     await settle();
     expect(closeShift).toHaveBeenCalledWith(41, { final_cash: 1187.01 });
     expect(hub.shift.showCloseShiftModal).toBe(false);
-    expect(hub.shift.shiftActive).toBe(false);
-    expect(hub.shift.currentShift).toBeNull();
-    expect(hub.shift.selectedStore).toBeNull();
-    expect(hub.tables.showHallMap).toBe(false);
-    expect(hub.tables.currentTableOrder).toBeNull();
-    expect(store.getItem('selectedStoreId')).toBeNull();
-    expect(spies.clearOpenShift).toHaveBeenCalled();
-    expect(spies.loadProducts).toHaveBeenCalled();
+    expectShiftEnded(bench);
     expect(hub.toasts).toEqual([{ message: 'Зміну закрито', color: 'success' }]);
     expect(hub.alerts).toEqual([]);
   });

@@ -10,7 +10,6 @@ import {
   lockHolderName,
   rawOpenedById,
   roundCash,
-  UNDERSTOOD,
 } from './shift-rules';
 import { ShiftOpening } from './shift-opening';
 import { readCurrentUserId, readSelectedStoreId } from './shift-storage';
@@ -231,15 +230,10 @@ export class ShiftControl extends ShiftOpening {
   }
 
   warnPrroShiftNotClosed(reason: string): Promise<unknown> {
-    return this.pos.showAlert(
-      'Зміну ПРРО не закрито',
-      [
-        'Зміна в програмі закрита, але Z-звіт у ПРРО не пройшов.',
-        `Причина: ${reason}`,
-        'Закрийте зміну в кабінеті ПРРО — інакше наступна зміна не відкриється.',
-      ].join('\n\n'),
-      UNDERSTOOD,
-    );
+    return this.showFiscalWarning('Зміну ПРРО не закрито', reason, [
+      'Зміна в програмі закрита, але Z-звіт у ПРРО не пройшов.',
+      'Закрийте зміну в кабінеті ПРРО — інакше наступна зміна не відкриється.',
+    ]);
   }
 
   // ---- resume dialog and shared texts

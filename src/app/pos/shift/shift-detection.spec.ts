@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readShift } from '../../core/record-readers';
-import { CAFE, SHOP, httpFailure, openShiftRecord, settle, shiftBench, toastTexts, USER_ID } from './shift.testing';
+import { CAFE, SHOP, expectShiftEnded, httpFailure, openShiftRecord, settle, shiftBench, toastTexts, USER_ID } from './shift.testing';
 
 const NO_SHIFT = new Error('Нет активной смены');
 const OFFLINE = httpFailure(0);
@@ -127,16 +127,9 @@ describe('re-entry re-check', () => {
     ['closed shift', openShiftRecord({ is_open: false }), false],
     ['a refusal', httpFailure(500), true],
   ])('ends the shift: %s', async (_name, reply, fails) => {
-    const { hub, store, spies } = activeBench(reply, fails);
-    await hub.shift.resyncActiveShift();
-    expect(hub.shift.shiftActive).toBe(false);
-    expect(hub.shift.currentShift).toBeNull();
-    expect(hub.shift.selectedStore).toBeNull();
-    expect(hub.tables.showHallMap).toBe(false);
-    expect(hub.tables.currentTableOrder).toBeNull();
-    expect(store.getItem('selectedStoreId')).toBeNull();
-    expect(spies.clearOpenShift).toHaveBeenCalled();
-    expect(spies.loadProducts).toHaveBeenCalled();
+    const bench = activeBench(reply, fails);
+    await bench.hub.shift.resyncActiveShift();
+    expectShiftEnded(bench);
   });
 
   it('a lost connection changes nothing', async () => {

@@ -11,7 +11,6 @@ import {
   readOpenShiftRefusal,
   storeOfShift,
   storeShiftInfoFrom,
-  UNDERSTOOD,
 } from './shift-rules';
 import { ShiftState } from './shift-state';
 import { writeSelectedStoreId } from './shift-storage';
@@ -179,14 +178,9 @@ export class ShiftOpening extends ShiftState {
   }
 
   warnPrroShiftNotOpened(reason: string): Promise<unknown> {
-    return this.pos.showAlert(
-      'Зміну ПРРО не відкрито',
-      [
-        'Каса працює, але чеки не потраплять у ПРРО.',
-        `Причина: ${reason}`,
-        'Закрийте зміну в кабінеті ПРРО або зверніться до адміністратора, перш ніж робити продажі.',
-      ].join('\n\n'),
-      UNDERSTOOD,
-    );
+    return this.showFiscalWarning('Зміну ПРРО не відкрито', reason, [
+      'Каса працює, але чеки не потраплять у ПРРО.',
+      'Закрийте зміну в кабінеті ПРРО або зверніться до адміністратора, перш ніж робити продажі.',
+    ]);
   }
 }

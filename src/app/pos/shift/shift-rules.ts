@@ -6,9 +6,6 @@ import { fields, firstText, isRecord, present, toNumber, toText } from '../../co
 
 export const UNKNOWN_HOLDER = 'інший користувач';
 
-/** The one button of the fiscal register alerts. */
-export const UNDERSTOOD = [{ text: 'Зрозуміло' }];
-
 /** One store's open shift, as the store list shows it. */
 export interface StoreShiftInfo {
   is_open: true;

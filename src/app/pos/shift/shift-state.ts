@@ -8,6 +8,8 @@ import { isOfflineError } from '../offline/offline-error';
 import { formatShiftTime, type StoreShiftInfo } from './shift-rules';
 import { removeSelectedStoreId, writeSelectedStoreId } from './shift-storage';
 
+const UNDERSTOOD = [{ text: 'Зрозуміло' }];
+
 export class ShiftState {
   stores: Store[] = [];
   storesLoadInFlight = false;
@@ -112,6 +114,11 @@ export class ShiftState {
     this.shiftActive = true;
     this.shiftLockedByOtherDevice = false;
     this.pos.tables.syncTablesHome();
+  }
+
+  /** The fiscal register did not follow the backend's shift: the cashier only acknowledges. */
+  protected showFiscalWarning(header: string, reason: string, [what, advice]: [string, string]): Promise<unknown> {
+    return this.pos.showAlert(header, [what, `Причина: ${reason}`, advice].join('\n\n'), UNDERSTOOD);
   }
 
   protected storeById(id: number): Store | undefined {

@@ -1,6 +1,6 @@
 // Test bench for the shift control: a fake hub whose neighbour units are spies, a device
 // store with the signed-in user, and the demo stores.
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
 import { MemoryStore, setPersistentStore } from '../../core/kv-store';
 import type { Store } from '../../core/records';
@@ -91,3 +91,15 @@ export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; r
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export const toastTexts = (hub: FakeHub) => hub.toasts.map((t) => t.message);
+
+/** The shift has ended on the screen: nothing selected, hall map and table order gone. */
+export function expectShiftEnded({ hub, store, spies }: ShiftBench): void {
+  expect(hub.shift.shiftActive).toBe(false);
+  expect(hub.shift.currentShift).toBeNull();
+  expect(hub.shift.selectedStore).toBeNull();
+  expect(hub.tables.showHallMap).toBe(false);
+  expect(hub.tables.currentTableOrder).toBeNull();
+  expect(store.getItem('selectedStoreId')).toBeNull();
+  expect(spies.clearOpenShift).toHaveBeenCalled();
+  expect(spies.loadProducts).toHaveBeenCalled();
+}
