@@ -180,9 +180,9 @@ describe('ApiService construction', () => {
 });
 
 describe('ApiService backend address', () => {
-  it('stores a new address less one trailing "/", uses it and reloads the page', () => {
+  it('stores a new address less one trailing "/", uses it and reloads the page', async () => {
     const api = start();
-    api.setServerUrl('https://pos.example/tenant//');
+    await api.setServerUrl('https://pos.example/tenant//');
     expect(t.store.getItem(SERVER_URL_KEY)).toBe('https://pos.example/tenant/');
     expect(api.getServerUrl()).toBe('https://pos.example/tenant/');
     expect(t.page.reload).toHaveBeenCalledTimes(1);

@@ -21,7 +21,7 @@ import { APP_PAGE, type AppPage } from './app-page';
 import { clearAuthStorage, readAuthToken } from './auth-storage';
 import { AuthService } from './auth.service';
 import { DEVICE_ID_KEY, getDeviceId } from './device-id';
-import { persistentStore } from './kv-store';
+import { flushPersistentStore, persistentStore } from './kv-store';
 import { loadPrroConfig } from './prro-config';
 import { buildPrroConfigPayload, type PrroConfigPayload } from './prro-payload';
 import type {
@@ -396,7 +396,7 @@ export class ApiService {
   }
 
   /** Stores the address and starts the app again on it. */
-  setServerUrl(url: string): void {
+  async setServerUrl(url: string): Promise<void> {
     const address = url.replace(/\/$/, '');
     try {
       persistentStore().setItem(SERVER_URL_KEY, address);
@@ -404,6 +404,8 @@ export class ApiService {
       // Refused: the restart resolves the address it finds.
     }
     this.baseUrl = address;
+    // The address must reach the device store before the page goes away.
+    await flushPersistentStore();
     this.page.reload();
   }
 }

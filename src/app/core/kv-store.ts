@@ -108,6 +108,11 @@ export function persistentStore(): SyncStore {
   return current;
 }
 
+/** Resolves when every change made so far has reached the platform store (before a page reload). */
+export async function flushPersistentStore(): Promise<void> {
+  if (current instanceof MirroredStore) await current.flush();
+}
+
 /** Replaces the store (start-up, and tests). */
 export function setPersistentStore(store: SyncStore): void {
   current = store;

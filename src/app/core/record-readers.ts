@@ -18,6 +18,7 @@ import type {
   Store,
   StoreAccount,
 } from './records';
+import { roundMoney } from './money';
 import {
   fields,
   firstText,
@@ -27,7 +28,6 @@ import {
   positiveId,
   present,
   readListOf,
-  roundMoney,
   texts,
   toFlag,
   toNumber,

@@ -70,10 +70,6 @@ export function idOrNull(value: unknown): number | string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-export function roundMoney(value: number): number {
-  return Math.round(value * 100) / 100;
-}
-
 // Envelope
 
 export function replySucceeded(reply: unknown): boolean {

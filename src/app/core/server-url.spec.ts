@@ -5,7 +5,6 @@ import {
   SERVER_URL_KEY,
   currentServerUrl,
   isBackendApiUrl,
-  keepsStoredServerUrl,
   resolveServerUrl,
   type PageLocation,
 } from './server-url';
@@ -78,18 +77,6 @@ describe('resolveServerUrl', () => {
     expect(resolveServerUrl(APP, store)).toBe(DEFAULT_APK_SERVER);
     store.failReads = true;
     expect(resolveServerUrl(WEB, store)).toBe('https://shop.example.com');
-  });
-});
-
-describe('keepsStoredServerUrl', () => {
-  it.each([
-    [`https://${DEFAULT_HOST}/`, APP, true],
-    [`http://${DEFAULT_HOST}`, APP, false],
-    ['https://192.168.1.5', APP, false],
-    ['', APP, false],
-    [`https://${DEFAULT_HOST}`, WEB, false],
-  ])('%s on %o: %s', (address, page, expected) => {
-    expect(keepsStoredServerUrl(address, page)).toBe(expected);
   });
 });
 

@@ -39,13 +39,6 @@ function storedForm(address: string): string {
   return address.trim().replace(/\/$/, '');
 }
 
-/** Whether the resolution on this page would use `address` if it were stored. */
-export function keepsStoredServerUrl(address: string, location: PageLocation | null = currentLocation()): boolean {
-  if (!location || !DEVICE_HOSTS.has(location.hostname)) return false;
-  const candidate = storedForm(address);
-  return candidate !== '' && isAcceptedAddress(candidate);
-}
-
 function readStored(store: SyncStore): string | null {
   try {
     return store.getItem(SERVER_URL_KEY);

@@ -8,7 +8,7 @@ import { ApiService } from '../core/api.service';
 import { APP_PAGE } from '../core/app-page';
 import { CURRENT_USERNAME_KEY, CURRENT_USER_KEY, appUrlPath, clearAuthStorage } from '../core/auth-storage';
 import { AuthService } from '../core/auth.service';
-import { MirroredStore, persistentStore } from '../core/kv-store';
+import { flushPersistentStore, persistentStore } from '../core/kv-store';
 import { isServerUrlKept } from '../core/server-url';
 import {
   ALWAYS_SHOWN_MENU_FLAGS,
@@ -167,8 +167,7 @@ export class AppComponent implements OnDestroy {
     this.closeMenu();
     this.syncEdgeSwipe();
     // The removals must reach the device store before the page goes away.
-    const store = persistentStore();
-    if (store instanceof MirroredStore) await store.flush();
+    await flushPersistentStore();
     this.page.load(this.page.origin + appUrlPath('/login'));
   }
 

@@ -45,12 +45,12 @@ describe('DashboardPage', () => {
     expect(s.router.navigateByUrl).toHaveBeenCalledWith(route);
   });
 
-  it('logout ends the session in memory and on the device, then loads the login page afresh', () => {
+  it('logout ends the session in memory and on the device, then loads the login page afresh', async () => {
     const s = setup();
     let storedAtLoad: Record<string, string> = {};
     vi.mocked(s.page.load).mockImplementation(() => (storedAtLoad = s.store.snapshot()));
 
-    s.screen.logout();
+    await s.screen.logout();
 
     expect(s.auth.getToken()).toBeNull();
     expect(s.auth.isAuthenticated()).toBe(false);
@@ -60,12 +60,12 @@ describe('DashboardPage', () => {
     expect(s.router.navigateByUrl).not.toHaveBeenCalled();
   });
 
-  it('logout clears the stored login even when the store refuses one removal', () => {
+  it('logout clears the stored login even when the store refuses one removal', async () => {
     const s = setup();
     const remove = vi.spyOn(s.store, 'removeItem').mockImplementationOnce(() => {
       throw new Error('refused');
     });
-    s.screen.logout();
+    await s.screen.logout();
     expect(remove).toHaveBeenCalledWith('auth_token');
     expect(s.store.snapshot()).toEqual({ device_id: 'dev-1-abc', pos_view_mode: 'list' });
     expect(s.auth.getToken()).toBeNull();

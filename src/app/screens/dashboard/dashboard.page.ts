@@ -4,7 +4,7 @@ import { ApiService } from '../../core/api.service';
 import { APP_PAGE, type AppPage } from '../../core/app-page';
 import { CURRENT_USERNAME_KEY, appUrlPath, clearAuthStorage } from '../../core/auth-storage';
 import { AuthService } from '../../core/auth.service';
-import { persistentStore } from '../../core/kv-store';
+import { flushPersistentStore, persistentStore } from '../../core/kv-store';
 
 export const DEFAULT_DASHBOARD_USERNAME = 'Користувач';
 
@@ -56,10 +56,12 @@ export class DashboardPage implements OnInit {
   }
 
   /** Ends the session like the side menu does: a full page load leaves nothing of it in memory. */
-  logout(): void {
+  async logout(): Promise<void> {
     this.auth.logout();
     this.api.logout();
     clearAuthStorage();
+    // The removals must reach the device store before the page goes away.
+    await flushPersistentStore();
     this.page.load(this.page.origin + appUrlPath('/login'));
   }
 }
