@@ -11,6 +11,7 @@ import { registerControlRoutes } from './routes/control.ts';
 import { registerCatalogRoutes } from './routes/catalog.ts';
 import { registerClientRoutes } from './routes/clients.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
+import { registerShiftRoutes } from './routes/shifts.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -51,6 +52,7 @@ export function buildServer(settings: DevSettings): DevServer {
   registerStoreRoutes(app, state);
   registerCatalogRoutes(app, state);
   registerClientRoutes(app, state);
+  registerShiftRoutes(app, state);
   if (settings.control) registerControlRoutes(app, state, faults);
 
   const appDir = resolve(settings.appDir);

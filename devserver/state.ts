@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { DevSettings } from './settings.ts';
 import { seedDemoData, type DemoData } from './seed.ts';
 import { IdempotencyStore } from './idempotency.ts';
+import type { DevShift, ShiftActivity } from './types.ts';
 
 export interface DevUser {
   id: number;
@@ -25,7 +26,8 @@ export class DevState {
   /** Replies already given per idempotency key, so a repeat makes no second sale. */
   readonly idempotency = new IdempotencyStore();
   /** Shifts and sales, filled by the shift and payment routes. */
-  shifts: Array<Record<string, unknown>> = [];
+  shifts: DevShift[] = [];
+  shiftActivities: ShiftActivity[] = [];
   sales: Array<Record<string, unknown>> = [];
   /** Runs of the control-only idempotency probe. */
   probeRuns = 0;
@@ -40,6 +42,7 @@ export class DevState {
     this.csrfTokens.clear();
     this.idempotency.clear();
     this.shifts = [];
+    this.shiftActivities = [];
     this.sales = [];
     this.probeRuns = 0;
   }
@@ -80,6 +83,7 @@ export function stateReadBack(state: DevState) {
     stock: catalog.stockByStore(),
     clients,
     shifts: state.shifts,
+    shiftActivities: state.shiftActivities,
     sales: state.sales,
     sessions: state.tokens.size,
     idempotencyKeys: state.idempotency.keys(),

@@ -87,3 +87,45 @@ export interface DevClient {
   spendable_bonus?: number | string;
   cashback_percent: number;
 }
+
+/** A cash-register shift as kept; its store's accounts are added when it is sent. */
+export interface DevShift {
+  id: number;
+  is_open: boolean;
+  store_id: number;
+  store: { id: number; name: string };
+  store_name: string;
+  opened_by_id: number;
+  /** The opener's username; `cashier_name` is the display name. */
+  opened_by: string;
+  cashier_name: string;
+  device_id: string;
+  opened_at: string;
+  closed_at: string | null;
+  start_cash: number;
+  /** Cash counted at closing. */
+  final_cash: number | null;
+  sales_count: number;
+  total_sales: number;
+  sales_total: number;
+  cash_amount: number;
+  card_amount: number;
+  returns_count: number;
+  returns_total: number;
+  returns_cash: number;
+  returns_card: number;
+  deposit_total: number;
+  withdrawal_total: number;
+  end_cash_balance: number;
+}
+
+/** One line of a shift's activity log. */
+export interface ShiftActivity {
+  id: number;
+  shift_id: number;
+  type: 'open' | 'close' | 'sale';
+  created_at: string;
+  user: string;
+  amount: number;
+  description: string;
+}

@@ -30,6 +30,4 @@ export function registerAuthRoutes(app: FastifyInstance, state: DevState): void 
       cafe_features: user.cafe_features,
     };
   });
-
-  app.get('/api/shift-data/', async () => ({ success: false, error: 'Нет активной смены' }));
 }
