@@ -3,7 +3,9 @@ import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
-import { ScreenHeaderComponent } from '../shell/screen-header.component';
+import { MenuButtonComponent } from '../shell/menu-button.component';
+import { StockSyncOverlayComponent } from './frame/stock-sync-overlay.component';
+import { NetworkHeaderButtonComponent, NetworkModalComponent } from './network';
 import { PosPage } from './pos.page';
 
 @NgModule({
@@ -14,6 +16,15 @@ export class PosPageRoutingModule {}
 
 @NgModule({
   declarations: [PosPage],
-  imports: [CommonModule, FormsModule, IonicModule, ScreenHeaderComponent, PosPageRoutingModule],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    PosPageRoutingModule,
+    MenuButtonComponent,
+    NetworkHeaderButtonComponent,
+    NetworkModalComponent,
+    StockSyncOverlayComponent,
+  ],
 })
 export class PosPageModule {}

@@ -1,9 +1,192 @@
-import { Component } from '@angular/core';
+// The sale terminal screen. It wires the units of the hub together and owns the view;
+// the state and logic of each concern live in the units, the start sequence and the
+// lifecycle steps in `PosFrame`.
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import {
+  AlertController,
+  ModalController,
+  NavController,
+  ToastController,
+  type ViewDidEnter,
+  type ViewWillEnter,
+  type ViewWillLeave,
+} from '@ionic/angular/lazy';
+import { addIcons } from 'ionicons';
+import { checkboxOutline } from 'ionicons/icons';
+import { ApiService } from '../core/api.service';
+import { persistentStore } from '../core/kv-store';
+import { BarcodeScanner } from '../shell/native-plugins';
+import { CardPayControl } from './card/card-pay-control';
+import { CatalogControl } from './catalog/catalog-control';
+import { CheckService } from './check/check.service';
+import type { CheckLine } from './check/check.types';
+import { formatMoney, roundMoney } from './check/money';
+import { FiscalControl } from './fiscal/fiscal-control';
+import { readDeviceId } from './frame/frame-store';
+import { NEVER_SYNCED_TEXT, openShiftStore, storeChipText, storeChipTitle, tableBadgeText } from './frame/header-view';
+import { PosFrame } from './frame/pos-frame';
+import type { AlertButtonSpec, PosHub, ToastColor } from './frame/pos-hub';
+import { defaultCafeFeatures, defaultPosPermissions } from './frame/pos-permissions';
+import { KitchenControl } from './kitchen/kitchen-control';
+import { NetworkStatusService } from './network';
+import { OfflineControl } from './offline/offline-control';
+import { ParkedControl } from './parked/parked-control';
+import { PaymentControl } from './payment/payment-control';
+import { ReceiptControl } from './receipt/receipt-control';
+import { CheckEditControl } from './sale/check-edit-control';
+import { ScannerControl } from './scanner/scanner-control';
+import { ShiftControl } from './shift/shift-control';
+import { TablesControl } from './tables/tables-control';
+import { TasksControl } from './tasks/tasks-control';
+
+export const TOAST_MS = 2000;
 
 @Component({
   selector: 'app-pos',
   standalone: false,
   templateUrl: './pos.page.html',
   styleUrl: './pos.page.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PosPage {}
+export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  readonly deviceId: string;
+  permissions = defaultPosPermissions();
+  cafeFeatures = defaultCafeFeatures();
+  netOnline: boolean;
+  destroyed = false;
+
+  readonly shift: ShiftControl;
+  readonly catalog: CatalogControl;
+  readonly sale: CheckEditControl;
+  readonly payment: PaymentControl;
+  readonly receipt: ReceiptControl;
+  readonly offline: OfflineControl;
+  readonly scanner: ScannerControl;
+  readonly card: CardPayControl;
+  readonly fiscal: FiscalControl;
+  readonly tables: TablesControl;
+  readonly kitchen: KitchenControl;
+  readonly parked: ParkedControl;
+  readonly tasks: TasksControl;
+  /** View mode, check side, the check as shown, lifecycle and the network status. */
+  readonly frame: PosFrame;
+
+  protected readonly formatMoney = formatMoney;
+
+  constructor(
+    readonly api: ApiService,
+    readonly checkService: CheckService,
+    private readonly toastCtrl: ToastController,
+    private readonly alertCtrl: AlertController,
+    readonly modalCtrl: ModalController,
+    navCtrl: NavController,
+    zone: NgZone,
+    private readonly cdr: ChangeDetectorRef,
+    networkStatus: NetworkStatusService,
+  ) {
+    addIcons({ 'checkbox-outline': checkboxOutline });
+    this.deviceId = readDeviceId(persistentStore());
+    this.shift = new ShiftControl(this);
+    this.catalog = new CatalogControl(this);
+    this.sale = new CheckEditControl(this);
+    this.payment = new PaymentControl(this);
+    this.receipt = new ReceiptControl(this);
+    this.offline = new OfflineControl(this);
+    this.scanner = new ScannerControl(this);
+    this.card = new CardPayControl(this);
+    this.fiscal = new FiscalControl(this);
+    this.tables = new TablesControl(this);
+    this.kitchen = new KitchenControl(this);
+    this.parked = new ParkedControl(this);
+    this.tasks = new TasksControl(this);
+    this.frame = new PosFrame(this, {
+      network: networkStatus,
+      zone,
+      nav: navCtrl,
+      native: Capacitor.isNativePlatform(),
+      camera: BarcodeScanner,
+    });
+    this.netOnline = this.frame.network.initialOnline();
+  }
+
+  // ---- lifecycle
+
+  ngOnInit(): void {
+    this.frame.init();
+  }
+
+  ionViewWillEnter(): void {
+    this.frame.willEnter();
+  }
+
+  ionViewDidEnter(): void {
+    this.frame.didEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.frame.willLeave();
+  }
+
+  ngOnDestroy(): void {
+    this.frame.destroy();
+  }
+
+  // ---- hub
+
+  /** The screen is OnPush: shown state changed by a reply, timer or stream asks for a redraw. */
+  paint(): void {
+    this.cdr.markForCheck();
+  }
+
+  paintNow(): void {
+    if (!this.destroyed) this.cdr.detectChanges();
+  }
+
+  showToast(message: string, color: ToastColor = 'primary'): void {
+    void this.toastCtrl
+      .create({ message, duration: TOAST_MS, position: 'bottom', color })
+      .then((toast) => toast.present());
+  }
+
+  async showAlert(header: string, message: string, buttons: AlertButtonSpec[] = []): Promise<string | undefined> {
+    const alert = await this.alertCtrl.create({ header, message, buttons: buttons.map((b) => ({ ...b })) });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role;
+  }
+
+  // ---- view helpers
+
+  get storeChipText(): string {
+    return storeChipText(this.shift.shiftActive, this.shift.selectedStore);
+  }
+
+  get storeChipTitle(): string {
+    return storeChipTitle(this.shift.shiftActive, this.shift.selectedStore);
+  }
+
+  /** The open shift's store name for the network dialog, else null. */
+  get openStoreName(): string | null {
+    return openShiftStore(this.shift.shiftActive, this.shift.selectedStore)?.name ?? null;
+  }
+
+  get tableBadgeText(): string | null {
+    return tableBadgeText(this.cafeFeatures.tables, this.tables.currentTableOrder, this.tables.currentWaiter);
+  }
+
+  /** The last sync time as text, or null before the first sync. */
+  get lastSyncText(): string | null {
+    const date = this.fiscal.lastSyncDate;
+    return date ? this.fiscal.formatSyncDate(date) : null;
+  }
+
+  get syncTimeText(): string {
+    return this.lastSyncText ?? NEVER_SYNCED_TEXT;
+  }
+
+  /** price × quantity less the line's discount percent. */
+  lineAmount(line: CheckLine): number {
+    return roundMoney(line.price * line.quantity * (1 - (line.discount ?? 0) / 100));
+  }
+}

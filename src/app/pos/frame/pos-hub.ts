@@ -61,3 +61,12 @@ export interface PosHub {
   readonly parked: ParkedControl;
   readonly tasks: TasksControl;
 }
+
+/**
+ * The hub as the frame sees it: the frame sets the network flag from the network status
+ * and marks the screen destroyed; every other unit only reads them.
+ */
+export interface PosFrameHost extends Omit<PosHub, 'netOnline' | 'destroyed'> {
+  netOnline: boolean;
+  destroyed: boolean;
+}
