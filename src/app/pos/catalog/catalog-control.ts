@@ -1,60 +1,210 @@
-// Catalog of the sale terminal: folders, goods categories, products and what the grid shows.
-import type { Category, Product, ProductCategory } from '../../core/records';
-import { readCategory, readProduct, readProductCategory } from '../../core/record-readers';
-import type { PosHub } from '../frame/pos-hub';
+// Catalog of the sale terminal: loading folders, goods categories and products, and the
+// tap filter of the catalog panels. What the grid shows is worked out in CatalogBrowse.
+import { readCategories, readProductCategories, readProducts } from '../../core/record-readers';
+import { isOfflineError } from '../offline/offline-error';
+import { CatalogBrowse } from './catalog-browse';
+import {
+  mayArmFolderTap,
+  PRESS_QUIET_MS,
+  quietTimesAfterTap,
+  releaseRuns,
+  type FolderAction,
+  type FolderTapState,
+  type PendingFolderTap,
+} from './folder-tap';
+import { CLICK_ECHO_MS, isPrimaryPress, swallow, type PressEvent } from './tap-rules';
 
-export class CatalogControl {
-  products: Product[] = [];
-  categories: Category[] = [];
-  productCategories: ProductCategory[] = [];
-  filteredProducts: Product[] = [];
-  searchQuery = '';
+export const FOLDERS_LOAD_FAILED = 'Помилка завантаження папок';
+export const PRODUCTS_LOAD_FAILED = 'Помилка завантаження товарів';
+export const SYNC_CHECKING_SHIFT = 'Перевірка зміни…';
+
+export interface LoadProductsOptions {
+  /** A stock sync waits on this load: its end ends the sync. */
+  confirmShift?: boolean;
+}
+
+export class CatalogControl extends CatalogBrowse implements FolderTapState {
   loadingProducts = false;
   productsRefreshing = false;
-  catalogEpoch = 0;
-  productsByCode = new Map<string, Product[]>();
+  productsLoadGen = 0;
+  /** A superseded load of a stock sync hands the sync's end to the newest load. */
+  private syncWaitsOnLoad = false;
 
-  constructor(private readonly pos: PosHub) {}
+  pendingFolderTap: PendingFolderTap | null = null;
+  lastFolderX = 0;
+  lastFolderY = 0;
+  sameSpotUntil = 0;
+  ignoreMouseUntil = 0;
+  suppressProductUntil = 0;
+  folderHandledAt = 0;
+  catalogPressQuiet = false;
+  catalogPressTimer: ReturnType<typeof setTimeout> | null = null;
+
+  // ---- loading
 
   async loadCategories(): Promise<void> {
+    let reply: unknown;
     try {
-      this.categories = (await this.pos.api.getCategories()).map(readCategory);
+      reply = await this.pos.api.getCategories();
     } catch {
-      // kept as is
+      if (this.pos.destroyed) return;
+      if (this.categories.length === 0) this.pos.showToast(FOLDERS_LOAD_FAILED, 'danger');
+      return;
     }
+    if (this.pos.destroyed) return;
+    this.categories = readCategories(reply);
+    this.indexCategories();
+    this.pos.offline.persistOfflineSnapshot();
+    this.pos.paint();
   }
 
   async loadProductCategories(): Promise<void> {
+    let reply: unknown;
     try {
-      this.productCategories = (await this.pos.api.getProductCategories()).map(readProductCategory);
+      reply = await this.pos.api.getProductCategories();
     } catch {
-      // kept as is
+      return;
     }
+    if (this.pos.destroyed) return;
+    this.productCategories = readProductCategories(reply);
+    this.pos.offline.persistOfflineSnapshot();
+    this.pos.paint();
   }
 
-  async loadProducts(_options: { confirmShift?: boolean } = {}): Promise<void> {
-    const storeId = this.pos.shift.shiftActive ? this.pos.shift.selectedStore?.id : undefined;
-    this.loadingProducts = this.products.length === 0;
+  /**
+   * The shift's store catalog (all stores' without a shift). Loads may overlap: only the
+   * latest one's reply is taken, and it also ends the loading state and any stock sync
+   * that an overtaken load was to end.
+   */
+  async loadProducts(options: LoadProductsOptions = {}): Promise<void> {
+    const shift = this.pos.shift;
+    const storeId = shift.shiftActive ? shift.selectedStore?.id : undefined;
+    const held = this.products.length > 0;
+    const gen = ++this.productsLoadGen;
+    if (options.confirmShift) this.syncWaitsOnLoad = true;
+    this.loadingProducts = !held;
+    this.productsRefreshing = held && !options.confirmShift;
     this.pos.paint();
+
+    let reply: unknown;
     try {
-      const products = (await this.pos.api.getProducts(undefined, storeId)).map(readProduct);
-      if (this.pos.destroyed) return;
-      this.products = products;
-      this.filterProducts();
-    } catch {
-      // kept as is
+      reply = await this.pos.api.getProducts(undefined, storeId);
+    } catch (err) {
+      if (this.pos.destroyed || gen !== this.productsLoadGen) return;
+      const endsSync = this.takeSyncWait();
+      this.loadingProducts = false;
+      this.productsRefreshing = false;
+      if (!(this.products.length > 0 && isOfflineError(err, this.pos.netOnline))) {
+        this.pos.showToast(PRODUCTS_LOAD_FAILED, 'danger');
+      }
+      if (endsSync) this.pos.fiscal.stockSyncing = false;
+      this.pos.paint();
+      return;
     }
+    if (this.pos.destroyed || gen !== this.productsLoadGen) return;
+    const endsSync = this.takeSyncWait();
+    this.products = readProducts(reply);
+    this.indexProducts();
+    this.filterProducts();
     this.loadingProducts = false;
+    this.productsRefreshing = false;
+    this.pos.fiscal.markLastSync();
+    this.pos.offline.persistOfflineSnapshot();
     this.pos.paint();
+    if (endsSync) {
+      this.pos.fiscal.syncStatusText = SYNC_CHECKING_SHIFT;
+      void this.pos.fiscal.afterStockSync();
+    }
   }
 
-  filterProducts(): void {
-    this.filteredProducts = this.products;
-    this.pos.paint();
+  private takeSyncWait(): boolean {
+    const waits = this.syncWaitsOnLoad;
+    this.syncWaitsOnLoad = false;
+    return waits;
   }
 
-  closeCategoryBrowse(_refilter = true): void {}
-  /** Cancels a pending catalog press (the screen is going away). */
-  cancelCatalogPress(): void {}
-  closeGoodsCategoryBrowse(_refilter = true): void {}
+  // ---- tap filter of the panel buttons, crumbs and tiles
+
+  armFolderTap(event: PressEvent, action: FolderAction, id: unknown = 0): void {
+    if (!isPrimaryPress(event)) return;
+    swallow(event);
+    if (!mayArmFolderTap(this, event, Date.now())) return;
+    this.lastFolderX = event.clientX;
+    this.lastFolderY = event.clientY;
+    this.pendingFolderTap = {
+      pointerId: event.pointerId ?? 0,
+      x: event.clientX,
+      y: event.clientY,
+      run: () => this.runFolderAction(action, id),
+    };
+  }
+
+  releaseFolderTap(event: PressEvent): void {
+    const pending = this.pendingFolderTap;
+    if (!pending || pending.pointerId !== (event.pointerId ?? 0)) return;
+    this.pendingFolderTap = null;
+    swallow(event);
+    if (!releaseRuns(pending, event)) return;
+    this.folderHandledAt = Date.now();
+    this.finishLater(pending.run);
+  }
+
+  /** Pointer-cancel, and a release that landed off every control: the tap is dropped. */
+  cancelFolderTap(event: Pick<PressEvent, 'pointerId'>): void {
+    if (this.pendingFolderTap?.pointerId === (event.pointerId ?? 0)) this.pendingFolderTap = null;
+  }
+
+  swallowFolderClick(event: Pick<PressEvent, 'preventDefault' | 'stopPropagation'>): void {
+    swallow(event);
+    const now = Date.now();
+    if (now - this.folderHandledAt < CLICK_ECHO_MS) return;
+    const pending = this.pendingFolderTap;
+    if (!pending) return;
+    this.pendingFolderTap = null;
+    this.folderHandledAt = now;
+    this.finishLater(pending.run);
+  }
+
+  runFolderAction(action: FolderAction, id: unknown): void {
+    this.pos.scanner.suppressScannerFocusForUiTap();
+    if (action === 'toggleFolders') this.toggleCategoryBrowse();
+    else if (action === 'toggleGoods') this.toggleGoodsCategoryBrowse();
+    else if (action === 'goods') this.selectGoodsCategory(id);
+    else this.goToCategoryFolder(id);
+  }
+
+  /** Runs the action and leaves the quiet times behind it. */
+  finishFolderTap(run: () => void): void {
+    this.catalogPressQuiet = true;
+    run();
+    const quiet = quietTimesAfterTap(Date.now());
+    this.ignoreMouseUntil = quiet.ignoreMouseUntil;
+    this.sameSpotUntil = quiet.sameSpotUntil;
+    this.suppressProductUntil = quiet.suppressProductUntil;
+    this.clearPressTimer();
+    this.catalogPressTimer = setTimeout(() => {
+      this.catalogPressTimer = null;
+      this.catalogPressQuiet = false;
+      if (!this.pos.destroyed) this.pos.paintNow();
+    }, PRESS_QUIET_MS);
+    this.pos.paintNow();
+  }
+
+  /** The screen is destroyed: no quiet timer outlives it. */
+  cancelCatalogPress(): void {
+    this.clearPressTimer();
+    this.pendingFolderTap = null;
+  }
+
+  /** After the pointer event has been fully handled, so the panels change only then. */
+  private finishLater(run: () => void): void {
+    setTimeout(() => {
+      if (!this.pos.destroyed) this.finishFolderTap(run);
+    }, 0);
+  }
+
+  private clearPressTimer(): void {
+    if (this.catalogPressTimer !== null) clearTimeout(this.catalogPressTimer);
+    this.catalogPressTimer = null;
+  }
 }

@@ -12,6 +12,8 @@ export class ScannerControl {
 
   scheduleScannerRefocus(_delayMs = SCANNER_IDLE_REFOCUS_MS): void {}
   clearSearchRefocus(): void {}
+  /** After a tap elsewhere on the screen: the search bar lets go and is taken back later. */
+  suppressScannerFocusForUiTap(): void {}
   closeScanOverlay(): void {}
   /** Called when the screen is left: scanner input state is cleared. */
   onLeave(): void {

@@ -1,0 +1,156 @@
+// The catalog as the screen holds it: the lists, their indexes, what the grid shows, and
+// which panel (folders or goods categories) is open.
+import type { Category, Product, ProductCategory } from '../../core/records';
+import type { PosHub } from '../frame/pos-hub';
+import { filterCatalog, normalizeQuery, productMatchesQuery } from './catalog-filter';
+import {
+  buildCategoryIndex,
+  buildProductIndex,
+  categoryPath,
+  categorySubtreeIds,
+  EMPTY,
+  normCatId,
+  type Crumb,
+  type ProductIndex,
+} from './catalog-index';
+
+export const FOLDERS_LABEL = 'Папки';
+export const GOODS_LABEL = 'Категорії';
+
+export class CatalogBrowse {
+  /** One shared empty list, for every empty level. */
+  static readonly EMPTY = EMPTY;
+
+  products: Product[] = [];
+  categories: Category[] = [];
+  productCategories: ProductCategory[] = [];
+  filteredProducts: Product[] = EMPTY;
+  searchQuery = '';
+  categoryBrowseOpen = false;
+  goodsCategoryBrowseOpen = false;
+  currentFolderId: number | null = null;
+  selectedGoodsCategoryId: number | null = null;
+  /** Raised by the stock sync when quantities change in place; the grid starts its window anew. */
+  catalogEpoch = 0;
+
+  categoryById = new Map<number, Category>();
+  foldersByParent = new Map<number, Category[]>();
+  productsByCategory = new Map<number, Product[]>();
+  productsByGoodsCategory = new Map<number, Product[]>();
+  productsByCode = new Map<string, Product[]>();
+  private productIndex: ProductIndex = buildProductIndex(EMPTY);
+
+  constructor(protected readonly pos: PosHub) {}
+
+  // ---- indexes and filtering
+
+  indexCategories(): void {
+    const index = buildCategoryIndex(this.categories);
+    this.categoryById = index.categoryById;
+    this.foldersByParent = index.foldersByParent;
+  }
+
+  indexProducts(): void {
+    const index = buildProductIndex(this.products);
+    this.productIndex = index;
+    this.productsByCategory = index.productsByCategory;
+    this.productsByGoodsCategory = index.productsByGoodsCategory;
+    this.productsByCode = index.productsByCode;
+  }
+
+  filterProducts(): void {
+    this.filteredProducts = filterCatalog(this.products, this, this.productIndex, this.foldersByParent);
+    this.pos.paint();
+  }
+
+  productMatchesQuery(product: Product, q: string): boolean {
+    return productMatchesQuery(product, q);
+  }
+
+  categorySubtreeIds(folderId: number): Set<number> {
+    return categorySubtreeIds(this.foldersByParent, folderId);
+  }
+
+  /** The search bar's input event: its detail value, else its target's value. */
+  onSearchChange(event: unknown): void {
+    this.searchQuery = searchEventValue(event);
+    this.filterProducts();
+  }
+
+  // ---- browse state
+
+  closeCategoryBrowse(refilter = true): void {
+    this.categoryBrowseOpen = false;
+    this.currentFolderId = null;
+    if (refilter) this.filterProducts();
+  }
+
+  closeGoodsCategoryBrowse(refilter = true): void {
+    this.goodsCategoryBrowseOpen = false;
+    this.selectedGoodsCategoryId = null;
+    if (refilter) this.filterProducts();
+  }
+
+  toggleCategoryBrowse(): void {
+    if (this.categoryBrowseOpen) return this.closeCategoryBrowse();
+    this.closeGoodsCategoryBrowse(false);
+    this.goToCategoryFolder(0);
+  }
+
+  toggleGoodsCategoryBrowse(): void {
+    if (this.goodsCategoryBrowseOpen) return this.closeGoodsCategoryBrowse();
+    this.closeCategoryBrowse(false);
+    this.goodsCategoryBrowseOpen = true;
+    this.selectedGoodsCategoryId = null;
+    this.filterProducts();
+    this.pos.paint();
+  }
+
+  goToCategoryFolder(id: unknown): void {
+    this.closeGoodsCategoryBrowse(false);
+    this.categoryBrowseOpen = true;
+    this.currentFolderId = normCatId(id) || null;
+    this.filterProducts();
+    this.pos.paintNow();
+  }
+
+  selectGoodsCategory(id: unknown): void {
+    this.closeCategoryBrowse(false);
+    this.goodsCategoryBrowseOpen = true;
+    this.selectedGoodsCategoryId = normCatId(id) || null;
+    this.filterProducts();
+    this.pos.paintNow();
+  }
+
+  // ---- what the panels show
+
+  get categoryPath(): Crumb[] {
+    return categoryPath(this.categoryById, this.currentFolderId);
+  }
+
+  get visibleFolders(): Category[] {
+    if (!this.categoryBrowseOpen || normalizeQuery(this.searchQuery) !== '') return EMPTY;
+    return this.foldersByParent.get(normCatId(this.currentFolderId)) ?? EMPTY;
+  }
+
+  get categoryButtonLabel(): string {
+    const folder = this.categoryBrowseOpen ? this.categoryById.get(normCatId(this.currentFolderId)) : undefined;
+    return folder ? folder.name : FOLDERS_LABEL;
+  }
+
+  get goodsCategoryButtonLabel(): string {
+    if (!this.goodsCategoryBrowseOpen || this.selectedGoodsCategoryId === null) return GOODS_LABEL;
+    const id = normCatId(this.selectedGoodsCategoryId);
+    const found = this.productCategories.find((c) => normCatId(c.id) === id);
+    return found ? found.name : GOODS_LABEL;
+  }
+}
+
+function searchEventValue(event: unknown): string {
+  const e = (event ?? {}) as { detail?: { value?: unknown }; target?: { value?: unknown } };
+  const detail = e.detail?.value;
+  if (detail !== undefined && detail !== null) return String(detail);
+  const target = e.target?.value;
+  if (target !== undefined && target !== null) return String(target);
+  return '';
+}

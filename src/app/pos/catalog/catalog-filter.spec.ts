@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import { readCategory, readProduct } from '../../core/record-readers';
+import type { Category, Product } from '../../core/records';
+import { filterCatalog, productMatchesQuery, type CatalogView } from './catalog-filter';
+import {
+  buildCategoryIndex,
+  buildProductIndex,
+  categoryPath,
+  categorySubtreeIds,
+  EMPTY,
+  normCatId,
+} from './catalog-index';
+
+// Folders: 1 Напої ─ 2 Кава ─ 3 Зерно; 4 Сири (top level); 9 has a parent missing from the list.
+const FOLDERS: Category[] = [
+  { id: 1, name: 'Напої', parent_id: 0 },
+  { id: 2, name: 'Кава', parent_id: 1 },
+  { id: 3, name: 'Зерно', parent_id: 2 },
+  { id: 4, name: 'Сири', parent_id: 0 },
+  { id: 9, name: 'Сирота', parent_id: 77 },
+];
+
+function product(id: number, name: string, extra: Record<string, unknown> = {}): Product {
+  return readProduct({ id, name, sale_price: 10, ...extra });
+}
+
+const PRODUCTS: Product[] = [
+  product(1, 'Вода негазована', { category_id: 1, product_category_id: 2, barcode: '4820000000017' }),
+  product(2, 'Кава Американо', { category_id: 2, product_category_id: 1, sku: 'CAF-0001' }),
+  product(3, 'Кава в зернах', { category_id: 3, product_category_id: 1, barcode: 4820000000024 }),
+  product(4, 'Пакет', {}), // no folder
+  product(5, 'Сир «Гауда»', { category_id: 4, product_category_id: 3 }),
+  product(6, 'Загублена кава', { category_id: 55 }), // folder missing from the list
+  product(7, 'Серветки', { category_id: -3 }), // invalid folder id
+];
+
+function view(over: Partial<CatalogView> = {}): CatalogView {
+  return {
+    searchQuery: '',
+    categoryBrowseOpen: false,
+    goodsCategoryBrowseOpen: false,
+    currentFolderId: null,
+    selectedGoodsCategoryId: null,
+    ...over,
+  };
+}
+
+function filterIds(over: Partial<CatalogView>, products = PRODUCTS): number[] {
+  const { foldersByParent } = buildCategoryIndex(FOLDERS);
+  return filterCatalog(products, view(over), buildProductIndex(products), foldersByParent).map((p) => p.id);
+}
+
+describe('filterCatalog', () => {
+  it.each<[string, Partial<CatalogView>, number[]]>([
+    ['panels closed, no query: everything', {}, [1, 2, 3, 4, 5, 6, 7]],
+    ['panels closed, query', { searchQuery: 'кава' }, [2, 3, 6]],
+    ['blanks only count as empty', { searchQuery: '   ' }, [1, 2, 3, 4, 5, 6, 7]],
+    ['blanks around and capitals', { searchQuery: '  КАВА В ' }, [3]],
+    ['inner blanks are kept', { searchQuery: 'кава  в' }, []],
+    ['folder root: only products without a valid folder', { categoryBrowseOpen: true }, [4, 7]],
+    ['folder root with a query searches everything', { categoryBrowseOpen: true, searchQuery: 'кава' }, [2, 3, 6]],
+    ['in a folder: its own products, not its subfolders', { categoryBrowseOpen: true, currentFolderId: 1 }, [1]],
+    ['in a folder with a query: the whole subtree', { categoryBrowseOpen: true, currentFolderId: 1, searchQuery: 'а' }, [1, 2, 3]],
+    ['in a leaf folder with a query', { categoryBrowseOpen: true, currentFolderId: 2, searchQuery: 'кава' }, [2, 3]],
+    ['orphan folder shows its own products', { categoryBrowseOpen: true, currentFolderId: 55 }, [6]],
+    ['empty folder', { categoryBrowseOpen: true, currentFolderId: 9 }, []],
+    ['invalid folder id counts as the root', { categoryBrowseOpen: true, currentFolderId: -4 }, [4, 7]],
+    ['goods panel, none selected', { goodsCategoryBrowseOpen: true }, [1, 2, 3, 4, 5, 6, 7]],
+    ['goods panel, none selected, query', { goodsCategoryBrowseOpen: true, searchQuery: 'сир' }, [5]],
+    ['goods category selected', { goodsCategoryBrowseOpen: true, selectedGoodsCategoryId: 1 }, [2, 3]],
+    ['goods category with a query', { goodsCategoryBrowseOpen: true, selectedGoodsCategoryId: 1, searchQuery: 'зерн' }, [3]],
+    ['goods category with no products', { goodsCategoryBrowseOpen: true, selectedGoodsCategoryId: 12 }, []],
+    ['barcode query', { searchQuery: '4820000000017' }, [1]],
+    ['numeric barcode matched by a run of its digits', { searchQuery: '0000024' }, [3]],
+    ['SKU in another case', { searchQuery: 'caf-00' }, [2]],
+    ['a query never spans two fields', { searchQuery: 'американо\ncaf' }, []],
+  ])('%s', (_label, over, ids) => {
+    expect(filterIds(over)).toEqual(ids);
+  });
+
+  it('gives the same list for an unchanged view, and the shared empty list when nothing is there', () => {
+    const { foldersByParent } = buildCategoryIndex(FOLDERS);
+    const index = buildProductIndex(PRODUCTS);
+    const run = (over: Partial<CatalogView>) => filterCatalog(PRODUCTS, view(over), index, foldersByParent);
+    expect(run({})).toBe(PRODUCTS);
+    expect(run({ categoryBrowseOpen: true, currentFolderId: 2 })).toBe(run({ categoryBrowseOpen: true, currentFolderId: 2 }));
+    expect(run({ categoryBrowseOpen: true, currentFolderId: 9 })).toBe(EMPTY);
+    expect(run({ searchQuery: 'нічого такого' })).toBe(EMPTY);
+  });
+
+  it('searches a list it has no prepared texts for', () => {
+    const other = [product(20, 'Кава ще одна', {}), product(21, 'Чай', {})];
+    const { foldersByParent } = buildCategoryIndex(FOLDERS);
+    const found = filterCatalog(other, view({ searchQuery: 'кава' }), buildProductIndex(PRODUCTS), foldersByParent);
+    expect(found.map((p) => p.id)).toEqual([20]);
+  });
+});
+
+describe('productMatchesQuery', () => {
+  it.each<[Record<string, unknown>, string, boolean]>([
+    [{ name: 'Молоко', barcode: '', sku: '' }, 'лок', true],
+    [{ name: 'Молоко', barcode: 4820000000017, sku: '' }, '000001', true],
+    [{ name: 'Молоко', barcode: '', sku: 31337 }, '133', true],
+    [{ name: 'Молоко' }, 'undefined', false],
+    [{ name: 'Молоко', sku: 'AB-1' }, 'ab-1', true],
+    [{ name: 'Молоко' }, '', true],
+  ])('%j contains %j: %s', (fieldsOf, q, expected) => {
+    expect(productMatchesQuery({ ...fieldsOf } as unknown as Product, q)).toBe(expected);
+  });
+});
+
+describe('indexes', () => {
+  it.each<[unknown, number]>([
+    [5, 5],
+    ['7', 7],
+    [2.5, 2.5],
+    [0, 0],
+    [-1, 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    ['abc', 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('normCatId(%j) = %s', (value, expected) => {
+    expect(normCatId(value)).toBe(expected);
+  });
+
+  it('leaves out folders whose own id is not valid and lists children in list order', () => {
+    const folders = [...FOLDERS, readCategory({ id: 0, name: 'Нуль', parent_id: 1 }), { id: 8, name: 'Ще', parent_id: 1 }];
+    const { categoryById, foldersByParent } = buildCategoryIndex(folders);
+    expect([...categoryById.keys()]).toEqual([1, 2, 3, 4, 9, 8]);
+    expect(foldersByParent.get(1)?.map((f) => f.id)).toEqual([2, 8]);
+    expect(foldersByParent.get(0)?.map((f) => f.id)).toEqual([1, 4]);
+  });
+
+  it('indexes every code variant of barcode and SKU, each product once per code', () => {
+    const a = product(1, 'A', { barcode: '036000291452', sku: '036000291452' });
+    const b = product(2, 'B', { barcode: '0036000291452', sku: 'Ab-1' });
+    const { productsByCode } = buildProductIndex([a, b]);
+    expect(productsByCode.get('036000291452')).toEqual([a, b]);
+    expect(productsByCode.get('0036000291452')).toEqual([a, b]);
+    expect(productsByCode.get('ab-1')).toEqual([b]);
+    expect(productsByCode.has('Ab-1')).toBe(false);
+    expect(productsByCode.has('')).toBe(false);
+  });
+
+  it('walks a subtree once even when the parent links form a cycle', () => {
+    const cyclic: Category[] = [
+      { id: 1, name: 'A', parent_id: 3 },
+      { id: 2, name: 'B', parent_id: 1 },
+      { id: 3, name: 'C', parent_id: 2 },
+      { id: 4, name: 'D', parent_id: 2 },
+    ];
+    const { foldersByParent } = buildCategoryIndex(cyclic);
+    expect([...categorySubtreeIds(foldersByParent, 2)].sort()).toEqual([1, 2, 3, 4]);
+    expect([...categorySubtreeIds(foldersByParent, 4)]).toEqual([4]);
+  });
+
+  it.each<[string, Category[], unknown, string[]]>([
+    ['top to current', FOLDERS, 3, ['Напої', 'Кава', 'Зерно']],
+    ['root', FOLDERS, null, []],
+    ['unknown folder', FOLDERS, 42, []],
+    ['stops at a missing parent', FOLDERS, 9, ['Сирота']],
+    [
+      'stops before the repeated folder of a cycle',
+      [
+        { id: 1, name: 'A', parent_id: 2 },
+        { id: 2, name: 'B', parent_id: 1 },
+      ],
+      1,
+      ['B', 'A'],
+    ],
+    ['a folder that is its own parent', [{ id: 5, name: 'E', parent_id: 5 }], 5, ['E']],
+  ])('categoryPath: %s', (_label, folders, current, names) => {
+    expect(categoryPath(buildCategoryIndex(folders).categoryById, current).map((c) => c.name)).toEqual(names);
+  });
+});
