@@ -1,20 +1,325 @@
-// Adding products to the check and editing it (quantities, discounts, client, bonuses).
-import type { PosHub } from '../frame/pos-hub';
+// The sale terminal's side of the current check: how a picked product becomes check lines,
+// quantity changes, the client and the bonuses spent, and the total the screen charges.
+// The check itself and its kitchen locks are CheckService's; the discount dialogs live in
+// the base class.
+import type { Client, Product } from '../../core/records';
+import { toNumber } from '../../core/records';
+import type { OptionSnapshotEntry, ProductOptionGroup } from '../product-options/product-options.types';
+import { readProductOptionGroups } from '../product-options/option-groups';
+import type { CheckLine } from '../check/check.types';
+import { roundMoney } from '../check/money';
+import {
+  addRefusal,
+  bundleComponents,
+  pickIgnored,
+  qtyDecDisabled,
+  qtyIncDisabled,
+  quantityRefusal,
+  wantsOptionsDialog,
+  type Refusal,
+} from './add-guards';
+import { appliedBonuses, clampBonusAmount, clientSpendableBalance, maxSpendableBonuses } from './bonus-rules';
+import { CheckDiscountDialogs, type NumberField } from './discount-dialogs';
+import {
+  CLIENT_MODAL_REFOCUS_MS,
+  CLIENT_SELECTED_ROLE,
+  CLIENT_SELECTOR_MODAL_CLASS,
+  noClientSelector,
+  optionsDialogLoader,
+  type ClientSelectorLoader,
+  type ModalHost,
+  type OpenOptionsDialog,
+} from './sale-modals';
 
-export class CheckEditControl {
+export class CheckEditControl extends CheckDiscountDialogs {
+  selectedClient: Client | null = null;
   useBonuses = false;
-  bonusesToUse = 0;
+  /** Bonuses to spend, in hryvnia; taken as typed, clamped when committed and when the check changes. */
+  bonusesToUse: NumberField = 0;
+  /** The last minimum balance seen on a chosen client; kept while the screen lives. */
+  minBonusBalance = 0;
+  lastProductPickAt = 0;
+  lastProductPickId = 0;
+  /** The client selector is open: the keyboard-wedge listener stays silent. */
+  clientModalOpen = false;
 
-  constructor(private readonly pos: PosHub) {}
+  /** Fetches the options dialog's unit on first use (tests put a stub here). */
+  loadOptionsDialog: () => Promise<OpenOptionsDialog> = optionsDialogLoader();
+  /** The client selector's component; until the selector unit plugs in here, nothing opens. */
+  loadClientSelector: ClientSelectorLoader = noClientSelector;
 
-  /** The check total the screen shows and the sale is paid with. */
+  /** Picks before this moment are ignored; the catalog's folder taps set it. */
+  get suppressProductUntil(): number {
+    return this.pos.catalog.suppressProductUntil;
+  }
+
+  set suppressProductUntil(until: number) {
+    this.pos.catalog.suppressProductUntil = until;
+  }
+
+  /** The check total the screen shows and the sale is charged: after discounts and bonuses. */
   get screenTotal(): number {
     return this.pos.checkService.getCurrentCheckValue().total;
   }
 
-  /** Recomputes the screen total when the published check changes. */
-  onCheckChanged(): void {}
+  /** The bonuses the sale spends (`bonus_used`): never more than the check can take now. */
+  get bonusUsed(): number {
+    return roundMoney(appliedBonuses(this.useBonuses, this.bonusesToUse, this.getMaxSpendableBonuses()));
+  }
 
-  /** The check pane's "Клієнт" button. */
-  async openClientModal(): Promise<void> {}
+  /** The screen's modal controller, when the hub has one. */
+  private get modals(): ModalHost | null {
+    return (this.pos as { modalCtrl?: ModalHost }).modalCtrl ?? null;
+  }
+
+  // ---- adding
+
+  /**
+   * A product tapped in the grid, found by a scan or by Enter in the search bar. The guards
+   * run at once; with options the line is added when the dialog closes, without new guards.
+   */
+  async addProductToCheck(product: Product): Promise<void> {
+    if (this.editingLocked) return;
+    const now = Date.now();
+    const id = toNumber(product.id);
+    if (pickIgnored(this, id, now)) return;
+    // A refused pick still counts as the last one.
+    this.lastProductPickAt = now;
+    this.lastProductPickId = id;
+
+    const refusal = addRefusal(product, {
+      shiftActive: this.pos.shift.shiftActive,
+      tablesMode: this.pos.cafeFeatures.tables,
+      hasTableOrder: !!this.pos.tables.currentTableOrder,
+      canSellNegative: this.pos.permissions.can_sell_negative,
+      lines: this.pos.checkService.getCurrentCheckValue().items,
+    });
+    if (refusal) return this.refuse(refusal);
+    if (wantsOptionsDialog(this.pos.cafeFeatures.product_options, product)) return this.addWithOptions(product);
+    this.addToCheck(product, 1);
+  }
+
+  /** The product's line and its bundle components. */
+  addToCheck(product: Product, quantity = 1, priceDelta = 0, options: OptionSnapshotEntry[] = []): void {
+    if (this.editingLocked) return;
+    const check = this.pos.checkService;
+    check.addItem(product, quantity, priceDelta, options);
+    const parent = toNumber(product.id);
+    for (const part of bundleComponents(product, this.pos.catalog.products, quantity)) {
+      check.addItem(part.product, part.quantity, 0, [], { fromBundle: true, bundleParent: parent });
+    }
+    this.pos.tables.persistCheckIfTable();
+  }
+
+  private refuse(refusal: Refusal): void {
+    if (refusal.errorSound) this.pos.scanner.playScanErrorSound();
+    this.pos.showToast(refusal.message, refusal.color);
+    if (!refusal.toHallMap) return;
+    this.pos.tables.showHallMap = true;
+    this.pos.catalog.closeCategoryBrowse(false);
+    this.pos.catalog.closeGoodsCategoryBrowse(false);
+    this.pos.paint();
+  }
+
+  private async addWithOptions(product: Product): Promise<void> {
+    let groups: ProductOptionGroup[] = [];
+    try {
+      groups = readProductOptionGroups(await this.pos.api.getProductOptions(product.id));
+    } catch {
+      groups = [];
+    }
+    if (this.pos.destroyed) return;
+    if (groups.length === 0) return this.addToCheck(product, 1);
+    let chosen;
+    try {
+      const modals = this.modals;
+      if (!modals) throw new Error('no modal controller');
+      const open = await this.loadOptionsDialog();
+      chosen = await open(modals, product, groups);
+    } catch (err) {
+      console.error('product options dialog', err);
+      return this.addToCheck(product, 1);
+    }
+    if (chosen) this.addToCheck(product, 1, chosen.priceDelta, chosen.snapshot);
+  }
+
+  // ---- lines
+
+  updateItemQuantity(lineId: number, quantity: number): void {
+    if (this.editingLocked) return;
+    const line = this.findLine(lineId);
+    const product = line ? this.pos.catalog.products.find((p) => String(p.id) === String(line.product_id)) : undefined;
+    const refused = quantityRefusal(product, quantity, this.pos.permissions.can_sell_negative);
+    if (refused) {
+      this.pos.scanner.playScanErrorSound();
+      this.pos.showToast(refused, 'danger');
+      return;
+    }
+    this.pos.checkService.updateItemQuantity(lineId, quantity);
+    this.pos.tables.persistCheckIfTable();
+    this.changed();
+  }
+
+  removeCheckItem(lineId: number): void {
+    if (this.editingLocked) return;
+    this.pos.checkService.removeItem(lineId);
+    this.pos.tables.persistCheckIfTable();
+    this.changed();
+  }
+
+  qtyDecDisabled(line: CheckLine): boolean {
+    return qtyDecDisabled(line);
+  }
+
+  qtyIncDisabled(line: CheckLine): boolean {
+    return qtyIncDisabled(line);
+  }
+
+  private findLine(lineId: number): CheckLine | undefined {
+    return this.pos.checkService.getCurrentCheckValue().items.find((l) => String(l.id) === String(lineId));
+  }
+
+  // ---- client
+
+  async openClientModal(): Promise<void> {
+    if (this.editingLocked) return;
+    this.clientModalOpen = true;
+    this.pos.scanner.clearSearchRefocus();
+    this.pos.scanner.hideSearchKeyboard();
+    try {
+      const component = await this.loadClientSelector();
+      const modals = this.modals;
+      if (component && modals) {
+        const modal = await modals.create({
+          component,
+          cssClass: CLIENT_SELECTOR_MODAL_CLASS,
+          backdropDismiss: true,
+          animated: false,
+        });
+        await modal.present();
+        const { role, data } = await modal.onWillDismiss();
+        if (role === CLIENT_SELECTED_ROLE && data) this.selectClient(data as Client);
+      }
+      this.pos.scanner.scheduleScannerRefocus(CLIENT_MODAL_REFOCUS_MS);
+    } catch {
+      this.pos.showToast('Помилка відкриття модалки клієнтів', 'danger');
+    } finally {
+      this.clientModalOpen = false;
+      this.changed();
+    }
+  }
+
+  /** Makes the client the check's; an inactive client is taken like any other. */
+  selectClient(client: Client): void {
+    if (this.editingLocked) return;
+    this.selectedClient = client;
+    const min = client.min_bonus_balance as unknown;
+    if (min !== null && min !== undefined) this.minBonusBalance = toNumber(min);
+    this.useBonuses = false;
+    this.bonusesToUse = 0;
+    this.pos.checkService.setClient(client);
+    this.updateTotal();
+    this.pos.showToast(`Клієнт: ${client.name}`, 'success');
+    this.changed();
+  }
+
+  /** The chip's close button. */
+  clearClient(): void {
+    if (this.editingLocked) return;
+    this.forgetClient();
+    this.pos.checkService.setClient(null);
+    this.updateTotal();
+    this.changed();
+  }
+
+  /**
+   * No client and no bonuses, also while a sale is being posted: after a completed sale, when
+   * a check is parked and when a table is picked or left (those clear the check themselves).
+   */
+  resetClientAndBonuses(): void {
+    this.forgetClient();
+    this.updateTotal();
+    this.changed();
+  }
+
+  private forgetClient(): void {
+    this.selectedClient = null;
+    this.useBonuses = false;
+    this.bonusesToUse = 0;
+  }
+
+  // ---- bonuses
+
+  getClientSpendableBalance(): number {
+    return clientSpendableBalance(this.selectedClient, this.minBonusBalance);
+  }
+
+  getMaxSpendableBonuses(): number {
+    return maxSpendableBonuses(this.getClientSpendableBalance(), this.getNetBeforeBonus());
+  }
+
+  /** The checkbox; the view passes the new state. */
+  onUseBonusesChange(on: boolean = this.useBonuses): void {
+    if (this.editingLocked) return this.changed();
+    this.useBonuses = on;
+    this.bonusesToUse = on ? this.getMaxSpendableBonuses() : 0;
+    this.updateTotal();
+    this.changed();
+  }
+
+  /** Each keystroke in the amount field: taken as typed. */
+  onBonusAmountInput(value: NumberField): void {
+    if (!this.editingLocked) this.bonusesToUse = value;
+  }
+
+  /** The amount field's committed change: clamped to 0..max, then the total follows. */
+  onBonusAmountChange(): void {
+    if (this.editingLocked) return;
+    if (!this.selectedClient || !this.useBonuses) {
+      this.bonusesToUse = 0;
+      return this.changed();
+    }
+    this.bonusesToUse = clampBonusAmount(this.bonusesToUse, this.getMaxSpendableBonuses());
+    this.updateTotal();
+    this.changed();
+  }
+
+  // ---- totals
+
+  /**
+   * Brings the check's `total` to the amount charged. A check discount or bonuses that the
+   * check can no longer take (lines removed, line discounts raised) come down with it, so
+   * the sale never sends more discount or bonus than the check is worth.
+   */
+  updateTotal(): void {
+    const check = this.pos.checkService;
+    if (toNumber(check.getCurrentCheckValue().discount) > check.getSubtotalAfterItemDiscounts()) {
+      check.applyDiscount(check.getSubtotalAfterItemDiscounts());
+    }
+    const max = this.getMaxSpendableBonuses();
+    if (this.useBonuses && toNumber(this.bonusesToUse) > max) this.bonusesToUse = max;
+    check.setBonusDiscount(appliedBonuses(this.useBonuses, this.bonusesToUse, max));
+  }
+
+  /** Every publication of the check. */
+  onCheckChanged(): void {
+    this.updateTotal();
+    this.revision++;
+  }
+
+  getSubtotalBeforeDiscount(): number {
+    return this.pos.checkService.getSubtotalBeforeDiscount();
+  }
+
+  getTotalDiscountAmount(): number {
+    return this.pos.checkService.getTotalDiscountAmount();
+  }
+
+  getSubtotalAfterItemDiscounts(): number {
+    return this.pos.checkService.getSubtotalAfterItemDiscounts();
+  }
+
+  getNetBeforeBonus(): number {
+    return this.pos.checkService.getNetBeforeBonus();
+  }
 }

@@ -15,6 +15,10 @@ export class ScannerControl {
   /** After a tap elsewhere on the screen: the search bar lets go and is taken back later. */
   suppressScannerFocusForUiTap(): void {}
   closeScanOverlay(): void {}
+  /** Locks the search bar and hides the on-screen keyboard. */
+  hideSearchKeyboard(): void {}
+  /** The two-tone error sound (unknown code, no stock). */
+  playScanErrorSound(): void {}
   /** Called when the screen is left: scanner input state is cleared. */
   onLeave(): void {
     this.clearSearchRefocus();

@@ -11,6 +11,9 @@ export class TablesControl {
   /** Shows or hides the hall map for the current flags and shift. */
   syncTablesHome(): void {}
 
+  /** Starts a save of the table order after a line change, when a table is open. */
+  persistCheckIfTable(): void {}
+
   /** The header's table badge and the "Столи" button: back to the hall map. */
   async openTablesMap(): Promise<void> {}
 }
