@@ -90,7 +90,9 @@ test.describe('sale terminal', () => {
     await expect(page.locator('app-pos')).toBeVisible();
   }
 
-  const toast = (page: Page) => page.locator('ion-toast .toast-message');
+  // Toasts of earlier steps (the login greeting) may still be on screen.
+  const expectToast = (page: Page, text: string) =>
+    expect(page.locator('ion-toast .toast-message').filter({ hasText: text }).last()).toHaveText(text);
 
   async function openShiftInCafe(page: Page): Promise<void> {
     await page.getByRole('button', { name: 'Відкрити зміну' }).first().click();
@@ -101,7 +103,7 @@ test.describe('sale terminal', () => {
     await expect(cash.locator('.shift-hint')).toHaveText('Рекомендовано: 500.00 грн');
     await expect(cash.locator('input')).toHaveValue('500');
     await cash.getByRole('button', { name: 'Відкрити зміну' }).click();
-    await expect(toast(page)).toHaveText(`✅ Нову зміну відкрито в магазині: ${CAFE.name}`);
+    await expectToast(page, `✅ Нову зміну відкрито в магазині: ${CAFE.name}`);
   }
 
   test('a cashier opens a shift with the suggested cash and closes it with the counted cash', async ({ page, request }) => {
@@ -119,7 +121,7 @@ test.describe('sale terminal', () => {
     await expect(dialog.locator('.shift-loading')).toHaveCount(0);
     await dialog.locator('input').fill('487.5');
     await dialog.getByRole('button', { name: 'Закрити зміну' }).click();
-    await expect(toast(page)).toHaveText('Зміну закрито');
+    await expectToast(page, 'Зміну закрито');
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTitle('Зміна закрита')).toBeVisible();
 

@@ -7,6 +7,8 @@ import { MenuButtonComponent } from '../shell/menu-button.component';
 import { StockSyncOverlayComponent } from './frame/stock-sync-overlay.component';
 import { NetworkHeaderButtonComponent, NetworkModalComponent } from './network';
 import { PosPage } from './pos.page';
+import { PosShiftDialogsComponent } from './shift/shift-dialogs.component';
+import { ShiftLockedOverlayComponent } from './shift/shift-locked-overlay.component';
 
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: PosPage }])],
@@ -25,6 +27,8 @@ export class PosPageRoutingModule {}
     NetworkHeaderButtonComponent,
     NetworkModalComponent,
     StockSyncOverlayComponent,
+    PosShiftDialogsComponent,
+    ShiftLockedOverlayComponent,
   ],
 })
 export class PosPageModule {}

@@ -42,6 +42,11 @@ export class ShiftState {
 
   constructor(protected readonly pos: PosHub) {}
 
+  /** Opening and closing are offered only with this permission. */
+  get canOpenCloseShift(): boolean {
+    return this.pos.permissions.can_open_close_shift;
+  }
+
   protected lostConnection(err: unknown): boolean {
     return isOfflineError(err, this.pos.netOnline);
   }
