@@ -87,6 +87,7 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
   ) {
     addIcons({ 'checkbox-outline': checkboxOutline });
     this.deviceId = readDeviceId(persistentStore());
+    this.netOnline = networkStatus.snapshot.online;
     this.shift = new ShiftControl(this);
     this.catalog = new CatalogControl(this);
     this.sale = new CheckEditControl(this);
@@ -107,7 +108,6 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
       native: Capacitor.isNativePlatform(),
       camera: BarcodeScanner,
     });
-    this.netOnline = this.frame.network.initialOnline();
   }
 
   // ---- lifecycle

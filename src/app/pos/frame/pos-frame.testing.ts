@@ -55,9 +55,6 @@ export function createFrameBench(
   const frame = new PosFrame(hub, {
     network: {
       info$: info$.asObservable(),
-      get snapshot() {
-        return info$.value;
-      },
       refresh,
     },
     zone: { runOutsideAngular: <T>(fn: () => T): T => runOutsideAngular(fn) as T },

@@ -1,11 +1,10 @@
 // The network status as the sale terminal holds it: the screen's `netOnline`, the last
 // record for the header button and the network dialog, and the dialog itself.
 import { takeUntil, type Observable } from 'rxjs';
-import type { NetworkInfo } from '../network';
-import type { NetworkStatusService } from '../network';
+import type { NetworkInfo, NetworkStatusService } from '../network';
 import type { PosFrameHost } from './pos-hub';
 
-export type NetworkStatusSource = Pick<NetworkStatusService, 'info$' | 'snapshot' | 'refresh'>;
+export type NetworkStatusSource = Pick<NetworkStatusService, 'info$' | 'refresh'>;
 
 export class PosNetwork {
   /** The last published record; null until the first arrives. */
@@ -16,11 +15,6 @@ export class PosNetwork {
     private readonly pos: PosFrameHost,
     private readonly status: NetworkStatusSource,
   ) {}
-
-  /** The platform's online flag as the screen starts with it. */
-  initialOnline(): boolean {
-    return this.status.snapshot.online;
-  }
 
   /** Network half of `bindNetworkAndOffline`: records into the screen until `until` fires. */
   bind(until: Observable<unknown>): void {

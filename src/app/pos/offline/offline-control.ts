@@ -7,7 +7,10 @@ export class OfflineControl {
 
   constructor(private readonly pos: PosHub) {}
 
-  /** Network status and queue length into the screen. */
+  /**
+   * Queue length into the screen. The network half (netOnline, and sending the queue when
+   * the network comes back with a shift open) is bound by the frame (`PosNetwork`).
+   */
   bindNetworkAndOffline(): void {}
 
   /** Applies the stored snapshot, if any, before the first loads. */
