@@ -4,6 +4,15 @@ import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { MenuButtonComponent } from '../shell/menu-button.component';
+import { CatalogBarComponent } from './catalog/catalog-bar.component';
+import {
+  CatalogCounterRowComponent,
+  CatalogEmptyComponent,
+  CatalogPlaceholdersComponent,
+  CatalogRefreshLayerComponent,
+} from './catalog/catalog-status.component';
+import { CategoryBrowserComponent } from './catalog/category-browser.component';
+import { PosProductGridComponent } from './grid/product-grid.component';
 import { StockSyncOverlayComponent } from './frame/stock-sync-overlay.component';
 import { NetworkHeaderButtonComponent, NetworkModalComponent } from './network';
 import { PosPage } from './pos.page';
@@ -27,6 +36,13 @@ export class PosPageRoutingModule {}
     NetworkHeaderButtonComponent,
     NetworkModalComponent,
     StockSyncOverlayComponent,
+    CatalogBarComponent,
+    CategoryBrowserComponent,
+    CatalogPlaceholdersComponent,
+    CatalogRefreshLayerComponent,
+    CatalogCounterRowComponent,
+    CatalogEmptyComponent,
+    PosProductGridComponent,
     PosShiftDialogsComponent,
     ShiftLockedOverlayComponent,
   ],

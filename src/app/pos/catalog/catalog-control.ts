@@ -117,6 +117,27 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
     }
   }
 
+  // ---- what the products area shows (the hall map hides all but the empty notice)
+
+  /** Placeholder cards take the grid's place while the first catalog loads. */
+  get placeholdersShown(): boolean {
+    return this.loadingProducts && this.products.length === 0;
+  }
+
+  /** The grid shows whenever no load runs or products are held. */
+  get gridShown(): boolean {
+    return !this.loadingProducts || this.products.length > 0;
+  }
+
+  get emptyNoticeShown(): boolean {
+    return (
+      !this.loadingProducts &&
+      !this.productsRefreshing &&
+      this.filteredProducts.length === 0 &&
+      this.visibleFolders.length === 0
+    );
+  }
+
   private takeSyncWait(): boolean {
     const waits = this.syncWaitsOnLoad;
     this.syncWaitsOnLoad = false;

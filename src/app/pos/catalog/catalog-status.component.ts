@@ -1,0 +1,103 @@
+// What the products area shows around the grid: placeholder cards while the first catalog
+// loads, a layer while it reloads, the counter row and the empty notice.
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon, IonSpinner } from '@ionic/angular';
+
+export const PLACEHOLDER_CARDS = 8;
+export const REFRESHING_TEXT = 'Завантаження товарів…';
+export const NOTHING_FOUND_TEXT = 'Товари не знайдені';
+
+/** Eight placeholder cards in the grid's place while no products are held yet. */
+@Component({
+  selector: 'app-catalog-placeholders',
+  standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (card of cards; track $index) {
+      <div class="ph-card"></div>
+    }
+  `,
+  styles: `
+    :host { display: grid; grid-template-columns: repeat(4, minmax(0, 1fr)); gap: 10px; }
+    @media (max-width: 1280px) { :host { grid-template-columns: repeat(3, minmax(0, 1fr)); } }
+    @media (max-width: 800px) { :host { grid-template-columns: repeat(2, minmax(0, 1fr)); } }
+    :host(.view-list) { grid-template-columns: minmax(0, 1fr); gap: 6px; }
+    .ph-card {
+      aspect-ratio: 1 / 1; border-radius: 12px;
+      background: linear-gradient(90deg, #e6e8ee 0%, #f2f3f7 50%, #e6e8ee 100%);
+      background-size: 200% 100%; animation: ph-shine 1.2s linear infinite;
+    }
+    :host(.view-list) .ph-card { aspect-ratio: auto; height: 64px; }
+    @keyframes ph-shine { from { background-position: 200% 0; } to { background-position: -200% 0; } }
+  `,
+  host: { '[class.view-list]': "viewMode() === 'list'", 'aria-busy': 'true' },
+})
+export class CatalogPlaceholdersComponent {
+  readonly viewMode = input<'grid' | 'list'>('grid');
+  protected readonly cards = Array.from({ length: PLACEHOLDER_CARDS });
+}
+
+/** Covers the products area while a reload runs with products held. */
+@Component({
+  selector: 'app-catalog-refresh-layer',
+  standalone: true,
+  imports: [IonSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="refresh-layer" role="status">
+      <ion-spinner name="crescent"></ion-spinner>
+      <span>${REFRESHING_TEXT}</span>
+    </div>
+  `,
+  styles: `
+    /* Sticks to the top of the scrolling area, so it covers what is in view. */
+    :host { position: sticky; top: -10px; z-index: 5; display: block; height: 0; }
+    .refresh-layer {
+      position: absolute; top: -10px; left: -10px; right: -10px; height: 100vh;
+      display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 10px;
+      background: rgba(244, 245, 248, 0.78); color: #3a3f4b; font-size: 15px;
+    }
+  `,
+})
+export class CatalogRefreshLayerComponent {}
+
+/** The two view buttons and the product count; the screen's style keeps it hidden. */
+@Component({
+  selector: 'app-catalog-counter-row',
+  standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button type="button" class="vm-btn" [class.vm-on]="viewMode() === 'grid'" (click)="viewModeChange.emit('grid')">Блоки</button>
+    <button type="button" class="vm-btn" [class.vm-on]="viewMode() === 'list'" (click)="viewModeChange.emit('list')">Список</button>
+    <span class="count">Товарів: {{ count() }}</span>
+  `,
+  styles: `
+    :host { display: none; }
+  `,
+})
+export class CatalogCounterRowComponent {
+  readonly viewMode = input<'grid' | 'list'>('grid');
+  readonly count = input(0);
+  readonly viewModeChange = output<'grid' | 'list'>();
+}
+
+/** Nothing to show: no load runs and there are neither products nor folder tiles. */
+@Component({
+  selector: 'app-catalog-empty',
+  standalone: true,
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-icon name="cart-outline" aria-hidden="true"></ion-icon>
+    <span>${NOTHING_FOUND_TEXT}</span>
+  `,
+  styles: `
+    :host {
+      display: flex; flex-direction: column; align-items: center; gap: 8px; padding: 48px 16px;
+      color: #8a8f9c; font-size: 15px;
+    }
+    ion-icon { font-size: 44px; }
+  `,
+})
+export class CatalogEmptyComponent {}
+

@@ -1,0 +1,277 @@
+// The payment panel's state and the cashier's choices on it: opening, the method, tips,
+// the cash handed over, the mixed split and the money accounts. Completing the sale is
+// `PaymentControl`'s, on top of this.
+import { persistentStore } from '../../core/kv-store';
+import { CURRENT_USERNAME_KEY } from '../../core/auth-storage';
+import { cardAccounts, cashAccounts, readStoreAccount, type StoreAccount } from '../../core/records';
+import { roundMoney } from '../check/money';
+import type { PosHub } from '../frame/pos-hub';
+import { SCANNER_IDLE_REFOCUS_MS } from '../scanner/scanner-control';
+import { cashTenderSuggestions, normalizeAmountText, readLeadingDecimal, tenderCash } from './cash-tender';
+import {
+  canCompletePayment,
+  chooseAccounts,
+  mixedSplit,
+  paymentDue,
+  paymentOpenRefusal,
+  readTipsDraft,
+  tipsAmountSafe,
+  tipsForPercent,
+} from './payment-rules';
+import type { PaymentMethod, PaymentSidebarMode } from './sale-request';
+
+export class PaymentPanel {
+  showPaymentModal = false;
+  paymentSidebarMode: PaymentSidebarMode = 'pay';
+  paymentMethod: PaymentMethod | null = null;
+  pendingPaymentMethod: PaymentMethod | null = null;
+  paymentAmount = 0;
+  changeAmount = 0;
+  cashAmount = 0;
+  cardAmount = 0;
+  mixedChangeAmount = 0;
+  tipsAmount = 0;
+  tipsDraft = '';
+  cashTenderDraft: string | number = '';
+  useRro = false;
+  /**
+   * A sale is being completed, from the confirming tap until its answer. While it is
+   * set the check and the payment stay as they were posted.
+   */
+  paymentLoading = false;
+  storeAccounts: StoreAccount[] = [];
+  selectedCashAccountId: number | null = null;
+  selectedCardAccountId: number | null = null;
+  showTipsModal = false;
+  showCashTenderModal = false;
+
+  constructor(protected readonly pos: PosHub) {}
+
+  // ---- derived
+
+  /** The check total as charged, in cents. */
+  get checkTotal(): number {
+    return roundMoney(this.pos.sale.screenTotal);
+  }
+
+  get cashAccounts(): StoreAccount[] {
+    return cashAccounts(this.storeAccounts);
+  }
+
+  get cardAccounts(): StoreAccount[] {
+    return cardAccounts(this.storeAccounts);
+  }
+
+  tipsAmountSafe(): number {
+    return tipsAmountSafe(this.pos.cafeFeatures.waiters, this.tipsAmount);
+  }
+
+  paymentDue(): number {
+    return paymentDue(this.checkTotal, this.tipsAmountSafe());
+  }
+
+  canCompletePayment(): boolean {
+    return canCompletePayment(this);
+  }
+
+  get currentCashierName(): string {
+    try {
+      return persistentStore().getItem(CURRENT_USERNAME_KEY) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  get cashTenderSuggestions(): number[] {
+    return cashTenderSuggestions(this.paymentDue());
+  }
+
+  // ---- opening and closing
+
+  /** The pay bar's button. */
+  openPaymentModal(): void {
+    if (this.paymentLoading) return;
+    const refusal = paymentOpenRefusal(
+      this.pos.permissions,
+      this.pos.checkService.getCurrentCheckValue(),
+      this.pos.shift.shiftActive,
+    );
+    if (refusal) return this.pos.showToast(refusal, 'warning');
+    this.paymentAmount = this.checkTotal;
+    this.changeAmount = 0;
+    this.cashAmount = 0;
+    this.cardAmount = 0;
+    this.mixedChangeAmount = 0;
+    this.tipsAmount = 0;
+    this.tipsDraft = '';
+    this.cashTenderDraft = '';
+    this.showTipsModal = false;
+    this.showCashTenderModal = false;
+    this.pendingPaymentMethod = null;
+    this.useRro = this.pos.fiscal.checkboxIntegrationStatus;
+    this.paymentMethod = null;
+    this.paymentSidebarMode = 'pay';
+    this.pos.receipt.receiptData = null;
+    const storeId = this.pos.shift.currentShift?.store_id;
+    if (storeId && this.pos.netOnline) void this.loadStoreAccounts(storeId);
+    this.showPaymentModal = true;
+    if (this.pos.netOnline) {
+      void this.pos.card.loadTapxphoneStatus();
+      void this.pos.card.loadPterminalStatus();
+    }
+    this.pos.scanner.clearSearchRefocus();
+    this.pos.paint();
+  }
+
+  /** Close button, "Скасувати", and the backdrop outside "done". */
+  closePaymentModal(): void {
+    // A sale being posted keeps its panel: its answer lands there.
+    if (this.paymentLoading) return;
+    if (this.paymentSidebarMode === 'done') return this.pos.receipt.startNewDocument();
+    this.showTipsModal = false;
+    this.showCashTenderModal = false;
+    this.pendingPaymentMethod = null;
+    this.showPaymentModal = false;
+    this.pos.scanner.scheduleScannerRefocus(SCANNER_IDLE_REFOCUS_MS);
+    this.pos.paint();
+  }
+
+  // ---- method and tips
+
+  selectPaymentMethod(method: PaymentMethod): void {
+    if (this.paymentMethod || this.paymentLoading) return;
+    if (this.pos.cafeFeatures.waiters) {
+      this.pendingPaymentMethod = method;
+      this.openTipsModal();
+    } else {
+      this.continueAfterTips(method);
+    }
+  }
+
+  openTipsModal(): void {
+    this.tipsDraft = this.tipsAmount !== 0 ? String(this.tipsAmount) : '';
+    this.showTipsModal = true;
+    this.pos.paint();
+  }
+
+  /** Close button and backdrop: no method, the tips as they were. */
+  closeTipsModal(): void {
+    this.showTipsModal = false;
+    this.pendingPaymentMethod = null;
+    this.pos.paint();
+  }
+
+  setTipsPercent(percent: number): void {
+    const tips = tipsForPercent(this.checkTotal, percent);
+    this.tipsDraft = tips !== 0 ? String(tips) : '';
+    this.confirmTipsAndContinue();
+  }
+
+  confirmTipsAndContinue(): void {
+    this.tipsAmount = readTipsDraft(this.tipsDraft);
+    this.showTipsModal = false;
+    const method = this.pendingPaymentMethod;
+    this.pendingPaymentMethod = null;
+    if (method) this.continueAfterTips(method);
+    this.pos.paint();
+  }
+
+  continueAfterTips(method: PaymentMethod): void {
+    if (method === 'cash') return this.openCashTenderModal();
+    this.paymentMethod = method;
+    this.paymentAmount = this.paymentDue();
+    this.changeAmount = 0;
+    this.cashAmount = 0;
+    if (method === 'card') {
+      this.paymentSidebarMode = 'review';
+      this.cardAmount = this.checkTotal;
+      this.mixedChangeAmount = 0;
+    } else {
+      this.paymentSidebarMode = 'pay';
+      this.cardAmount = 0;
+      this.onMixedPaymentChange();
+    }
+    this.pos.paint();
+  }
+
+  // ---- cash handed over
+
+  openCashTenderModal(): void {
+    this.cashTenderDraft = '';
+    this.showCashTenderModal = true;
+    this.pos.paint();
+  }
+
+  closeCashTenderModal(): void {
+    this.showCashTenderModal = false;
+    this.pos.paint();
+  }
+
+  confirmCashTenderDraft(): void {
+    const text = normalizeAmountText(this.cashTenderDraft);
+    if (text === '') return this.pos.showToast('Вкажіть суму', 'warning');
+    this.applyCashTender(readLeadingDecimal(text));
+  }
+
+  applyCashTender(amount: number): void {
+    const due = this.paymentDue();
+    const outcome = tenderCash(amount, due);
+    if (outcome.kind === 'short') return this.pos.showToast('Сума менша за чек', 'warning');
+    this.paymentAmount = outcome.paid;
+    this.changeAmount = outcome.change;
+    this.cashTenderDraft = outcome.paid;
+    this.paymentMethod = 'cash';
+    this.showCashTenderModal = false;
+    this.paymentSidebarMode = 'review';
+    this.pos.paint();
+  }
+
+  // ---- mixed
+
+  /** After every edit of a part. */
+  onMixedPaymentChange(): void {
+    const split = mixedSplit(this.cashAmount, this.cardAmount, this.paymentDue());
+    this.cashAmount = split.cash;
+    this.cardAmount = split.card;
+    this.mixedChangeAmount = split.change;
+  }
+
+  /** The cross on a cash or card line, and "Скинути" of a mixed payment. */
+  clearPaymentSelection(): void {
+    if (this.paymentLoading) return;
+    this.paymentMethod = null;
+    this.paymentSidebarMode = 'pay';
+    this.paymentAmount = this.checkTotal;
+    this.changeAmount = 0;
+    this.cashAmount = 0;
+    this.cardAmount = 0;
+    this.mixedChangeAmount = 0;
+    this.cashTenderDraft = '';
+    this.showTipsModal = false;
+    this.showCashTenderModal = false;
+    this.pendingPaymentMethod = null;
+    this.pos.paint();
+  }
+
+  // ---- money accounts
+
+  applyStoreAccounts(accounts: StoreAccount[] | null | undefined): void {
+    this.storeAccounts = accounts ?? [];
+    Object.assign(this, chooseAccounts(this.storeAccounts, this));
+    this.pos.paint();
+  }
+
+  /** The given store's accounts, else the selected store's, else the shift's. */
+  async loadStoreAccounts(storeId?: number | null): Promise<void> {
+    const id = storeId || this.pos.shift.selectedStore?.id || this.pos.shift.currentShift?.store_id;
+    if (!id) return;
+    let accounts: StoreAccount[];
+    try {
+      accounts = (await this.pos.api.getStoreAccounts(id)).map(readStoreAccount);
+    } catch {
+      accounts = [];
+    }
+    if (this.pos.destroyed) return;
+    this.applyStoreAccounts(accounts);
+  }
+}
