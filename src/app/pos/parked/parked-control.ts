@@ -3,6 +3,8 @@ import type { PosHub } from '../frame/pos-hub';
 
 export class ParkedControl {
   parkedChecks: unknown[] = [];
+  showParkCheckModal = false;
+  showParkedListModal = false;
 
   constructor(private readonly pos: PosHub) {}
 

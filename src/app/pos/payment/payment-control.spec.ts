@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readShift, type PaymentReply } from '../../core/records';
 import { createFakeHub, type FakeHub } from '../frame/fake-hub.testing';
+import { deferred, httpFailure } from '../shift/shift.testing';
 import { PaymentControl } from './payment-control';
 import type { SaleRequest } from './sale-request';
 
@@ -8,16 +9,6 @@ const ACCOUNTS = [
   { id: 4, name: 'Основна каса', account_type: 'CASH', is_default: true },
   { id: 6, name: 'Рахунок в Ощадбанку', account_type: 'BANK', is_default: false },
 ];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 interface Setup {
   waiters?: boolean;
@@ -288,8 +279,8 @@ describe('completing the payment', () => {
 
   it.each([
     ['a reply with success false', async () => ({ success: false, message: 'Недостатньо товару на складі' }), 'Недостатньо товару на складі'],
-    ['a refusal with an error body', async () => Promise.reject({ status: 400, error: { success: false, error: 'Зміна закрита' } }), 'Зміна закрита'],
-    ['a refusal without a text', async () => Promise.reject({ status: 403, error: null }), 'Помилка при обробці платежу'],
+    ['a refusal with an error body', async () => Promise.reject(httpFailure(400, { success: false, error: 'Зміна закрита' })), 'Зміна закрита'],
+    ['a refusal without a text', async () => Promise.reject(httpFailure(403)), 'Помилка при обробці платежу'],
   ])('%s is a rejection: the panel and the check stay, the next try has a new key', async (_case, answer, message) => {
     const { hub, pay, processPayment } = setup({ processPayment: answer });
     const print = vi.spyOn(hub.receipt, 'printCheckAndClear');
@@ -307,8 +298,8 @@ describe('completing the payment', () => {
 describe('one idempotency key per sale', () => {
   it.each([
     ['a lost connection (the queue refuses for now)', { status: 0, statusText: 'Unknown Error' }],
-    ['a server error', { status: 500, error: { error: 'Internal error' } }],
-    ['a timeout', { status: 504 }],
+    ['a server error', httpFailure(500, { error: 'Internal error' })],
+    ['a gateway timeout', httpFailure(504)],
   ])('after %s the retry of the same check reuses the key', async (_case, failure) => {
     const { pay, processPayment } = setup({ processPayment: async () => Promise.reject(failure) });
     payByCard(pay);
