@@ -65,11 +65,9 @@ export function readShift(raw: unknown): Shift {
   const salesTotal = toNumber(present(f['total_sales']) ? f['total_sales'] : f['sales_total']);
   const computedEnd = () =>
     roundMoney(startCash + num('cash_amount') + num('deposit_total') - num('returns_cash') - num('withdrawal_total'));
-  const endCash = present(f['end_cash_balance'])
-    ? num('end_cash_balance')
-    : present(f['cash_in_drawer'])
-      ? num('cash_in_drawer')
-      : computedEnd();
+  // An empty end_cash_balance goes straight to the computed sum, without cash_in_drawer.
+  const taken = present(f['end_cash_balance']) ? f['end_cash_balance'] : f['cash_in_drawer'];
+  const endCash = present(taken) && taken !== '' ? toNumber(taken) : computedEnd();
   return {
     id: num('id'),
     is_open: Boolean(f['is_open']),

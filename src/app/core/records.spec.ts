@@ -126,6 +126,7 @@ describe('readShift', () => {
     ['end_cash_balance as text', { ...figures, end_cash_balance: '12.3' }, 12.3],
     ['cash_in_drawer when end_cash_balance is absent', { ...figures, cash_in_drawer: '77' }, 77],
     ['null counts as absent', { ...figures, end_cash_balance: null, cash_in_drawer: null }, 350.05],
+    ['empty end_cash_balance goes to the computed sum, not cash_in_drawer', { ...figures, end_cash_balance: '', cash_in_drawer: 5 }, 350.05],
   ])('closing balance: %s', (_label, raw, expected) => {
     expect(readShift(raw).end_cash_balance).toBe(expected);
   });
