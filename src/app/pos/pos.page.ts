@@ -31,6 +31,7 @@ import { defaultCafeFeatures, defaultPosPermissions } from './frame/pos-permissi
 import { KitchenControl } from './kitchen/kitchen-control';
 import { NetworkStatusService } from './network';
 import { OfflineControl } from './offline/offline-control';
+import { PosOfflineService } from './offline/pos-offline.service';
 import { ParkedControl } from './parked/parked-control';
 import { PaymentControl } from './payment/payment-control';
 import { ReceiptControl } from './receipt/receipt-control';
@@ -84,6 +85,7 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
     zone: NgZone,
     private readonly cdr: ChangeDetectorRef,
     networkStatus: NetworkStatusService,
+    offlineService: PosOfflineService,
   ) {
     addIcons({ 'checkbox-outline': checkboxOutline });
     this.deviceId = readDeviceId(persistentStore());
@@ -93,7 +95,7 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
     this.sale = new CheckEditControl(this);
     this.payment = new PaymentControl(this);
     this.receipt = new ReceiptControl(this);
-    this.offline = new OfflineControl(this);
+    this.offline = new OfflineControl(this, offlineService);
     this.scanner = new ScannerControl(this);
     this.card = new CardPayControl(this);
     this.fiscal = new FiscalControl(this);

@@ -4,6 +4,9 @@ import type { SaleRequest } from '../payment/sale-request';
 
 export class CardPayControl {
   showTapxphoneOverlay = false;
+  /** Travel in the offline snapshot and come back from it after a restart. */
+  tapxphoneEnabled = false;
+  tapxphonePackage = 'by.iba.tapxphone';
 
   constructor(private readonly pos: PosHub) {}
 

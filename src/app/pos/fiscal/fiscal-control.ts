@@ -12,7 +12,10 @@ export class FiscalControl {
   async checkCheckboxStatus(): Promise<void> {}
   refreshStockSilent(): void {}
   /** The header's sync button. */
-  async syncProductStock(): Promise<void> {}
+  async syncProductStock(): Promise<void> {
+    // Queued sales go first; the sync does not wait for them.
+    if (this.pos.netOnline) void this.pos.offline.flushQueuedSales();
+  }
   /** dd.MM.yyyy HH:mm in local time. */
   formatSyncDate(date: Date): string {
     const two = (n: number) => String(n).padStart(2, '0');

@@ -1,35 +1,213 @@
-// Offline snapshot and the queue of sales made without network.
+// Selling without network: the snapshot the screen starts from, the queue of sales made
+// offline, and its replay once the backend can be reached again.
+import type { Subscription } from 'rxjs';
+import { persistentStore } from '../../core/kv-store';
 import type { PosHub } from '../frame/pos-hub';
+import type { SaleRequest } from '../payment/sale-request';
+import { writeSelectedStoreId } from '../shift/shift-storage';
+import { isOfflineError } from './offline-error';
+import {
+  buildOfflineSnapshot,
+  ownsSnapshot,
+  planSnapshotApply,
+  readSnapshotOwner,
+  type OfflineSnapshot,
+} from './offline-snapshot';
+import { PosOfflineService } from './pos-offline.service';
+import { withDeadline } from './post-deadline';
+import { replayQueue, replaySentText, STAYS_QUEUED_NOTE } from './replay';
+
+export const NO_SHIFT_OFFLINE_TEXT = 'Без мережі продаж можливий лише при відкритій зміні';
+export const QUEUED_TEXT = 'Чек збережено на касі. Відправиться при появі мережі';
+export const MEMORY_ONLY_TEXT =
+  'Чек не записано на пристрій: він лише в памʼяті каси до появи мережі. Не закривайте застосунок';
+export const NOT_QUEUED_TEXT = 'Не вдалося зберегти чек локально';
+export const QUEUED_NOT_SHOWN_TEXT = 'Чек у черзі на відправку, але його не вдалося показати. Не проводьте його повторно';
+
+/** The receipt number of a queued sale: "OFF-" and the first eight characters of its key. */
+export function offlineCheckId(key: string): string {
+  return `OFF-${key.slice(0, 8)}`;
+}
 
 export class OfflineControl {
   queuedSalesCount = 0;
+  /** A replay runs; a second one answers 0 and sends nothing. */
   flushingSales = false;
 
-  constructor(private readonly pos: PosHub) {}
+  private countSub: Subscription | null = null;
 
-  /**
-   * Queue length into the screen. The network half (netOnline, and sending the queue when
-   * the network comes back with a shift open) is bound by the frame (`PosNetwork`).
-   */
-  bindNetworkAndOffline(): void {}
+  constructor(
+    private readonly pos: PosHub,
+    readonly service: PosOfflineService = PosOfflineService.inMemory(),
+  ) {}
 
-  /** Applies the stored snapshot, if any, before the first loads. */
-  async bootstrapPosCache(): Promise<void> {}
-
-  /** Schedules a save of the snapshot. */
-  persistOfflineSnapshot(): void {}
-
-  /** Removes the shift from the stored snapshot. */
-  clearOpenShift(): void {}
-
-  /** Sends the queued sales in order. */
-  async flushQueuedSales(): Promise<void> {}
-
-  /** Puts a sale that could not be posted into the queue. */
-  async keepSaleOffline(): Promise<boolean> {
-    this.pos.showToast('Без мережі продаж можливий лише при відкритій зміні', 'warning');
-    return false;
+  /** Queue length into the screen (the network half lives in the frame). */
+  bindNetworkAndOffline(): void {
+    this.countSub?.unsubscribe();
+    this.countSub = this.service.queueCount$.subscribe((count) => {
+      this.queuedSalesCount = count;
+      this.pos.paint();
+    });
   }
 
-  destroy(): void {}
+  /** Applies the stored snapshot, when it is this user's, before the first loads. */
+  async bootstrapPosCache(): Promise<void> {
+    let snap: OfflineSnapshot | null;
+    try {
+      snap = await this.service.loadSnapshot();
+    } catch {
+      return;
+    }
+    if (!snap || this.pos.destroyed) return;
+    // Another user on this device starts from the backend, not from someone else's shift.
+    if (!ownsSnapshot(snap, readSnapshotOwner(persistentStore()))) return;
+    this.applyOfflineSnapshot(snap);
+  }
+
+  applyOfflineSnapshot(snap: OfflineSnapshot): void {
+    const { shift, catalog, card, fiscal } = this.pos;
+    const plan = planSnapshotApply(snap, {
+      stores: shift.stores,
+      permissions: this.pos.permissions,
+      cafeFeatures: this.pos.cafeFeatures,
+    });
+    if (plan.stores) shift.stores = plan.stores;
+    if (plan.categories) {
+      catalog.categories = plan.categories;
+      catalog.indexCategories();
+    }
+    if (plan.productCategories) catalog.productCategories = plan.productCategories;
+    if (plan.products) {
+      catalog.products = plan.products;
+      catalog.indexProducts();
+      catalog.filterProducts();
+      catalog.loadingProducts = false;
+    }
+    this.pos.permissions = plan.permissions;
+    this.pos.cafeFeatures = plan.cafeFeatures;
+    if (plan.lastSyncDate) fiscal.lastSyncDate = plan.lastSyncDate;
+    card.tapxphoneEnabled = plan.tapxphoneEnabled;
+    if (plan.tapxphonePackage) card.tapxphonePackage = plan.tapxphonePackage;
+    if (plan.openShift) {
+      shift.selectedStore = plan.openShift.store;
+      if (plan.openShift.store) writeSelectedStoreId(plan.openShift.store.id);
+      shift.currentShift = plan.openShift.shift;
+      shift.shiftActive = true;
+      shift.shiftLockedByOtherDevice = false;
+      this.pos.tables.syncTablesHome();
+    }
+    this.pos.paint();
+  }
+
+  /** The state as it is now, saved 400 ms after the last request. */
+  persistOfflineSnapshot(): void {
+    const { shift, catalog, card, fiscal } = this.pos;
+    const snap = buildOfflineSnapshot(
+      {
+        products: catalog.products,
+        categories: catalog.categories,
+        productCategories: catalog.productCategories,
+        stores: shift.stores,
+        selectedStore: shift.selectedStore,
+        currentShift: shift.currentShift,
+        shiftActive: shift.shiftActive,
+        permissions: this.pos.permissions,
+        cafeFeatures: this.pos.cafeFeatures,
+        lastSyncDate: fiscal.lastSyncDate,
+        tapxphoneEnabled: card.tapxphoneEnabled,
+        tapxphonePackage: card.tapxphonePackage,
+      },
+      readSnapshotOwner(persistentStore()),
+      new Date(),
+    );
+    this.service.scheduleSave(snap);
+  }
+
+  /** The shift ended on the screen: it leaves the stored snapshot at once. */
+  clearOpenShift(): void {
+    void this.service.clearOpenShift();
+  }
+
+  /**
+   * A sale that could not be posted goes to the queue and is finished on screen with an
+   * "OFF-" receipt. True once it is in the queue (the cashier must not ring it again).
+   */
+  async keepSaleOffline(sale: SaleRequest): Promise<boolean> {
+    const { shift, payment, tables } = this.pos;
+    if (!shift.shiftActive || !shift.currentShift?.id) {
+      payment.paymentLoading = false;
+      this.pos.showToast(NO_SHIFT_OFFLINE_TEXT, 'warning');
+      return false;
+    }
+    const queuedSale: SaleRequest = { ...sale };
+    const orderId = tables.openTableOrderId();
+    if (orderId) queuedSale.table_order_id = orderId;
+    let storage: string;
+    let key: string;
+    try {
+      const result = await this.service.enqueue(queuedSale);
+      storage = result.storage;
+      key = result.entry.id;
+    } catch {
+      payment.paymentLoading = false;
+      this.pos.showToast(NOT_QUEUED_TEXT, 'danger');
+      this.pos.paint();
+      return false;
+    }
+    try {
+      if (orderId) tables.releaseTableOrder();
+      payment.paymentLoading = false;
+      if (storage === 'memory') this.pos.showToast(MEMORY_ONLY_TEXT, 'danger');
+      else this.pos.showToast(QUEUED_TEXT, 'success');
+      const reply = { check_id: offlineCheckId(key), checkbox_pending: !!(sale.use_rro || sale.fiscalize) };
+      this.pos.receipt.printCheckAndClear(reply, queuedSale);
+      tables.syncTablesHome();
+      this.persistOfflineSnapshot();
+    } catch {
+      // It is queued all the same: the check goes, so that it is not rung a second time.
+      payment.paymentLoading = false;
+      this.pos.showToast(QUEUED_NOT_SHOWN_TEXT, 'danger');
+      try {
+        this.pos.checkService.clearCheck();
+      } catch {
+        // nothing more to do
+      }
+    }
+    this.pos.paint();
+    return true;
+  }
+
+  /** Sends the queued sales in order; answers how many the backend accepted. */
+  async flushQueuedSales(): Promise<number> {
+    // Taken before the first wait: a second trigger meanwhile finds it set.
+    if (this.flushingSales || !this.pos.netOnline) return 0;
+    this.flushingSales = true;
+    try {
+      const queue = await this.service.getQueue();
+      if (queue.length === 0) return 0;
+      const outcome = await replayQueue(queue, {
+        post: (sale) => withDeadline(this.pos.api.processPayment(sale)),
+        remove: (id) => this.service.removeFromQueue(id),
+        lostConnection: (err) => isOfflineError(err, this.pos.netOnline),
+        accepted: (entry, reply) => {
+          const orderId = entry.paymentData.table_order_id;
+          if (orderId) this.pos.api.closeTableOrder(orderId, reply.check_id).catch(() => undefined);
+        },
+      });
+      if (outcome.rejection !== null) this.pos.showToast(outcome.rejection + STAYS_QUEUED_NOTE, 'danger');
+      if (outcome.sent > 0) {
+        this.pos.showToast(replaySentText(outcome.sent), 'success');
+        this.pos.fiscal.refreshStockSilent();
+      }
+      return outcome.sent;
+    } finally {
+      this.flushingSales = false;
+      this.pos.paint();
+    }
+  }
+
+  destroy(): void {
+    this.countSub?.unsubscribe();
+    this.countSub = null;
+  }
 }

@@ -1,11 +1,17 @@
 // Whether a failed request means the connection is gone (so callers take their offline
-// path) rather than a refusal by the backend.
+// path) rather than a refusal by the backend. A refusal (4xx) must never count: a sale
+// the backend refused would otherwise be queued and shown as finished.
 import { fields, firstText, toText } from '../../core/record-values';
 
-const OFFLINE_STATUSES = new Set([0, 502, 503, 504]);
-// The status in "Http failure response for …: 0 Unknown Error" must be 0 itself, not a
-// status that ends in 0 (500, 410), which is an answer from the backend.
-const OFFLINE_TEXTS = /unknown error|failed to fetch|networkerror|http failure response.*(?<!\d)0 /i;
+/**
+ * Statuses of a lost connection or of a gateway that lost the backend. 500 counts too:
+ * a server error may hide a sale that was made, and the queue replays it with its key.
+ */
+const OFFLINE_STATUSES = new Set([0, 500, 502, 503, 504]);
+const NETWORK_TEXTS = /unknown error|failed to fetch|networkerror/i;
+// "Http failure response for <address>: <status> <reason>". The status must be a whole
+// token (0 or 500), not any number that ends in 0 ("400 Bad Request", "410 Gone").
+const FAILURE_STATUS_TEXT = /http failure response.*:\s(0|500)\s/i;
 
 function platformOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
@@ -15,7 +21,8 @@ function platformOnline(): boolean {
 export function isOfflineError(err: unknown, online: boolean = platformOnline()): boolean {
   if (!online) return true;
   const f = fields(err);
-  if (typeof f['status'] === 'number' && OFFLINE_STATUSES.has(f['status'])) return true;
+  const status = f['status'];
+  if (typeof status === 'number' && OFFLINE_STATUSES.has(status)) return true;
   const text = firstText(f['message']) || toText(f['statusText']);
-  return OFFLINE_TEXTS.test(text);
+  return NETWORK_TEXTS.test(text) || FAILURE_STATUS_TEXT.test(text);
 }

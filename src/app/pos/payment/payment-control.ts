@@ -5,6 +5,7 @@ import { fields } from '../../core/record-values';
 import { roundMoney } from '../check/money';
 import type { PosHub } from '../frame/pos-hub';
 import { isOfflineError } from '../offline/offline-error';
+import { withDeadline } from '../offline/post-deadline';
 import { newSaleId } from '../offline/sale-id';
 import { PaymentPanel } from './payment-panel';
 import { isDefiniteRejection } from './payment-rules';
@@ -57,7 +58,8 @@ export class PaymentControl extends PaymentPanel {
       if (!(this.pos.netOnline && platformOnline())) return await this.keepOffline(sale);
       let reply: unknown;
       try {
-        reply = await this.pos.api.processPayment(sale);
+        // A post that never answers (half-open connection) ends as a lost one: queued, same key.
+        reply = await withDeadline(this.pos.api.processPayment(sale));
       } catch (err) {
         if (this.pos.destroyed) return;
         if (isOfflineError(err, this.pos.netOnline) && this.pos.shift.shiftActive) return await this.keepOffline(sale);

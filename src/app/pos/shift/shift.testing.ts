@@ -42,7 +42,7 @@ export function shiftBench(
     checkCheckboxStatus: vi.fn(async () => undefined),
     clearOpenShift: vi.fn(),
     persistOfflineSnapshot: vi.fn(),
-    flushQueuedSales: vi.fn(async () => undefined),
+    flushQueuedSales: vi.fn(async () => 0),
     syncTablesHome: vi.fn(),
   };
   hub.catalog.loadProducts = spies.loadProducts;
