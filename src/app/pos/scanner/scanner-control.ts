@@ -99,7 +99,7 @@ export class ScannerControl extends ScannerFocus {
   }
 
   private takeFoundProduct(product: Product): void {
-    this.pos.sale.addProductToCheck(product);
+    void this.pos.sale.addProductToCheck(product);
     const catalog = this.pos.catalog;
     catalog.searchQuery = '';
     catalog.filterProducts();
@@ -166,6 +166,8 @@ export class ScannerControl extends ScannerFocus {
     this.scanOverlayOpen = true;
     this.pos.paint();
     const onCode = (code: string) => {
+      // A code read after the overlay was closed (while the camera was still starting) is dropped.
+      if (this.scanSession !== session) return;
       this.closeScanOverlay();
       this.applyScannedCode(code);
       this.pos.paint();
