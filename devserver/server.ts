@@ -12,6 +12,7 @@ import { registerCatalogRoutes } from './routes/catalog.ts';
 import { registerClientRoutes } from './routes/clients.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
 import { registerShiftRoutes } from './routes/shifts.ts';
+import { registerPaymentRoutes } from './routes/payment.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -53,6 +54,7 @@ export function buildServer(settings: DevSettings): DevServer {
   registerCatalogRoutes(app, state);
   registerClientRoutes(app, state);
   registerShiftRoutes(app, state);
+  registerPaymentRoutes(app, state);
   if (settings.control) registerControlRoutes(app, state, faults);
 
   const appDir = resolve(settings.appDir);
