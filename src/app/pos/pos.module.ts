@@ -16,6 +16,10 @@ import { PosProductGridComponent } from './grid/product-grid.component';
 import { StockSyncOverlayComponent } from './frame/stock-sync-overlay.component';
 import { NetworkHeaderButtonComponent, NetworkModalComponent } from './network';
 import { PosPage } from './pos.page';
+import { CheckClientComponent } from './sale/check-client.component';
+import { CheckLinesComponent } from './sale/check-lines.component';
+import { CheckSummaryComponent } from './sale/check-summary.component';
+import { ItemDiscountModalComponent, TotalDiscountModalComponent } from './sale/discount-modals.component';
 import { PosShiftDialogsComponent } from './shift/shift-dialogs.component';
 import { ShiftLockedOverlayComponent } from './shift/shift-locked-overlay.component';
 
@@ -45,6 +49,11 @@ export class PosPageRoutingModule {}
     PosProductGridComponent,
     PosShiftDialogsComponent,
     ShiftLockedOverlayComponent,
+    CheckClientComponent,
+    CheckLinesComponent,
+    CheckSummaryComponent,
+    ItemDiscountModalComponent,
+    TotalDiscountModalComponent,
   ],
 })
 export class PosPageModule {}

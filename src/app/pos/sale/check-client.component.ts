@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import type { CheckEditControl } from './check-edit-control';
+
+/** The check heading's " Клієнт " button, or the chosen client's chip. */
+@Component({
+  selector: 'app-check-client',
+  standalone: true,
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @let client = sale().selectedClient;
+    @if (client) {
+      <div class="client-chip" [title]="client.name">
+        <ion-icon name="person-outline" aria-hidden="true"></ion-icon>
+        <span class="client-name">{{ client.name }}</span>
+        @if (client.card_barcode) {
+          <span class="client-extra"
+            ><ion-icon name="barcode-outline" aria-hidden="true"></ion-icon>{{ client.card_barcode }}</span
+          >
+        }
+        @if (client.cashback_percent) {
+          <span class="client-extra"
+            ><ion-icon name="gift-outline" aria-hidden="true"></ion-icon>{{ client.cashback_percent }}%</span
+          >
+        }
+        <button type="button" class="client-clear" aria-label="Прибрати клієнта" (click)="sale().clearClient()">
+          <ion-icon name="close" aria-hidden="true"></ion-icon>
+        </button>
+      </div>
+    } @else {
+      <button type="button" class="client-btn" (click)="sale().openClientModal()">
+        <ion-icon name="person-add-outline" aria-hidden="true"></ion-icon> Клієнт
+      </button>
+    }
+  `,
+  styles: `
+    :host { margin-inline-start: auto; display: inline-flex; min-width: 0; }
+    .client-btn {
+      display: inline-flex; align-items: center; gap: 4px; height: 30px; padding: 0 10px;
+      border: 1px solid rgba(0, 0, 0, 0.15); border-radius: 15px; background: #fff; cursor: pointer;
+      font-size: 13px; color: inherit;
+    }
+    .client-chip {
+      display: inline-flex; align-items: center; gap: 6px; min-width: 0; height: 30px;
+      padding: 0 4px 0 10px; border-radius: 15px; font-size: 13px;
+      background: rgba(56, 128, 255, 0.12); color: var(--ion-color-primary, #3880ff);
+    }
+    .client-name { font-weight: 600; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+    .client-extra { display: inline-flex; align-items: center; gap: 2px; white-space: nowrap; opacity: 0.8; }
+    .client-clear {
+      display: inline-flex; align-items: center; justify-content: center; width: 24px; height: 24px;
+      padding: 0; border: 0; border-radius: 12px; background: transparent; color: inherit; cursor: pointer;
+    }
+  `,
+})
+export class CheckClientComponent {
+  readonly sale = input.required<CheckEditControl>();
+  /** Raised by the unit on every change it shows: redraws this OnPush view. */
+  readonly revision = input(0);
+}

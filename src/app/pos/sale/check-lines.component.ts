@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { toNumber } from '../../core/records';
+import type { Check, CheckLine } from '../check/check.types';
+import { formatMoney } from '../check/money';
+import type { CheckEditControl } from './check-edit-control';
+import { emptyCheckHint, lineAmount, upToTwoDecimals } from './check-view';
+
+/** The check's lines with their quantity steppers, or what an empty check shows. */
+@Component({
+  selector: 'app-check-lines',
+  standalone: true,
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './check-lines.component.html',
+  styleUrl: './check-lines.component.css',
+})
+export class CheckLinesComponent {
+  readonly sale = input.required<CheckEditControl>();
+  readonly check = input.required<Check>();
+  /** Raised by the unit on every change it shows: redraws this OnPush view. */
+  readonly revision = input(0);
+  readonly canApplyDiscount = input(false);
+  /** Restaurant mode, and whether a table order is open in it. */
+  readonly tablesMode = input(false);
+  readonly hasTableOrder = input(false);
+  readonly checkOnLeft = input(false);
+
+  protected readonly money = formatMoney;
+  protected readonly amount = lineAmount;
+  protected readonly percent = upToTwoDecimals;
+  protected readonly hint = emptyCheckHint;
+
+  protected hasDiscount(line: CheckLine): boolean {
+    return toNumber(line.discount) > 0;
+  }
+
+  /** A thumbnail that does not load gives way to the blank placeholder for good. */
+  protected imageFailed(line: CheckLine): void {
+    line.image = '';
+  }
+}

@@ -1,0 +1,206 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registerAppIcons } from '../../shell/icons';
+import { CheckClientComponent } from './check-client.component';
+import { CheckLinesComponent } from './check-lines.component';
+import { CheckSummaryComponent } from './check-summary.component';
+import { ItemDiscountModalComponent, TotalDiscountModalComponent } from './discount-modals.component';
+import { client, product, saleBench, type SaleBench } from './sale.testing';
+
+registerAppIcons();
+beforeEach(() => TestBed.resetTestingModule());
+
+function render<T>(component: Type<T>, bench: SaleBench, inputs: Record<string, unknown> = {}): ComponentFixture<T> {
+  const fixture = TestBed.createComponent(component);
+  fixture.componentRef.setInput('sale', bench.sale);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  return fixture;
+}
+
+/** The screen's redraw: the unit's revision and the check go in again. */
+function repaint(fixture: ComponentFixture<unknown>, bench: SaleBench, withCheck = true): void {
+  fixture.componentRef.setInput('revision', bench.sale.revision);
+  if (withCheck) fixture.componentRef.setInput('check', bench.hub.checkService.getCurrentCheckValue());
+  fixture.detectChanges();
+}
+
+const el = (f: ComponentFixture<unknown>) => f.nativeElement as HTMLElement;
+const all = (f: ComponentFixture<unknown>, sel: string) => [...el(f).querySelectorAll<HTMLElement>(sel)];
+/** The element's words, with text of neighbouring elements kept apart. */
+function text(node: Element | null | undefined): string | null {
+  if (!node) return null;
+  const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+  const parts: string[] = [];
+  while (walker.nextNode()) parts.push(walker.currentNode.textContent ?? '');
+  return parts.join(' ').replace(/\s+/g, ' ').trim();
+}
+
+/** Form controls take their disabled state and value a tick later. */
+async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  await fixture.whenStable();
+  fixture.detectChanges();
+}
+
+describe('CheckLinesComponent', () => {
+  function withLines(canApplyDiscount: boolean) {
+    const bench = saleBench({ products: [product({ id: 1, sale_price: 10.1 })] });
+    bench.sale.addToCheck(product({ id: 1, name: 'Лате', sale_price: 10.1 }));
+    bench.hub.checkService.addItem(product({ id: 2, name: 'Латте' }), 1, 0.2, [{ group: 'Сироп', choice: 'Ваніль', price_delta: 0.2 }]);
+    bench.hub.checkService.updateItemDiscount(bench.lines()[1].id, 100 / 3);
+    bench.hub.checkService.loadFromSnapshot([
+      ...bench.lines().map((l) => ({ ...l, qty: l.quantity, name: l.product_name })),
+      { id: 77, product_id: 3, name: 'Борщ', qty: 2, price: 80, sent_qty: 2, kitchen_status: 'sent' },
+    ]);
+    bench.hub.checkService.updateItemDiscount(bench.lines()[1].id, 100 / 3);
+    const check = bench.hub.checkService.getCurrentCheckValue();
+    return { bench, f: render(CheckLinesComponent, bench, { check, canApplyDiscount, revision: bench.sale.revision }) };
+  }
+
+  it('shows prices without float noise, the discount and the line amount', () => {
+    const { f } = withLines(true);
+    const rows = all(f, '.line');
+    expect(rows.map((r) => text(r.querySelector('.line-price')))).toEqual(['10.10 грн × 1', '45.20 грн × 1', '80.00 грн × 2']);
+    expect(text(rows[1].querySelector('.line-off'))).toBe('-33.33%');
+    expect(text(rows[1].querySelector('.line-amount'))).toBe('30.13 грн');
+    expect(rows[1].querySelector('.line-amount-discounted')).not.toBeNull();
+    expect(rows[0].querySelector('.line-off')).toBeNull();
+  });
+
+  it('hides removal and locks the stepper on a kitchen-sent line', () => {
+    const { f } = withLines(true);
+    const [plain, , sent] = all(f, '.line');
+    expect(plain.querySelector('.line-remove')).not.toBeNull();
+    expect((plain.querySelector('.line-dec') as HTMLButtonElement).disabled).toBe(false);
+    expect(sent.querySelector('.line-remove')).toBeNull();
+    expect((sent.querySelector('.line-dec') as HTMLButtonElement).disabled).toBe(true);
+    expect((sent.querySelector('.line-inc') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each([
+    [true, 3],
+    [false, 0],
+  ])('line discount buttons with can_apply_discount %s: %s', (can, count) => {
+    const { f } = withLines(can);
+    expect(all(f, '.line-discount')).toHaveLength(count);
+  });
+
+  it('plus and minus go to the unit; the minus on a line of 1 removes it', () => {
+    const { bench, f } = withLines(true);
+    (all(f, '.line-inc')[0] as HTMLButtonElement).click();
+    expect(bench.lines()[0].quantity).toBe(2);
+    bench.sale.updateItemQuantity(bench.lines()[0].id, 1);
+    repaint(f, bench);
+    (all(f, '.line-dec')[0] as HTMLButtonElement).click();
+    repaint(f, bench);
+    expect(all(f, '.line').map((r) => text(r.querySelector('.line-name')))).toEqual(['Латте (Ваніль)', 'Борщ']);
+  });
+
+  it.each([
+    ['tables without a table order', { tablesMode: true }, 'Оберіть стіл Замовлення відкривається зі стола'],
+    ['check on the right', { checkOnLeft: false }, 'Додайте товари Натисніть на товар зліва'],
+    ['check on the left', { checkOnLeft: true }, 'Додайте товари Натисніть на товар справа'],
+    ['tables with a table order', { tablesMode: true, hasTableOrder: true }, 'Додайте товари Натисніть на товар зліва'],
+  ])('empty check, %s', (_name, inputs, expected) => {
+    const bench = saleBench();
+    const f = render(CheckLinesComponent, bench, { check: bench.hub.checkService.getCurrentCheckValue(), ...inputs });
+    expect(text(el(f).querySelector('.check-empty'))).toBe(expected);
+  });
+});
+
+describe('CheckSummaryComponent', () => {
+  function summary(canApplyDiscount = true) {
+    const bench = saleBench({ products: [product({ sale_price: 30 })] });
+    bench.sale.addToCheck(product({ sale_price: 30 }));
+    const f = render(CheckSummaryComponent, bench, { check: bench.hub.checkService.getCurrentCheckValue(), canApplyDiscount });
+    return { bench, f };
+  }
+  const check = (f: ComponentFixture<unknown>) => el(f).querySelector('.sum-bonus-check') as HTMLInputElement;
+  const field = (f: ComponentFixture<unknown>) => el(f).querySelector('.sum-bonus-input') as HTMLInputElement;
+
+  it('keeps the bonus row off without a client, and spends up to the check with one', async () => {
+    const { bench, f } = summary();
+    await settle(f);
+    expect([check(f).disabled, field(f).disabled]).toEqual([true, true]);
+    bench.sale.selectClient(client({ spendable_bonus: 50 }));
+    repaint(f, bench);
+    await settle(f);
+    expect([check(f).disabled, field(f).disabled]).toEqual([false, true]);
+    expect(text(el(f).querySelector('.sum-bonus-max'))).toBe('/ 30');
+    check(f).click();
+    repaint(f, bench);
+    await settle(f);
+    expect(bench.sale.screenTotal).toBe(0);
+    expect(field(f).disabled).toBe(false);
+    expect(field(f).value).toBe('30');
+  });
+
+  it('keeps the row off for a client who may spend nothing', () => {
+    const { bench, f } = summary();
+    bench.sale.selectClient(client({ spendable_bonus: 0, bonus_balance: 400 }));
+    repaint(f, bench);
+    expect(check(f).disabled).toBe(true);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('the discount row with can_apply_discount %s opens the dialog: %s', (can, opens) => {
+    const { bench, f } = summary(can);
+    (el(f).querySelector('.sum-discount') as HTMLButtonElement).click();
+    expect(bench.sale.showTotalDiscountModal).toBe(opens);
+    expect(el(f).querySelector('.sum-inactive.sum-discount') === null).toBe(can);
+  });
+
+  it('shows the sum and the discount of the check', () => {
+    const { bench, f } = summary();
+    bench.hub.checkService.applyDiscount(5);
+    repaint(f, bench);
+    const values = all(f, '.sum-value').map(text);
+    expect(values).toEqual(['30.00 грн', '5.00 грн']);
+    expect(el(f).querySelector('.sum-discount-on')).not.toBeNull();
+  });
+});
+
+describe('discount dialogs', () => {
+  it('typing a percent fills the amount, and applying stores it', async () => {
+    const bench = saleBench({ products: [product({ sale_price: 12.5 })] });
+    bench.sale.addToCheck(product({ sale_price: 12.5 }), 2);
+    bench.sale.openItemDiscountDialog(bench.lines()[0]);
+    const f = render(ItemDiscountModalComponent, bench, { revision: bench.sale.revision });
+    expect(text(el(f).querySelector('.dd-title'))).toBe('Знижка на товар');
+    expect(text(el(f).querySelector('.dd-subtitle'))).toBe('Капучино');
+    const percent = el(f).querySelector('.dd-percent') as HTMLInputElement;
+    percent.value = '10';
+    percent.dispatchEvent(new Event('input'));
+    repaint(f, bench, false);
+    await f.whenStable();
+    expect((el(f).querySelector('.dd-amount') as HTMLInputElement).value).toBe('2.5');
+    (all(f, '.dd-btn').find((b) => text(b) === 'Застосувати') as HTMLButtonElement).click();
+    expect(bench.lines()[0].discount).toBe(10);
+    expect(bench.sale.showItemDiscountModal).toBe(false);
+  });
+
+  it('the check dialog says it is for the whole check and closes on the backdrop', () => {
+    const bench = saleBench();
+    bench.sale.openTotalDiscountDialog();
+    const f = render(TotalDiscountModalComponent, bench);
+    expect(text(el(f).querySelector('.dd-titles'))).toBe('Загальна знижка На весь чек');
+    (el(f).querySelector('.dd-backdrop') as HTMLElement).click();
+    expect(bench.sale.showTotalDiscountModal).toBe(false);
+  });
+});
+
+describe('CheckClientComponent', () => {
+  it('offers the client button, then shows the chosen client with card and cashback', () => {
+    const bench = saleBench();
+    const f = render(CheckClientComponent, bench);
+    expect(text(el(f).querySelector('.client-btn'))).toBe('Клієнт');
+    bench.sale.selectClient(client({ name: 'Ірина', card_barcode: '4820001', cashback_percent: 5, is_active: false }));
+    repaint(f, bench, false);
+    expect(text(el(f).querySelector('.client-chip'))).toBe('Ірина 4820001 5%');
+    (el(f).querySelector('.client-clear') as HTMLButtonElement).click();
+    expect(bench.sale.selectedClient).toBeNull();
+  });
+});
