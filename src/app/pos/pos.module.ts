@@ -16,6 +16,8 @@ import { PosProductGridComponent } from './grid/product-grid.component';
 import { StockSyncOverlayComponent } from './frame/stock-sync-overlay.component';
 import { NetworkHeaderButtonComponent, NetworkModalComponent } from './network';
 import { PosPage } from './pos.page';
+import { ScanButtonComponent } from './scanner/scan-button.component';
+import { ScanOverlayComponent } from './scanner/scan-overlay.component';
 import { CheckClientComponent } from './sale/check-client.component';
 import { CheckLinesComponent } from './sale/check-lines.component';
 import { CheckSummaryComponent } from './sale/check-summary.component';
@@ -41,6 +43,8 @@ export class PosPageRoutingModule {}
     NetworkModalComponent,
     StockSyncOverlayComponent,
     CatalogBarComponent,
+    ScanButtonComponent,
+    ScanOverlayComponent,
     CategoryBrowserComponent,
     CatalogPlaceholdersComponent,
     CatalogRefreshLayerComponent,

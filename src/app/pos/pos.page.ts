@@ -1,7 +1,7 @@
 // The sale terminal screen. It wires the units of the hub together and owns the view;
 // the state and logic of each concern live in the units, the start sequence and the
 // lifecycle steps in `PosFrame`.
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import {
   AlertController,
@@ -18,6 +18,7 @@ import { ApiService } from '../core/api.service';
 import { persistentStore } from '../core/kv-store';
 import { BarcodeScanner } from '../shell/native-plugins';
 import { CardPayControl } from './card/card-pay-control';
+import type { CatalogBarComponent } from './catalog/catalog-bar.component';
 import { CatalogControl } from './catalog/catalog-control';
 import { CheckService } from './check/check.service';
 import type { CheckLine } from './check/check.types';
@@ -73,6 +74,12 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
   /** View mode, check side, the check as shown, lifecycle and the network status. */
   readonly frame: PosFrame;
 
+  /** The search bar holds the scanner focus; it exists while the catalog (not the hall map) shows. */
+  @ViewChild('catalogBar')
+  set catalogBar(bar: CatalogBarComponent | undefined) {
+    this.scanner.searchBar = bar?.searchInput().nativeElement ?? null;
+  }
+
   protected readonly formatMoney = formatMoney;
 
   constructor(
@@ -116,6 +123,7 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
 
   ngOnInit(): void {
     this.frame.init();
+    this.scanner.listenForWedge();
   }
 
   ionViewWillEnter(): void {
