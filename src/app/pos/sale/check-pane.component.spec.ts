@@ -45,25 +45,25 @@ async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
 
 describe('CheckLinesComponent', () => {
   function withLines(canApplyDiscount: boolean) {
-    const bench = saleBench({ products: [product({ id: 1, sale_price: 10.1 })] });
-    bench.sale.addToCheck(product({ id: 1, name: 'Лате', sale_price: 10.1 }));
-    bench.hub.checkService.addItem(product({ id: 2, name: 'Латте' }), 1, 0.2, [{ group: 'Сироп', choice: 'Ваніль', price_delta: 0.2 }]);
-    bench.hub.checkService.updateItemDiscount(bench.lines()[1].id, 100 / 3);
-    bench.hub.checkService.loadFromSnapshot([
-      ...bench.lines().map((l) => ({ ...l, qty: l.quantity, name: l.product_name })),
-      { id: 77, product_id: 3, name: 'Борщ', qty: 2, price: 80, sent_qty: 2, kitchen_status: 'sent' },
-    ]);
-    bench.hub.checkService.updateItemDiscount(bench.lines()[1].id, 100 / 3);
-    const check = bench.hub.checkService.getCurrentCheckValue();
-    return { bench, f: render(CheckLinesComponent, bench, { check, canApplyDiscount, revision: bench.sale.revision }) };
+    const bench = saleBench();
+    const check = bench.hub.checkService;
+    check.addItem(product({ id: 1, name: 'Лате', sale_price: 10.1 }));
+    check.addItem(product({ id: 2, name: 'Чай', sale_price: 0.1 }), 1, 0.2, [{ group: 'Сироп', choice: 'Ваніль', price_delta: 0.2 }]);
+    check.addItem(product({ id: 3, name: 'Борщ', sale_price: 80 }), 2);
+    const [, tea, soup] = bench.lines();
+    check.updateItemDiscount(tea.id, 100 / 3);
+    check.applySentQty({ [String(soup.id)]: 2 });
+    check.applyKitchenMap({ [String(soup.id)]: { kitchen_status: 'sent' } });
+    const inputs = { check: check.getCurrentCheckValue(), canApplyDiscount, revision: bench.sale.revision };
+    return { bench, f: render(CheckLinesComponent, bench, inputs) };
   }
 
   it('shows prices without float noise, the discount and the line amount', () => {
     const { f } = withLines(true);
     const rows = all(f, '.line');
-    expect(rows.map((r) => text(r.querySelector('.line-price')))).toEqual(['10.10 грн × 1', '45.20 грн × 1', '80.00 грн × 2']);
+    expect(rows.map((r) => text(r.querySelector('.line-price')))).toEqual(['10.10 грн × 1', '0.30 грн × 1', '80.00 грн × 2']);
     expect(text(rows[1].querySelector('.line-off'))).toBe('-33.33%');
-    expect(text(rows[1].querySelector('.line-amount'))).toBe('30.13 грн');
+    expect(text(rows[1].querySelector('.line-amount'))).toBe('0.20 грн');
     expect(rows[1].querySelector('.line-amount-discounted')).not.toBeNull();
     expect(rows[0].querySelector('.line-off')).toBeNull();
   });
@@ -94,7 +94,7 @@ describe('CheckLinesComponent', () => {
     repaint(f, bench);
     (all(f, '.line-dec')[0] as HTMLButtonElement).click();
     repaint(f, bench);
-    expect(all(f, '.line').map((r) => text(r.querySelector('.line-name')))).toEqual(['Латте (Ваніль)', 'Борщ']);
+    expect(all(f, '.line').map((r) => text(r.querySelector('.line-name')))).toEqual(['Чай (Ваніль)', 'Борщ']);
   });
 
   it.each([

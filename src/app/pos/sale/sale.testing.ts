@@ -1,7 +1,7 @@
 // Test bench for the check side: a fake hub with an open shift, a small catalog, the
 // check's publications wired to the control as the screen wires them, and spies on the
 // neighbour hooks the control calls.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
 import { MemoryStore, setPersistentStore } from '../../core/kv-store';
 import type { Client, Product } from '../../core/records';
@@ -79,4 +79,16 @@ export function fakeModals(result: { role?: string; data?: unknown } | Error) {
     },
   };
   return modals;
+}
+
+export const T0 = 1_700_000_000_000;
+
+/** A device clock that stands at T0 for each test; the returned function moves it to T0 + ms. */
+export function useFakeClock(): (ms: number) => void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+  });
+  afterEach(() => vi.useRealTimers());
+  return (ms) => vi.setSystemTime(T0 + ms);
 }
