@@ -1,13 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, setPersistentStore } from '../../core/kv-store';
 import { createFakeHub, type FakeHub } from '../frame/fake-hub.testing';
 import { client, product } from '../sale/sale.testing';
-import { ReceiptPanelComponent } from './receipt-panel.component';
-
-beforeAll(() => addIcons({ close }));
+import { ReceiptDateComponent, ReceiptPanelComponent } from './receipt-panel.component';
 
 let hub: FakeHub;
 
@@ -46,8 +42,6 @@ describe('ReceiptPanelComponent', () => {
   it('shows the paid block, the summary and the receipt in order', () => {
     finishedSale({ check_id: 314, bonus_earned: 2 });
     const { el, lines } = render();
-    expect(lines('.rp-title')).toEqual(['ОПЛАЧЕНО']);
-    expect(lines('.rp-date')[0]).toMatch(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
     expect(lines('.rp-paid')).toEqual(['ОПЛАЧЕНО 40.50 грн']);
     expect(lines('.rp-summary .rp-row')).toEqual([
       'Знижка -4.50 грн',
@@ -79,11 +73,24 @@ describe('ReceiptPanelComponent', () => {
     expect(lines('.rp-receipt > .rp-muted').some((t) => t.startsWith('Касир'))).toBe(false);
   });
 
-  it.each(['.rp-close', '.rp-new'])('%s starts a new document', (selector) => {
+  it('"Новий документ" starts a new document', () => {
     finishedSale({ check_id: 1 });
     const start = vi.spyOn(hub.receipt, 'startNewDocument');
     const { el } = render();
-    (el.querySelector(selector) as HTMLButtonElement).click();
+    const button = el.querySelector('.rp-new') as HTMLButtonElement;
+    expect(button.textContent?.trim()).toBe('Новий документ');
+    button.click();
     expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ReceiptDateComponent', () => {
+  it('shows the moment of completion as dd.MM.yyyy HH:mm', () => {
+    finishedSale({ check_id: 1 });
+    hub.receipt.receiptData!.date = new Date(2024, 2, 7, 8, 9);
+    const f = TestBed.createComponent(ReceiptDateComponent);
+    f.componentRef.setInput('data', hub.receipt.receiptData);
+    f.detectChanges();
+    expect((f.nativeElement as HTMLElement).textContent).toBe('07.03.2024 08:09');
   });
 });

@@ -1,6 +1,5 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
 import { formatMoney } from '../check/money';
 import type { ReceiptControl } from './receipt-control';
 import type { ReceiptData, ReceiptLine } from './receipt-data';
@@ -17,25 +16,38 @@ import {
 
 const DATE_FORMAT = 'dd.MM.yyyy HH:mm';
 
+/** The date of the receipt in the payment panel's header. */
+@Component({
+  selector: 'app-receipt-date',
+  standalone: true,
+  imports: [DatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `{{ data().date | date: dateFormat }}`,
+  styles: `
+    :host {
+      margin-left: auto;
+      opacity: 0.7;
+      font-size: 14px;
+    }
+  `,
+})
+export class ReceiptDateComponent {
+  readonly data = input.required<ReceiptData>();
+  protected readonly dateFormat = DATE_FORMAT;
+}
+
 /**
- * The payment panel in "done": the paid summary and the on-screen receipt, until the
- * cashier starts the next document. The panel's frame and backdrop are the payment's.
+ * The payment panel's body in "done": the paid summary and the on-screen receipt, until
+ * the cashier starts the next document. The panel's frame, header and backdrop are the
+ * payment's.
  */
 @Component({
   selector: 'app-receipt-panel',
   standalone: true,
-  imports: [IonicModule, DatePipe],
+  imports: [DatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let r = data();
-    <header class="rp-head">
-      <button type="button" class="rp-close" aria-label="Закрити" (click)="receipt().startNewDocument()">
-        <ion-icon name="close" aria-hidden="true"></ion-icon>
-      </button>
-      <div class="rp-title">ОПЛАЧЕНО</div>
-      <div class="rp-date">{{ r.date | date: dateFormat }}</div>
-    </header>
-
     <div class="rp-body">
       <div class="rp-paid">
         <div class="rp-paid-label">ОПЛАЧЕНО</div>
@@ -91,39 +103,10 @@ const DATE_FORMAT = 'dd.MM.yyyy HH:mm';
   `,
   styles: `
     :host {
+      flex: 1 1 auto;
       display: flex;
       flex-direction: column;
-      height: 100%;
       min-height: 0;
-    }
-    .rp-head {
-      display: flex;
-      align-items: center;
-      gap: 10px;
-      padding: 12px 14px;
-      border-bottom: 1px solid rgba(0, 0, 0, 0.08);
-    }
-    .rp-close {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      width: 36px;
-      height: 36px;
-      border: 0;
-      border-radius: 50%;
-      background: rgba(0, 0, 0, 0.06);
-      color: inherit;
-      font-size: 20px;
-      cursor: pointer;
-    }
-    .rp-title {
-      font-size: 18px;
-      font-weight: 700;
-    }
-    .rp-date {
-      margin-left: auto;
-      opacity: 0.7;
-      font-size: 14px;
     }
     .rp-body {
       flex: 1;
