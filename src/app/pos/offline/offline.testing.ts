@@ -88,6 +88,16 @@ export class MapEntries implements OfflineEntries {
     return true;
   }
 
+  /** Writes held back by `hold`. */
+  get waiting(): number {
+    return this.held.length;
+  }
+
+  failing(): this {
+    this.failWrites = true;
+    return this;
+  }
+
   release(): void {
     this.hold = false;
     for (const go of this.held.splice(0)) go();

@@ -78,7 +78,7 @@ describe('loadStores', () => {
   it.each([
     ['lost connection with stores from the snapshot: detection goes on', OFFLINE, [CAFE], 1],
     ['lost connection without stores: catalog only', OFFLINE, [], 0],
-    ['a refusal: catalog only', httpFailure(500, { error: 'x' }), [CAFE], 0],
+    ['a refusal: catalog only', httpFailure(409, { error: 'x' }), [CAFE], 0],
   ])('%s', async (_name, failure, snapshotStores, detections) => {
     const getCurrentShift = vi.fn(async () => Promise.reject(OFFLINE));
     const { hub, spies } = shiftBench({ getStores: async () => Promise.reject(failure), getCurrentShift }, { stores: snapshotStores });
@@ -125,7 +125,7 @@ describe('re-entry re-check', () => {
   it.each([
     ['backend says none', NO_SHIFT, true],
     ['closed shift', openShiftRecord({ is_open: false }), false],
-    ['a refusal', httpFailure(500), true],
+    ['a refusal', httpFailure(409), true],
   ])('ends the shift: %s', async (_name, reply, fails) => {
     const bench = activeBench(reply, fails);
     await bench.hub.shift.resyncActiveShift();

@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStore, persistentStore, setPersistentStore } from '../../core/kv-store';
+import { readShift } from '../../core/records';
+import { createFakeHub, type FakeHub } from '../frame/fake-hub.testing';
+import { deferred, httpFailure } from '../shift/shift.testing';
+import type { SaleRequest } from '../payment/sale-request';
+import {
+  MEMORY_ONLY_TEXT,
+  NO_SHIFT_OFFLINE_TEXT,
+  NOT_QUEUED_TEXT,
+  OfflineControl,
+  QUEUED_NOT_SHOWN_TEXT,
+  QUEUED_TEXT,
+} from './offline-control';
+import { CAFE, MapEntries, sale, snapshot } from './offline.testing';
+import { PosOfflineService, QUEUE_KEY } from './pos-offline.service';
+import { SALE_POST_TIMEOUT_MS } from './post-deadline';
+import { STAYS_QUEUED_NOTE } from './replay';
+
+type Post = (sale: SaleRequest) => Promise<unknown>;
+
+function setup(o: { post?: Post; online?: boolean; store?: MemoryStore } = {}) {
+  const processPayment = vi.fn<Post>(o.post ?? (async (s) => ({ success: true, check_id: `c-${s.idempotency_key}` })));
+  const closeTableOrder = vi.fn(async () => ({ success: true }));
+  const hub = createFakeHub({ api: { processPayment, closeTableOrder }, netOnline: o.online ?? true });
+  const entries = new MapEntries();
+  const store = o.store ?? new MemoryStore();
+  const service = new PosOfflineService({ entries, store: () => store });
+  hub.offline = new OfflineControl(hub, service);
+  hub.shift.shiftActive = true;
+  hub.shift.selectedStore = CAFE;
+  hub.shift.currentShift = readShift({ id: 7, is_open: true, store_id: 3 });
+  hub.checkService.addItem({ id: 12, name: 'Капучино', sale_price: 100 });
+  return { hub, offline: hub.offline, service, entries, processPayment, closeTableOrder };
+}
+
+const queuedIds = async (service: PosOfflineService) => (await service.getQueue()).map((e) => e.id);
+const messages = (hub: FakeHub) => hub.toasts.map((t) => t.message);
+
+beforeEach(() => {
+  setPersistentStore(new MemoryStore({ current_user: JSON.stringify({ id: 5 }), current_username: 'admin' }));
+});
+
+describe('keepSaleOffline', () => {
+  it.each([
+    ['no active shift', (h: FakeHub) => (h.shift.shiftActive = false)],
+    ['no shift id', (h: FakeHub) => (h.shift.currentShift = null)],
+  ])('refuses with %s', async (_case, arrange) => {
+    const { hub, offline, service } = setup();
+    arrange(hub);
+    hub.payment.paymentLoading = true;
+    expect(await offline.keepSaleOffline(sale())).toBe(false);
+    expect(hub.toasts).toEqual([{ message: NO_SHIFT_OFFLINE_TEXT, color: 'warning' }]);
+    expect(hub.payment.paymentLoading).toBe(false);
+    expect(await queuedIds(service)).toEqual([]);
+  });
+
+  it.each([
+    ['a UUID key', '1f0e9d8c-7b6a-4c5d-8e9f-0a1b2c3d4e5f', 'OFF-1f0e9d8c'],
+    ['the fallback id form', 'pos-1718000000123-k3j9x0ab', 'OFF-pos-1718'],
+  ])('queues the sale and shows its "OFF-" receipt for %s', async (_case, key, checkId) => {
+    const { hub, offline, service } = setup();
+    expect(await offline.keepSaleOffline(sale({ idempotency_key: key, use_rro: true }))).toBe(true);
+    expect(hub.receipt.receiptData).toMatchObject({ checkId, checkboxPending: true });
+    expect(messages(hub)).toContain(QUEUED_TEXT);
+    const [queued] = await service.getQueue();
+    expect(queued).toMatchObject({ id: key, paymentData: { offline: true, idempotency_key: key } });
+    expect(hub.checkService.getCurrentCheckValue().items).toEqual([]);
+  });
+
+  it('carries the open table order into the queued sale and lets go of it', async () => {
+    const { hub, offline, service } = setup();
+    hub.tables.currentTableOrder = { id: 44 };
+    await offline.keepSaleOffline(sale());
+    expect((await service.getQueue())[0].paymentData.table_order_id).toBe(44);
+    expect(hub.tables.currentTableOrder).toBeNull();
+  });
+
+  it('says so in a danger toast when the sale is held only in memory', async () => {
+    const store = new MemoryStore();
+    store.failWrites = true;
+    const { hub, offline, entries } = setup({ store });
+    entries.failWrites = true;
+    expect(await offline.keepSaleOffline(sale())).toBe(true);
+    expect(hub.toasts.filter((t) => t.message === MEMORY_ONLY_TEXT || t.message === QUEUED_TEXT)).toEqual([
+      { message: MEMORY_ONLY_TEXT, color: 'danger' },
+    ]);
+  });
+
+  it('a sale that could not be queued is not shown as saved', async () => {
+    const { hub, offline, service } = setup();
+    vi.spyOn(service, 'enqueue').mockRejectedValue(new Error('boom'));
+    hub.tables.currentTableOrder = { id: 44 };
+    expect(await offline.keepSaleOffline(sale())).toBe(false);
+    expect(hub.toasts).toEqual([{ message: NOT_QUEUED_TEXT, color: 'danger' }]);
+    expect(hub.tables.currentTableOrder).toEqual({ id: 44 });
+    expect(hub.checkService.getCurrentCheckValue().items).toHaveLength(1);
+  });
+
+  it('a queued sale whose receipt fails says it is queued and leaves no check to ring again', async () => {
+    const { hub, offline, service } = setup();
+    vi.spyOn(hub.receipt, 'printCheckAndClear').mockImplementation(() => {
+      throw new Error('render');
+    });
+    expect(await offline.keepSaleOffline(sale())).toBe(true);
+    expect(messages(hub)).toContain(QUEUED_NOT_SHOWN_TEXT);
+    expect(messages(hub)).not.toContain(NOT_QUEUED_TEXT);
+    expect(await queuedIds(service)).toEqual(['key-1']);
+    expect(hub.checkService.getCurrentCheckValue().items).toEqual([]);
+  });
+});
+
+describe('flushQueuedSales', () => {
+  async function queueThree(service: PosOfflineService) {
+    for (const key of ['a', 'b', 'c']) await service.enqueue(sale({ idempotency_key: key }));
+  }
+
+  it('three queued, the second rejected: the first goes, the second stays with the text, the third waits', async () => {
+    const { hub, offline, service, processPayment } = setup({
+      post: async (s) => {
+        if (s.idempotency_key === 'b') throw httpFailure(400, { message: 'Товару немає на складі' });
+        return { success: true, check_id: 1 };
+      },
+    });
+    const refresh = vi.spyOn(hub.fiscal, 'refreshStockSilent');
+    await queueThree(service);
+    expect(await offline.flushQueuedSales()).toBe(1);
+    expect(processPayment.mock.calls.map((c) => c[0].idempotency_key)).toEqual(['a', 'b']);
+    expect(await queuedIds(service)).toEqual(['b', 'c']);
+    expect(hub.toasts).toEqual([
+      { message: 'Товару немає на складі' + STAYS_QUEUED_NOTE, color: 'danger' },
+      { message: 'Надіслано 1 чек(ів) з черги', color: 'success' },
+    ]);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(offline.flushingSales).toBe(false);
+    expect(offline.queuedSalesCount).toBe(0); // not bound in this test
+  });
+
+  it.each([
+    ['a lost connection stops without a message', () => Promise.reject(httpFailure(0)), []],
+    ['an answer that refuses is a refusal', async () => ({ success: false, error: 'Зміна закрита' }), ['Зміна закрита' + STAYS_QUEUED_NOTE]],
+    ['a refusal without a text', () => Promise.reject(httpFailure(409)), ['Помилка синхронізації чека' + STAYS_QUEUED_NOTE]],
+  ])('%s', async (_case, post, toasts) => {
+    const { hub, offline, service } = setup({ post: post as Post });
+    await queueThree(service);
+    expect(await offline.flushQueuedSales()).toBe(0);
+    expect(await queuedIds(service)).toEqual(['a', 'b', 'c']);
+    expect(messages(hub)).toEqual(toasts);
+  });
+
+  it('a replay while another runs answers 0 and sends nothing twice', async () => {
+    const gate = deferred<void>();
+    const { offline, service, processPayment } = setup({
+      post: async () => {
+        await gate.promise;
+        return { success: true };
+      },
+    });
+    await queueThree(service);
+    const first = offline.flushQueuedSales();
+    expect(await offline.flushQueuedSales()).toBe(0);
+    gate.resolve();
+    expect(await first).toBe(3);
+    expect(processPayment.mock.calls.map((c) => c[0].idempotency_key)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('sends nothing offline, or with an empty queue', async () => {
+    const { offline, service, processPayment } = setup({ online: false });
+    await service.enqueue(sale());
+    expect(await offline.flushQueuedSales()).toBe(0);
+    const online = setup();
+    expect(await online.offline.flushQueuedSales()).toBe(0);
+    expect(processPayment).not.toHaveBeenCalled();
+    expect(online.processPayment).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the check id', { success: true, check_id: 900 }, 900],
+    ['the sale id of the data', { success: true, data: { sale_id: 901 } }, 901],
+    ['nothing', { success: true }, null],
+  ])('closes the table order of a replayed sale with %s', async (_case, reply, saleId) => {
+    const { offline, service, closeTableOrder } = setup({ post: async () => reply });
+    await service.enqueue(sale({ table_order_id: 44 }));
+    await offline.flushQueuedSales();
+    expect(closeTableOrder).toHaveBeenCalledWith(44, saleId);
+  });
+
+  it('a sale queued while a replay removes another is kept', async () => {
+    const { offline, service, entries } = setup({ post: async () => ({ success: true }) });
+    await service.enqueue(sale({ idempotency_key: 'a' }));
+    entries.hold = true;
+    const replay = offline.flushQueuedSales();
+    await vi.waitFor(() => expect(entries.waiting).toBe(1)); // the removal's write
+    const added = service.enqueue(sale({ idempotency_key: 'late' }));
+    entries.release();
+    await Promise.all([replay, added]);
+    expect((entries.map.get(QUEUE_KEY) as { id: string }[]).map((e) => e.id)).toEqual(['late']);
+  });
+
+  describe('a post that never answers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('ends the replay as a lost connection after the bounded wait', async () => {
+      const { hub, offline, service } = setup({ post: () => new Promise(() => undefined) });
+      await service.enqueue(sale({ idempotency_key: 'a' }));
+      const replay = offline.flushQueuedSales();
+      await vi.advanceTimersByTimeAsync(SALE_POST_TIMEOUT_MS);
+      expect(await replay).toBe(0);
+      expect(offline.flushingSales).toBe(false);
+      expect(hub.toasts).toEqual([]);
+      expect(await queuedIds(service)).toEqual(['a']);
+    });
+
+    it('a sale post goes to the queue with its key, and its late answer completes nothing', async () => {
+      const late = deferred<unknown>();
+      const { hub, service } = setup({ post: () => late.promise });
+      const print = vi.spyOn(hub.receipt, 'printCheckAndClear');
+      const submitted = hub.payment.submitPayment(sale({ idempotency_key: 'k-half-open' }));
+      await vi.advanceTimersByTimeAsync(SALE_POST_TIMEOUT_MS);
+      await submitted;
+      expect(await queuedIds(service)).toEqual(['k-half-open']);
+      late.resolve({ success: true, check_id: 77 });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(print).toHaveBeenCalledTimes(1);
+      expect(hub.receipt.receiptData?.checkId).toBe('OFF-k-half-o');
+    });
+  });
+});
+
+describe('the snapshot on the screen', () => {
+  it('starting offline from an own snapshot restores catalog and shift', async () => {
+    const { hub, offline, service } = setup({ online: false });
+    hub.shift.shiftActive = false;
+    hub.shift.currentShift = null;
+    await service.saveSnapshot(snapshot());
+    await offline.bootstrapPosCache();
+    expect(hub.catalog.products.map((p) => p.id)).toEqual([1]);
+    expect(hub.catalog.filteredProducts.length).toBeGreaterThan(0);
+    expect(hub.shift).toMatchObject({ shiftActive: true, selectedStore: CAFE, shiftLockedByOtherDevice: false });
+    expect(hub.shift.currentShift).toMatchObject({ id: 7 });
+    expect(hub.permissions.can_sell_negative).toBe(true);
+    expect(hub.card.tapxphoneEnabled).toBe(true);
+    expect(persistentStore().getItem('selectedStoreId')).toBe('3');
+  });
+
+  it.each([
+    ['another user', { current_user: JSON.stringify({ id: 6 }), current_username: 'kasa' }],
+    ['nobody known', {}],
+  ])('a snapshot is not taken over by %s', async (_case, login) => {
+    setPersistentStore(new MemoryStore(login));
+    const { hub, offline, service } = setup();
+    hub.shift.shiftActive = false;
+    hub.shift.currentShift = null;
+    await service.saveSnapshot(snapshot());
+    await offline.bootstrapPosCache();
+    expect(hub.shift.shiftActive).toBe(false);
+    expect(hub.catalog.products).toEqual([]);
+    expect(hub.permissions.can_sell_negative).toBe(false);
+  });
+
+  describe('saving', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('keeps the state of the request, and a shift ended meanwhile stays ended', async () => {
+      const { hub, offline, entries } = setup();
+      offline.persistOfflineSnapshot();
+      hub.shift.applyShiftClosedFromServer();
+      await vi.advanceTimersByTimeAsync(1_000);
+      const stored = entries.map.get('snapshot') as { shift: unknown; shiftActive: boolean; userId: unknown; username: string };
+      expect(stored).toMatchObject({ shift: null, shiftActive: false, userId: 5, username: 'admin' });
+    });
+  });
+
+  it('publishes the queue length into the screen until destroyed', async () => {
+    const { offline, service, hub } = setup();
+    offline.bindNetworkAndOffline();
+    await service.enqueue(sale());
+    expect(offline.queuedSalesCount).toBe(1);
+    offline.destroy();
+    await service.enqueue(sale({ idempotency_key: 'k2' }));
+    expect(offline.queuedSalesCount).toBe(1);
+    expect(hub.paints).toBeGreaterThan(0);
+  });
+});
