@@ -15,6 +15,10 @@ import { CategoryBrowserComponent } from './catalog/category-browser.component';
 import { PosProductGridComponent } from './grid/product-grid.component';
 import { StockSyncOverlayComponent } from './frame/stock-sync-overlay.component';
 import { NetworkHeaderButtonComponent, NetworkModalComponent } from './network';
+import { CashTenderModalComponent } from './payment/cash-tender-modal.component';
+import { PayBarComponent } from './payment/pay-bar.component';
+import { PaymentSidebarComponent } from './payment/payment-sidebar.component';
+import { TipsModalComponent } from './payment/tips-modal.component';
 import { PosPage } from './pos.page';
 import { ScanButtonComponent } from './scanner/scan-button.component';
 import { ScanOverlayComponent } from './scanner/scan-overlay.component';
@@ -58,6 +62,10 @@ export class PosPageRoutingModule {}
     CheckSummaryComponent,
     ItemDiscountModalComponent,
     TotalDiscountModalComponent,
+    PayBarComponent,
+    PaymentSidebarComponent,
+    TipsModalComponent,
+    CashTenderModalComponent,
   ],
 })
 export class PosPageModule {}

@@ -12,4 +12,9 @@ export class ParkedControl {
 
   /** The header's parked-checks button. */
   openParkedList(): void {}
+
+  /** The three-dot button of the bar under the check. */
+  onDotsMenuClick(event: Event): void {
+    event.stopPropagation();
+  }
 }

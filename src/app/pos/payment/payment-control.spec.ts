@@ -296,28 +296,46 @@ describe('completing the payment', () => {
 });
 
 describe('one idempotency key per sale', () => {
+  // Failures after which the backend may or may not have made the sale, and nothing took it over.
+  const conflict = () => Promise.reject(httpFailure(409, { error: 'Продаж ще обробляється' }));
+
   it.each([
-    ['a lost connection (the queue refuses for now)', { status: 0, statusText: 'Unknown Error' }],
-    ['a server error', httpFailure(500, { error: 'Internal error' })],
-    ['a gateway timeout', httpFailure(504)],
-  ])('after %s the retry of the same check reuses the key', async (_case, failure) => {
-    const { pay, processPayment } = setup({ processPayment: async () => Promise.reject(failure) });
+    ['a conflict', conflict],
+    ['a rate limit', () => Promise.reject(httpFailure(429))],
+  ])('after %s the retry of the same check reuses the key', async (_case, answer) => {
+    const { hub, pay, processPayment } = setup({ processPayment: answer });
     payByCard(pay);
     await pay.completePayment();
+    expect(lastToast(hub)?.color).toBe('danger');
     await pay.completePayment();
     expect(postedKeys(processPayment)).toEqual(['key-1', 'key-1']);
     expect(pay.paymentLoading).toBe(false);
   });
 
+  it('a lost connection hands the sale with its key to the queue; when the queue cannot keep it, the retry reuses the key', async () => {
+    const { hub, pay, processPayment } = setup({ processPayment: () => Promise.reject(httpFailure(0)) });
+    const queue = vi.spyOn(hub.offline, 'keepSaleOffline').mockResolvedValue(false);
+    payByCard(pay);
+    await pay.completePayment();
+    await pay.completePayment();
+    expect(postedKeys(processPayment)).toEqual(['key-1', 'key-1']);
+    expect(queue.mock.calls.map(([sale]) => sale.idempotency_key)).toEqual(['key-1', 'key-1']);
+    queue.mockResolvedValue(true);
+    await pay.completePayment();
+    await pay.completePayment();
+    expect(postedKeys(processPayment)).toEqual(['key-1', 'key-1', 'key-1', 'key-2']);
+  });
+
   it('a changed check or payment is another sale with another key', async () => {
-    const { hub, pay, processPayment } = setup({ processPayment: async () => Promise.reject({ status: 0 }) });
+    const { hub, pay, processPayment } = setup({ processPayment: conflict });
     payByCard(pay);
     await pay.completePayment();
     hub.checkService.addItem({ id: 13, name: 'Круасан', sale_price: 55 });
     await pay.completePayment();
     pay.useRro = !pay.useRro;
     await pay.completePayment();
-    expect(postedKeys(processPayment)).toEqual(['key-1', 'key-2', 'key-3']);
+    await pay.completePayment();
+    expect(postedKeys(processPayment)).toEqual(['key-1', 'key-2', 'key-3', 'key-3']);
   });
 
   it('after an accepted sale, an identical new check gets a new key', async () => {
@@ -331,8 +349,8 @@ describe('one idempotency key per sale', () => {
     expect(postedKeys(processPayment)).toEqual(['key-1', 'key-2']);
   });
 
-  it('the same lines on a new check after clearing get a new key even after a lost answer', async () => {
-    const { hub, pay, processPayment } = setup({ processPayment: async () => Promise.reject({ status: 0 }) });
+  it('the same lines on a new check after clearing get a new key even after an unanswered try', async () => {
+    const { hub, pay, processPayment } = setup({ processPayment: conflict });
     payByCard(pay);
     await pay.completePayment();
     hub.checkService.clearCheck();

@@ -1,0 +1,110 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipsisHorizontal } from 'ionicons/icons';
+import { formatMoney } from '../check/money';
+
+/**
+ * The bar under the check while a shift is active: the three-dot menu, the kitchen row
+ * (projected with the `payBarKitchen` attribute, above the two buttons) and the pay button.
+ */
+@Component({
+  selector: 'app-pay-bar',
+  standalone: true,
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ng-content select="[payBarKitchen]" />
+    <div class="pay-bar-row">
+      <button
+        type="button"
+        class="pay-bar-dots"
+        [class.pay-bar-dots-active]="hasLines()"
+        aria-label="Меню чека"
+        (click)="dotsClick.emit($event)"
+      >
+        <ion-icon name="ellipsis-horizontal" aria-hidden="true"></ion-icon>
+      </button>
+      <button type="button" class="pay-bar-pay" [disabled]="!canPay()" (click)="pay.emit()">
+        <span>Прийняти оплату</span>
+        <span class="pay-bar-total">{{ totalText() }}</span>
+      </button>
+    </div>
+  `,
+  styles: `
+    :host {
+      flex: 0 0 auto;
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+      padding: 10px;
+      border-top: 1px solid rgba(0, 0, 0, 0.08);
+    }
+    .pay-bar-row {
+      display: flex;
+      gap: 8px;
+    }
+    .pay-bar-dots {
+      flex: 0 0 46px;
+      height: 52px;
+      border: 1px solid rgba(0, 0, 0, 0.15);
+      border-radius: 10px;
+      background: #fff;
+      color: #7a7a7a;
+      font-size: 22px;
+      cursor: pointer;
+    }
+    .pay-bar-dots-active {
+      color: var(--ion-color-primary, #3880ff);
+      border-color: var(--ion-color-primary, #3880ff);
+    }
+    .pay-bar-pay {
+      flex: 1 1 auto;
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+      height: 52px;
+      padding: 0 14px;
+      border: 0;
+      border-radius: 10px;
+      background: var(--ion-color-success, #2dd36f);
+      color: #fff;
+      font: inherit;
+      font-size: 16px;
+      font-weight: 600;
+      cursor: pointer;
+    }
+    .pay-bar-pay:disabled {
+      opacity: 0.45;
+      cursor: default;
+    }
+    .pay-bar-total {
+      font-size: 19px;
+      font-weight: 700;
+      white-space: nowrap;
+    }
+  `,
+})
+export class PayBarComponent {
+  /** The check total as charged (`sale.screenTotal`). */
+  readonly total = input(0);
+  readonly hasLines = input(false);
+  /** The user may create sales. */
+  readonly canCreateSales = input(false);
+
+  readonly pay = output<void>();
+  readonly dotsClick = output<Event>();
+
+  constructor() {
+    addIcons({ 'ellipsis-horizontal': ellipsisHorizontal });
+  }
+
+  protected totalText(): string {
+    return formatMoney(this.total());
+  }
+
+  protected canPay(): boolean {
+    return this.canCreateSales() && this.hasLines();
+  }
+}

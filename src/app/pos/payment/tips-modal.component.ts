@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { formatMoney } from '../check/money';
+import type { PaymentControl } from './payment-control';
+
+/** The tips dialog: opened when a method is chosen with the waiters feature on. */
+@Component({
+  selector: 'app-tips-modal',
+  standalone: true,
+  imports: [FormsModule, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="dlg-backdrop" (click)="payment().closeTipsModal()"></div>
+    <div class="dlg-card" role="dialog" aria-modal="true" aria-label="ЧАЙОВІ">
+      <div class="dlg-head">
+        <span class="dlg-title">ЧАЙОВІ</span>
+        <span class="dlg-aside">Чек {{ money(payment().checkTotal) }}</span>
+        <button type="button" class="dlg-x" aria-label="Закрити" (click)="payment().closeTipsModal()">
+          <ion-icon name="close" aria-hidden="true"></ion-icon>
+        </button>
+      </div>
+      <label class="dlg-field">
+        <span>Сума чайових</span>
+        <input
+          type="text"
+          inputmode="decimal"
+          placeholder="0"
+          autocomplete="off"
+          [(ngModel)]="payment().tipsDraft"
+          (keydown.enter)="payment().confirmTipsAndContinue()"
+        />
+      </label>
+      <div class="dlg-choices">
+        <button type="button" class="dlg-choice" (click)="payment().setTipsPercent(0)">Без чайових</button>
+        <button type="button" class="dlg-choice" (click)="payment().setTipsPercent(10)">10%</button>
+        <button type="button" class="dlg-choice" (click)="payment().setTipsPercent(15)">15%</button>
+      </div>
+      <button type="button" class="dlg-primary" (click)="payment().confirmTipsAndContinue()">Далі</button>
+    </div>
+  `,
+  styleUrl: './payment-dialog.css',
+})
+export class TipsModalComponent {
+  readonly payment = input.required<PaymentControl>();
+
+  protected readonly money = formatMoney;
+
+  constructor() {
+    addIcons({ close });
+  }
+}
