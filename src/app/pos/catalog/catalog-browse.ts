@@ -37,8 +37,8 @@ export class CatalogBrowse {
   foldersByParent = new Map<number, Category[]>();
   productsByCategory = new Map<number, Product[]>();
   productsByGoodsCategory = new Map<number, Product[]>();
-  productsByCode = new Map<string, Product[]>();
   private productIndex: ProductIndex = buildProductIndex(EMPTY);
+  private codeIndex: Map<string, Product[]> | null = null;
 
   constructor(protected readonly pos: PosHub) {}
 
@@ -55,7 +55,16 @@ export class CatalogBrowse {
     this.productIndex = index;
     this.productsByCategory = index.productsByCategory;
     this.productsByGoodsCategory = index.productsByGoodsCategory;
-    this.productsByCode = index.productsByCode;
+    this.codeIndex = null;
+  }
+
+  /** Code variant (lower case) → products; built on the first code lookup after indexing. */
+  get productsByCode(): Map<string, Product[]> {
+    return (this.codeIndex ??= this.productIndex.productsByCode);
+  }
+
+  set productsByCode(index: Map<string, Product[]>) {
+    this.codeIndex = index;
   }
 
   filterProducts(): void {

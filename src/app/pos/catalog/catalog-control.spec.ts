@@ -129,7 +129,7 @@ describe('loadProducts', () => {
   it.each<[string, boolean, unknown, string[]]>([
     ['offline with products held: silent', true, offline, []],
     ['offline with nothing held: toast', false, offline, [PRODUCTS_LOAD_FAILED]],
-    ['server failure with products held: toast', true, Object.assign(new Error('x'), { status: 500 }), [PRODUCTS_LOAD_FAILED]],
+    ['a refusal with products held: toast', true, Object.assign(new Error('x'), { status: 403 }), [PRODUCTS_LOAD_FAILED]],
   ])('failure, %s', async (_label, held, err, toasts) => {
     const { hub, calls } = productHub();
     if (held) hub.catalog.products = [{ id: 9, name: 'Є' } as Product];
@@ -262,6 +262,17 @@ describe('browse state', () => {
     const { catalog } = browseHub();
     catalog.onSearchChange(event);
     expect(catalog.searchQuery).toBe(value);
+  });
+
+  it('answers code lookups from the latest indexing', () => {
+    const { catalog } = browseHub();
+    catalog.products = [{ id: 1, name: 'A', barcode: '036000291452', sku: '' } as Product];
+    catalog.indexProducts();
+    expect(catalog.productsByCode.get('0036000291452')?.map((p) => p.id)).toEqual([1]);
+    catalog.products = [{ id: 2, name: 'B', barcode: '', sku: 'Ab-9' } as Product];
+    catalog.indexProducts();
+    expect(catalog.productsByCode.has('0036000291452')).toBe(false);
+    expect(catalog.productsByCode.get('ab-9')?.map((p) => p.id)).toEqual([2]);
   });
 
   it('closes without refiltering when asked', () => {

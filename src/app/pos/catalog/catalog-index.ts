@@ -2,7 +2,7 @@
 // picks a prepared list and a code lookup is a map read. Each product's search text is
 // lower-cased here once, so a keystroke costs one pass of `includes` over the catalog.
 import type { Category, Product } from '../../core/records';
-import { barcodeVariants } from '../scanner/barcode-variants';
+import { barcodeVariantKeys } from '../scanner/barcode-variants';
 
 /** One shared empty list: an unchanged empty result stays the same list for the grid. */
 export const EMPTY: never[] = Object.freeze([]) as unknown as never[];
@@ -54,8 +54,11 @@ export interface ProductIndex {
   productsByCategory: Map<number, Product[]>;
   /** Goods category id (0 = none) → its products in catalog order. */
   productsByGoodsCategory: Map<number, Product[]>;
-  /** Lower-cased code variant of a barcode or SKU → products carrying it, each once. */
-  productsByCode: Map<string, Product[]>;
+  /**
+   * Lower-cased code variant of a barcode or SKU → products carrying it, each once. Made on
+   * first use: it is the costliest part, and only a code lookup needs it.
+   */
+  readonly productsByCode: Map<string, Product[]>;
   searchTexts: string[];
   folderIds: number[];
   goodsIds: number[];
@@ -64,7 +67,6 @@ export interface ProductIndex {
 export function buildProductIndex(products: readonly Product[]): ProductIndex {
   const productsByCategory = new Map<number, Product[]>();
   const productsByGoodsCategory = new Map<number, Product[]>();
-  const productsByCode = new Map<string, Product[]>();
   const n = products.length;
   const searchTexts = new Array<string>(n);
   const folderIds = new Array<number>(n);
@@ -77,17 +79,38 @@ export function buildProductIndex(products: readonly Product[]): ProductIndex {
     goodsIds[i] = goodsId;
     appendTo(productsByCategory, folderId, product);
     appendTo(productsByGoodsCategory, goodsId, product);
-    for (const code of [codeText(product.barcode), codeText(product.sku)]) {
-      for (const variant of barcodeVariants(code)) {
-        const list = productsByCode.get(variant.toLowerCase());
-        // Products arrive one by one, so "already listed" can only mean "listed last".
-        if (!list) productsByCode.set(variant.toLowerCase(), [product]);
-        else if (list[list.length - 1] !== product) list.push(product);
-      }
-    }
     searchTexts[i] = productSearchText(product);
   }
-  return { products, productsByCategory, productsByGoodsCategory, productsByCode, searchTexts, folderIds, goodsIds };
+  let productsByCode: Map<string, Product[]> | null = null;
+  return {
+    products,
+    productsByCategory,
+    productsByGoodsCategory,
+    get productsByCode() {
+      return (productsByCode ??= buildCodeIndex(products));
+    },
+    searchTexts,
+    folderIds,
+    goodsIds,
+  };
+}
+
+/** Every variant of each product's barcode, then of its SKU, lower-cased. */
+export function buildCodeIndex(products: readonly Product[]): Map<string, Product[]> {
+  const productsByCode = new Map<string, Product[]>();
+  const add = (code: unknown, product: Product): void => {
+    for (const key of barcodeVariantKeys(codeText(code))) {
+      const list = productsByCode.get(key);
+      // Products arrive one by one, so "already listed" can only mean "listed last".
+      if (!list) productsByCode.set(key, [product]);
+      else if (list[list.length - 1] !== product) list.push(product);
+    }
+  };
+  for (const product of products) {
+    add(product.barcode, product);
+    add(product.sku, product);
+  }
+  return productsByCode;
 }
 
 /** The folder and every folder below it; a cycle in the parent links ends the walk. */

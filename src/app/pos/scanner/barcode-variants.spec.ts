@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barcodeVariants } from './barcode-variants';
+import { barcodeVariantKeys, barcodeVariants } from './barcode-variants';
 
 describe('barcodeVariants', () => {
   it.each<[string | null | undefined, string[]]>([
@@ -19,5 +19,7 @@ describe('barcodeVariants', () => {
     ['٠٣٦٠٠٠٢٩١٤٥٢', ['٠٣٦٠٠٠٢٩١٤٥٢']], // other scripts' digits are no decimal digits here
   ])('%j → %j', (code, expected) => {
     expect(barcodeVariants(code)).toEqual(expected);
+    // the index keys are the same variants lower-cased, without repeats
+    expect(barcodeVariantKeys(code)).toEqual([...new Set(expected.map((v) => v.toLowerCase()))]);
   });
 });
