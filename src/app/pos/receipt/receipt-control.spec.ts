@@ -82,9 +82,12 @@ describe('printCheckAndClear', () => {
 
   it('lowers the stock of every line, bundle parts included, and rebuilds the lists', () => {
     const refilter = vi.spyOn(hub.catalog, 'filterProducts');
+    const epoch = hub.catalog.catalogEpoch;
     hub.receipt.printCheckAndClear({ check_id: 1 }, sale);
     expect(stock()).toEqual([3, 0, 8]);
     expect(refilter).toHaveBeenCalledTimes(1);
+    // The grid keeps the same list when no filter is set; the epoch makes it redraw the stock.
+    expect(hub.catalog.catalogEpoch).toBe(epoch + 1);
     expect(hub.catalog.productsByCode.get('4820000000011')?.[0].quantity).toBe(0);
     expect(hub.offline.persistOfflineSnapshot).toHaveBeenCalled();
   });
@@ -146,6 +149,7 @@ describe('applySoldQuantities', () => {
     ]);
     expect(stock()).toEqual([5, 1, 10]);
     expect(refilter).not.toHaveBeenCalled();
+    expect(hub.catalog.catalogEpoch).toBe(0);
     expect(hub.offline.persistOfflineSnapshot).not.toHaveBeenCalled();
   });
 });

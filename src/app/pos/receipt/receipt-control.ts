@@ -53,6 +53,8 @@ export class ReceiptControl {
     const catalog = this.pos.catalog;
     if (!lowerStock(catalog.products, sold)) return;
     catalog.indexProducts();
+    // Quantities changed in place: the grid's tiles show stock and would keep the old one.
+    catalog.catalogEpoch++;
     catalog.filterProducts();
     this.pos.offline.persistOfflineSnapshot();
   }

@@ -1,0 +1,311 @@
+// The road of one sale on the sale terminal against the development backend: products in
+// the check, a discount, cash with change, the receipt, and what the backend received —
+// also when the sale is refused, tapped twice, or its answer is lost on the way back.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiLogin, backendState, receivedRequests, resetBackend, setFault } from './backend';
+import type { LoggedRequest } from '../devserver/faults';
+
+const SALE_PATH = '/api/payment/process/';
+const CAFE = { id: 1, name: "Кав'ярня на Подолі" };
+
+interface ApiProduct {
+  id: number;
+  name: string;
+  sale_price: number;
+  quantity: number;
+  has_options: boolean;
+  bundle_items: unknown[];
+  is_ingredient: boolean;
+}
+
+interface State {
+  shifts: Array<{ id: number; is_open: boolean }>;
+  sales: Array<{ id: number; idempotency_key: string | null; total: number }>;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+/** "1,234.50 грн", as the terminal shows money. */
+function money(value: number): string {
+  const [whole, cents] = (Math.round(value * 100) / 100).toFixed(2).split('.');
+  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents} грн`;
+}
+
+const cents = (value: number) => Math.round(value * 100) / 100;
+
+/** Plain products of the café with stock: no options dialog, no bundle parts. */
+async function plainProducts(request: APIRequestContext, count: number): Promise<ApiProduct[]> {
+  const auth = await apiLogin(request, 'admin', 'admin123');
+  const res = await request.get(`/api/products/?store_id=${CAFE.id}`, { headers: auth });
+  const body = (await res.json()) as ApiProduct[] | { data: ApiProduct[] };
+  const all = Array.isArray(body) ? body : body.data;
+  const plain = all.filter(
+    (p) =>
+      !p.has_options &&
+      p.bundle_items.length === 0 &&
+      !p.is_ingredient &&
+      Number(p.quantity) >= 5 &&
+      Number(p.sale_price) > 0 &&
+      // a search for its name finds no other product
+      all.filter((q) => q.name.toLowerCase().includes(p.name.toLowerCase())).length === 1,
+  );
+  expect(plain.length).toBeGreaterThanOrEqual(count);
+  return plain.slice(0, count);
+}
+
+/**
+ * The admin of the seed works a café with tables; this road goes straight to the catalog,
+ * so the permissions reply is taken as the backend sends it but without the tables feature.
+ */
+async function withoutTables(page: Page): Promise<void> {
+  await page.route('**/api/my-permissions/', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { cafe_features?: Record<string, boolean> };
+    body.cafe_features = { ...body.cafe_features, tables: false };
+    await route.fulfill({ response, json: body });
+  });
+}
+
+async function logIn(page: Page, username: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.locator('input[name="username"]').fill(username);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('.login-submit').click();
+  await expect(page.locator('app-pos')).toBeVisible();
+}
+
+// Toasts of earlier steps (the login greeting) may still be on screen.
+const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text }).last();
+
+async function openShiftInCafe(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Відкрити зміну' }).first().click();
+  const list = page.locator('.shift-store-modal');
+  await expect(list).toBeVisible();
+  await list.locator('.shift-store', { hasText: CAFE.name }).click();
+  const cash = page.locator('.shift-cash-modal');
+  await cash.getByRole('button', { name: 'Відкрити зміну' }).click();
+  await expect(toast(page, 'Нову зміну відкрито')).toBeVisible();
+  await expect(cash).toHaveCount(0);
+}
+
+const checkLines = (page: Page) => page.locator('app-check-lines .line');
+const checkLine = (page: Page, name: string) => checkLines(page).filter({ has: page.locator('.line-name', { hasText: name }) });
+const panel = (page: Page) => page.locator('app-payment-sidebar .pay-panel');
+const confirmButton = (page: Page) => panel(page).locator('[data-action="confirm"]');
+const receiptView = (page: Page) => page.locator('app-receipt-panel');
+
+/**
+ * Finds the product by its name and taps its card. A mouse press within 450 ms of a
+ * finished tap counts as its echo, so the next tap waits that long, as a cashier's would.
+ */
+const productCard = (page: Page, name: string) =>
+  page.locator('app-pos-product-grid .product-card').filter({ has: page.locator('.card-name', { hasText: name }) });
+
+async function tapProduct(page: Page, name: string): Promise<void> {
+  await page.locator('app-catalog-bar input[type="search"]').fill(name);
+  const card = productCard(page, name);
+  await expect(card).toHaveCount(1);
+  await card.click();
+  await page.waitForTimeout(500);
+}
+
+/** Opens the panel and takes cash: with the amount handed over, or the exact amount. */
+async function payCash(page: Page, tendered?: number): Promise<void> {
+  await page.locator('app-pay-bar .pay-bar-pay').click();
+  await expect(panel(page)).toBeVisible();
+  await panel(page).locator('[data-method="cash"]').click();
+  const tips = page.locator('app-tips-modal');
+  const tender = page.locator('app-cash-tender-modal');
+  // The waiters feature asks for tips first.
+  await expect(tips.or(tender)).toBeVisible();
+  if (await tips.isVisible()) await tips.getByRole('button', { name: 'Без чайових' }).click();
+  await expect(tender).toBeVisible();
+  if (tendered === undefined) {
+    await tender.locator('[data-tender="exact"]').click();
+  } else {
+    await tender.locator('input').fill(String(tendered));
+    await tender.getByRole('button', { name: 'Прийняти' }).click();
+  }
+  await expect(tender).toHaveCount(0);
+  await expect(confirmButton(page)).toBeEnabled();
+}
+
+async function salePosts(request: APIRequestContext): Promise<LoggedRequest[]> {
+  return (await receivedRequests(request)).filter((r) => r.method === 'POST' && r.path === SALE_PATH);
+}
+
+const keyOf = (r: LoggedRequest) => (r.body as { idempotency_key: string }).idempotency_key;
+
+/** A cashier (no discounts, no tables, no tips) with one product in the check of an open shift. */
+async function cashierWithOneProduct(page: Page, request: APIRequestContext): Promise<ApiProduct> {
+  const [product] = await plainProducts(request, 1);
+  await logIn(page, 'cashier', 'cashier123');
+  await openShiftInCafe(page);
+  await tapProduct(page, product.name);
+  await expect(checkLines(page)).toHaveCount(1);
+  return product;
+}
+
+test('a cash sale with a changed quantity and a discount ends on the receipt with the change', async ({ page, request }) => {
+  const [first, second] = await plainProducts(request, 2);
+  await withoutTables(page);
+  await logIn(page, 'admin', 'admin123');
+  await openShiftInCafe(page);
+
+  await tapProduct(page, first.name);
+  await tapProduct(page, second.name);
+  await expect(checkLines(page)).toHaveCount(2);
+  await expect(productCard(page, second.name).locator('.card-stock')).toHaveText(`${second.quantity} шт`);
+  await checkLine(page, first.name).locator('.line-inc').click();
+  await expect(checkLine(page, first.name).locator('.line-qty')).toHaveText('2');
+
+  await checkLine(page, second.name).locator('.line-discount').click();
+  const dialog = page.locator('app-discount-dialog');
+  await dialog.locator('.dd-percent').fill('10');
+  await dialog.locator('.dd-apply').click();
+  await expect(dialog).toHaveCount(0);
+
+  const firstTotal = cents(first.sale_price * 2);
+  const discount = cents((second.sale_price * 10) / 100);
+  const total = cents(firstTotal + second.sale_price - discount);
+  const tendered = Math.ceil((total + 1) / 50) * 50;
+  const change = cents(tendered - total);
+  await expect(page.locator('app-pay-bar .pay-bar-total')).toHaveText(money(total));
+
+  await payCash(page, tendered);
+  await confirmButton(page).click();
+
+  const receipt = receiptView(page);
+  await expect(receipt).toBeVisible();
+  await expect(receipt.locator('.rp-paid-total')).toHaveText(money(total));
+  await expect(receipt.locator('.rp-summary .rp-row', { hasText: 'Решта' })).toHaveText(`Решта${money(change)}`);
+  await expect(receipt.locator('.rp-summary .rp-row', { hasText: 'Готівка' })).toHaveText(`Готівка${money(total)}`);
+  await expect(receipt.locator('.rp-number')).toHaveText('Чек #1');
+  await expect(receipt.locator('.rp-line')).toHaveCount(2);
+  await expect(receipt.locator('.rp-line-note')).toHaveText(`Знижка −10% (−${money(discount)})`);
+  await expect(page.locator('app-payment-sidebar .pay-title')).toHaveText('ОПЛАЧЕНО');
+  await expect(page.locator('app-receipt-date')).toHaveText(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
+
+  const posts = await salePosts(request);
+  expect(posts).toHaveLength(1);
+  const body = posts[0].body as Record<string, unknown>;
+  const state = await backendState<State>(request);
+  const deviceId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.device_id'));
+  expect(deviceId).toMatch(/^dev-/);
+  expect(body).toMatchObject({
+    total,
+    method: 'cash',
+    items: [
+      { product_id: first.id, quantity: 2, price: first.sale_price, total: firstTotal, discount: 0, discount_amount: 0 },
+      { product_id: second.id, quantity: 1, price: second.sale_price, total: second.sale_price, discount: 10, discount_amount: discount },
+    ],
+    client_id: null,
+    bonus_used: 0,
+    total_discount: 0,
+    shift_id: state.shifts[0].id,
+    tips_amount: 0,
+    amount: tendered,
+    change,
+    cash_amount: total,
+    card_amount: 0,
+    offline: false,
+    device_id: deviceId,
+  });
+  expect(body).toHaveProperty('prro_config');
+  expect(typeof body['idempotency_key']).toBe('string');
+  expect(posts[0].headers['x-idempotency-key']).toBe(body['idempotency_key']);
+  expect(state.sales).toHaveLength(1);
+
+  // The next document: the panel goes, the check is empty.
+  await receipt.getByRole('button', { name: 'Новий документ' }).click();
+  await expect(panel(page)).toHaveCount(0);
+  await expect(checkLines(page)).toHaveCount(0);
+  // The local stock went down with the sale.
+  await expect(productCard(page, second.name).locator('.card-stock')).toHaveText(`${second.quantity - 1} шт`);
+});
+
+test('a refused sale keeps the panel and the check and shows the server\'s text', async ({ page, request }) => {
+  const product = await cashierWithOneProduct(page, request);
+  await payCash(page);
+  await setFault(request, SALE_PATH, { status: 400, body: { success: false, error: 'Недостатньо товару' }, times: 1 });
+  await confirmButton(page).click();
+
+  await expect(toast(page, 'Недостатньо товару')).toBeVisible();
+  await expect(confirmButton(page)).toBeEnabled();
+  await expect(receiptView(page)).toHaveCount(0);
+  await expect(checkLine(page, product.name)).toHaveCount(1);
+  expect((await backendState<State>(request)).sales).toHaveLength(0);
+
+  // The same panel can try again; the refused attempt's key made no sale, so a new one is used.
+  await confirmButton(page).click();
+  await expect(receiptView(page)).toBeVisible();
+  const posts = await salePosts(request);
+  expect(posts).toHaveLength(2);
+  expect(keyOf(posts[1])).not.toBe(keyOf(posts[0]));
+  expect((await backendState<State>(request)).sales).toHaveLength(1);
+});
+
+test('two fast taps on the confirm button post the sale once', async ({ page, request }) => {
+  await cashierWithOneProduct(page, request);
+  await payCash(page);
+  // A slow answer keeps the first post in flight while the second tap lands.
+  await setFault(request, SALE_PATH, { delayMs: 1200, times: 1 });
+  await confirmButton(page).evaluate((button: HTMLButtonElement) => {
+    button.click();
+    button.click();
+  });
+
+  await expect(receiptView(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await salePosts(request)).toHaveLength(1);
+  expect((await backendState<State>(request)).sales).toHaveLength(1);
+});
+
+/** Opens the network dialog and sends the queued sales. */
+async function sendQueue(page: Page): Promise<void> {
+  await page.locator('app-network-header-button button').click();
+  const send = page.locator('app-network-modal [data-action="send-queue"]');
+  await expect(send).toBeEnabled();
+  await send.click();
+  await expect(page.locator('app-network-modal [data-action="send-queue"]')).toHaveCount(0);
+  await page.locator('app-network-modal [data-action="close"]').click();
+}
+
+test('a lost answer and a retry leave one sale in the backend', async ({ page, request }) => {
+  await cashierWithOneProduct(page, request);
+  await payCash(page);
+  // The backend makes the sale and drops the connection before answering.
+  await setFault(request, SALE_PATH, { drop: true, times: 1 });
+  await confirmButton(page).click();
+
+  await expect.poll(async () => (await salePosts(request)).length).toBeGreaterThanOrEqual(1);
+  const number = receiptView(page).locator('.rp-number');
+  const retry = panel(page).locator('[data-action="confirm"]:enabled');
+  await expect(number.or(retry)).toBeVisible();
+  if (await number.isVisible()) {
+    const text = (await number.textContent()) ?? '';
+    if (text.includes('OFF-')) {
+      // Kept in the sale queue: shown as done under an offline number, replayed with its key.
+      expect(text).toMatch(/^Чек #OFF-.{8}$/);
+      await receiptView(page).getByRole('button', { name: 'Новий документ' }).click();
+      if ((await salePosts(request)).length < 2) await sendQueue(page);
+    }
+    // Otherwise the browser itself sent the post again on a fresh connection.
+  } else {
+    // Reported as a failure: the cashier tries the same check again.
+    await confirmButton(page).click();
+    await expect(receiptView(page)).toBeVisible();
+  }
+
+  await expect.poll(async () => (await salePosts(request)).length).toBeGreaterThanOrEqual(2);
+  const posts = await salePosts(request);
+  for (const post of posts) {
+    expect(keyOf(post)).toBe(keyOf(posts[0]));
+    expect(post.headers['x-idempotency-key']).toBe(keyOf(posts[0]));
+  }
+  const state = await backendState<State>(request);
+  expect(state.sales).toHaveLength(1);
+  expect(state.sales[0].idempotency_key).toBe(keyOf(posts[0]));
+});
