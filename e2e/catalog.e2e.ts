@@ -49,6 +49,12 @@ const cardNames = (page: Page) => cards(page).locator('.card-name');
 const crumbs = (page: Page) => browser(page).locator('.crumb');
 const tile = (page: Page, name: string) => browser(page).locator('.tile', { hasText: name });
 
+/** Types into the search bar the way a cashier does: a tap hands the bar over for typing first. */
+async function typeSearch(page: Page, text: string): Promise<void> {
+  await search(page).click();
+  await search(page).fill(text);
+}
+
 /**
  * A tap on a catalog control. Mouse presses within 450 ms of a finished tap count as its
  * echoes, so the next tap waits that long, as a cashier's next tap would.
@@ -86,12 +92,12 @@ test('browsing the folders: crumbs, own products of a folder, subtree search, cl
   await expect(cards(page)).toHaveCount(0);
 
   // with a query the folder and everything below it is searched; tiles hide, crumbs stay
-  await search(page).fill('сир');
+  await typeSearch(page, 'сир');
   await expect(browser(page).locator('.tile')).toHaveCount(0);
   await expect(crumbs(page)).toHaveText(['Усі товари', 'Продукти', 'Молочні продукти']);
   await expect(cardNames(page)).toHaveText(['Сир кисломолочний 9% 350 г', ...CHEESES.filter((n) => n.startsWith('Сир'))]);
 
-  await search(page).fill('');
+  await typeSearch(page, '');
   await tap(page, folders);
   await expect(browser(page).locator('.crumb')).toHaveCount(0);
   await expect(folders).toHaveText('Папки');
@@ -114,9 +120,9 @@ test('browsing the goods categories; the two panels never stand open together', 
   await expect(browser(page).locator('.crumb-current')).toHaveText('Молочні продукти');
   await expect(cardNames(page)).toHaveText(dairy);
 
-  await search(page).fill('пармезан');
+  await typeSearch(page, 'пармезан');
   await expect(cardNames(page)).toHaveText([PARMESAN]);
-  await search(page).fill('');
+  await typeSearch(page, '');
 
   await tap(page, bar(page).locator('.cat-folders'));
   await expect(goods).not.toHaveClass(/cat-btn-active/);
@@ -131,21 +137,21 @@ test('searching by name, by barcode and by a run of its digits; nothing found sh
   expect(barcode).toMatch(/^\d{8,13}$/);
   await logIn(page);
 
-  await search(page).fill('  ПАРМЕЗАН ');
+  await typeSearch(page, '  ПАРМЕЗАН ');
   await expect(cardNames(page)).toHaveText([PARMESAN]);
   await expect(cards(page).locator('.card-barcode')).toHaveText(barcode);
 
-  await search(page).fill(barcode);
+  await typeSearch(page, barcode);
   await expect(cardNames(page)).toHaveText([PARMESAN]);
 
-  await search(page).fill(barcode.slice(3, 11));
+  await typeSearch(page, barcode.slice(3, 11));
   await expect(cardNames(page)).toContainText([PARMESAN]);
 
-  await search(page).fill('такого товару немає');
+  await typeSearch(page, 'такого товару немає');
   await expect(cards(page)).toHaveCount(0);
   await expect(page.getByText('Товари не знайдені')).toBeVisible();
 
-  await search(page).fill('');
+  await typeSearch(page, '');
   await expect(cards(page)).toHaveCount(48);
 });
 
@@ -172,7 +178,7 @@ test('with a shift open the tiles show stock and a product without stock is mark
   await page.reload();
   await expect(page.locator('.hdr-store-open')).toBeVisible();
 
-  await search(page).fill('сир «');
+  await typeSearch(page, 'сир «');
   const parmesan = cards(page).filter({ hasText: PARMESAN });
   await expect(parmesan).toHaveClass(/out-of-stock/);
   await expect(parmesan.locator('.card-stock')).toHaveText('0 шт');
