@@ -18,11 +18,12 @@ export interface DemoData {
 
 export function seedDemoData(settings: DevSettings): DemoData {
   const users: DevUser[] = [
+    // The administrator sells at the counter; the waiter's account works the hall with tables.
     {
       id: 1, username: 'admin', password: settings.adminPassword, full_name: 'Олена Коваль',
       first_name: 'Олена', last_name: 'Коваль', role: 'admin', is_superuser: true,
       permissions: ['__all__'], features: ['checkbox', 'tables'],
-      cafe_features: { product_options: true, tables: true, waiters: true, production: false },
+      cafe_features: { product_options: true, tables: false, waiters: false, production: false },
     },
     {
       id: 2, username: 'cashier', password: settings.cashierPassword, full_name: 'Андрій Мельник',
