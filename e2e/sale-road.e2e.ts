@@ -273,33 +273,48 @@ async function sendQueue(page: Page): Promise<void> {
   await page.locator('app-network-modal [data-action="close"]').click();
 }
 
+/**
+ * The page's side of a dropped connection. Chromium sends a POST again by itself when a
+ * reused connection closes without an answer, so the app would never see the loss; the
+ * sale posts go through the test instead, and a dropped one reaches the page as a reset.
+ */
+async function passLostAnswers(page: Page): Promise<void> {
+  await page.route(`**${SALE_PATH}`, async (route) => {
+    let response;
+    try {
+      response = await route.fetch();
+    } catch {
+      await route.abort('connectionreset');
+      return;
+    }
+    await route.fulfill({ response });
+  });
+}
+
 test('a lost answer and a retry leave one sale in the backend', async ({ page, request }) => {
+  await passLostAnswers(page);
   await cashierWithOneProduct(page, request);
   await payCash(page);
   // The backend makes the sale and drops the connection before answering.
   await setFault(request, SALE_PATH, { drop: true, times: 1 });
   await confirmButton(page).click();
 
-  await expect.poll(async () => (await salePosts(request)).length).toBeGreaterThanOrEqual(1);
+  await expect.poll(async () => (await backendState<State>(request)).sales.length).toBe(1);
   const number = receiptView(page).locator('.rp-number');
   const retry = panel(page).locator('[data-action="confirm"]:enabled');
   await expect(number.or(retry)).toBeVisible();
   if (await number.isVisible()) {
-    const text = (await number.textContent()) ?? '';
-    if (text.includes('OFF-')) {
-      // Kept in the sale queue: shown as done under an offline number, replayed with its key.
-      expect(text).toMatch(/^Чек #OFF-.{8}$/);
-      await receiptView(page).getByRole('button', { name: 'Новий документ' }).click();
-      if ((await salePosts(request)).length < 2) await sendQueue(page);
-    }
-    // Otherwise the browser itself sent the post again on a fresh connection.
+    // Kept in the sale queue: shown as done under an offline number, replayed with its key.
+    await expect(number).toHaveText(/^Чек #OFF-.{8}$/);
+    await receiptView(page).getByRole('button', { name: 'Новий документ' }).click();
+    await sendQueue(page);
   } else {
     // Reported as a failure: the cashier tries the same check again.
     await confirmButton(page).click();
     await expect(receiptView(page)).toBeVisible();
   }
 
-  await expect.poll(async () => (await salePosts(request)).length).toBeGreaterThanOrEqual(2);
+  await expect.poll(async () => (await salePosts(request)).length).toBe(2);
   const posts = await salePosts(request);
   for (const post of posts) {
     expect(keyOf(post)).toBe(keyOf(posts[0]));
