@@ -18,6 +18,7 @@ import { NetworkHeaderButtonComponent, NetworkModalComponent } from './network';
 import { CashTenderModalComponent } from './payment/cash-tender-modal.component';
 import { PayBarComponent } from './payment/pay-bar.component';
 import { PaymentSidebarComponent } from './payment/payment-sidebar.component';
+import { ReceiptDateComponent, ReceiptPanelComponent } from './receipt/receipt-panel.component';
 import { TipsModalComponent } from './payment/tips-modal.component';
 import { PosPage } from './pos.page';
 import { ScanButtonComponent } from './scanner/scan-button.component';
@@ -64,6 +65,8 @@ export class PosPageRoutingModule {}
     TotalDiscountModalComponent,
     PayBarComponent,
     PaymentSidebarComponent,
+    ReceiptDateComponent,
+    ReceiptPanelComponent,
     TipsModalComponent,
     CashTenderModalComponent,
   ],
