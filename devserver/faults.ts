@@ -109,8 +109,14 @@ export function installFaultHooks(app: FastifyInstance, registry: FaultRegistry)
 
   app.addHook('onSend', async (req, reply, payload) => {
     if ((req as FaultedRequest).qposDrop) {
-      // The work is done; the client never hears about it.
-      reply.raw.socket?.destroy();
+      // The work is done; the answer breaks off after its first byte. A connection closed
+      // before any byte of an answer is one a browser may silently send the request again
+      // on, so the client would never see the loss.
+      const body = typeof payload === 'string' ? payload : JSON.stringify(payload ?? {});
+      const raw = reply.raw;
+      raw.writeHead(reply.statusCode, { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body) + 64) });
+      raw.write(body.slice(0, 1));
+      raw.socket?.destroy();
     }
     return payload;
   });
