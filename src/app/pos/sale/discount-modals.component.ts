@@ -57,7 +57,7 @@ import type { NumberField } from './discount-dialogs';
     </div>
   `,
   styles: `
-    :host { position: fixed; inset: 0; z-index: 10000; display: flex; align-items: center; justify-content: center; }
+    :host { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
     .dd-backdrop { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.55); }
     .dd-card {
       position: relative; width: min(400px, calc(100vw - 24px)); padding: 16px 18px; border-radius: 14px;
@@ -142,6 +142,9 @@ const MODAL_TEMPLATE = `
   ></app-discount-dialog>
 `;
 
+/** The dialog's own layer, so the element itself covers the screen. */
+const MODAL_LAYER = ':host { position: fixed; inset: 0; z-index: 10000; display: block; }';
+
 @Directive()
 abstract class DiscountModal {
   readonly sale = input.required<CheckEditControl>();
@@ -157,6 +160,7 @@ abstract class DiscountModal {
   imports: [DiscountDialogComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: MODAL_TEMPLATE,
+  styles: MODAL_LAYER,
 })
 export class ItemDiscountModalComponent extends DiscountModal {
   protected readonly b = ITEM_DISCOUNT;
@@ -169,6 +173,7 @@ export class ItemDiscountModalComponent extends DiscountModal {
   imports: [DiscountDialogComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: MODAL_TEMPLATE,
+  styles: MODAL_LAYER,
 })
 export class TotalDiscountModalComponent extends DiscountModal {
   protected readonly b = TOTAL_DISCOUNT;
