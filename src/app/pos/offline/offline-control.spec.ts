@@ -284,3 +284,15 @@ describe('the snapshot on the screen', () => {
     expect(hub.paints).toBeGreaterThan(0);
   });
 });
+
+describe('the stock sync sends the queue first', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('online %s → %i replay(s)', async (online, replays) => {
+    const { hub, offline } = setup({ online });
+    const flush = vi.spyOn(offline, 'flushQueuedSales');
+    await hub.fiscal.syncProductStock();
+    expect(flush).toHaveBeenCalledTimes(replays);
+  });
+});

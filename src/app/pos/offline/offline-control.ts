@@ -13,7 +13,7 @@ import {
   readSnapshotOwner,
   type OfflineSnapshot,
 } from './offline-snapshot';
-import { PosOfflineService } from './pos-offline.service';
+import { PosOfflineService, type EnqueueResult } from './pos-offline.service';
 import { withDeadline } from './post-deadline';
 import { replayQueue, replaySentText, STAYS_QUEUED_NOTE } from './replay';
 
@@ -142,12 +142,9 @@ export class OfflineControl {
     const queuedSale: SaleRequest = { ...sale };
     const orderId = tables.openTableOrderId();
     if (orderId) queuedSale.table_order_id = orderId;
-    let storage: string;
-    let key: string;
+    let queued: EnqueueResult;
     try {
-      const result = await this.service.enqueue(queuedSale);
-      storage = result.storage;
-      key = result.entry.id;
+      queued = await this.service.enqueue(queuedSale);
     } catch {
       payment.paymentLoading = false;
       this.pos.showToast(NOT_QUEUED_TEXT, 'danger');
@@ -157,9 +154,9 @@ export class OfflineControl {
     try {
       if (orderId) tables.releaseTableOrder();
       payment.paymentLoading = false;
-      if (storage === 'memory') this.pos.showToast(MEMORY_ONLY_TEXT, 'danger');
+      if (queued.storage === 'memory') this.pos.showToast(MEMORY_ONLY_TEXT, 'danger');
       else this.pos.showToast(QUEUED_TEXT, 'success');
-      const reply = { check_id: offlineCheckId(key), checkbox_pending: !!(sale.use_rro || sale.fiscalize) };
+      const reply = { check_id: offlineCheckId(queued.entry.id), checkbox_pending: !!(sale.use_rro || sale.fiscalize) };
       this.pos.receipt.printCheckAndClear(reply, queuedSale);
       tables.syncTablesHome();
       this.persistOfflineSnapshot();

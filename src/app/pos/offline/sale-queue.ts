@@ -16,7 +16,8 @@ export interface QueuedSale {
 const SEND_TIME_FIELDS = ['prro_config', 'device_id'] as const;
 
 function withoutSendTimeFields(sale: unknown): SaleRequest {
-  const copy = structuredClone(fields(sale)) as Record<string, unknown>;
+  // A sale is JSON data; a JSON copy also works on web views without structuredClone.
+  const copy = JSON.parse(JSON.stringify(fields(sale))) as Record<string, unknown>;
   for (const key of SEND_TIME_FIELDS) delete copy[key];
   return copy as unknown as SaleRequest;
 }
