@@ -1,13 +1,15 @@
 // The camera scan's overlay: in the browser build a black layer with the live camera
 // picture and an aiming frame; in the native shell a transparent layer, since the plugin
 // draws the camera picture itself underneath the web view.
-import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, ViewEncapsulation, type OnDestroy } from '@angular/core';
 import type { ScannerControl } from './scanner-control';
 
 @Component({
   selector: 'app-scan-overlay',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Global on purpose: during a native scan the whole page must let the camera picture through.
+  encapsulation: ViewEncapsulation.None,
   template: `
     <div class="scan-overlay" [class.scan-overlay-native]="native">
       @if (!native) {
@@ -41,6 +43,14 @@ import type { ScannerControl } from './scanner-control';
       min-width: 160px; height: 44px; padding: 0 24px; border: 0; border-radius: 22px;
       background: #fff; color: #111; font: inherit; font-size: 16px; font-weight: 600; cursor: pointer;
     }
+    body.barcode-scanner-active,
+    body.barcode-scanner-active ion-app,
+    body.barcode-scanner-active ion-router-outlet,
+    body.barcode-scanner-active .ion-page {
+      background: transparent !important;
+      --background: transparent;
+    }
+    body.barcode-scanner-active app-pos > :not(app-scan-overlay) { visibility: hidden; }
   `,
 })
 export class ScanOverlayComponent implements OnDestroy {
