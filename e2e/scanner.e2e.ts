@@ -29,11 +29,10 @@ const search = (page: Page) => page.locator('app-catalog-bar input[type="search"
 const lines = (page: Page) => page.locator('app-check-lines .line');
 const line = (page: Page, name: string) => lines(page).filter({ hasText: name });
 
-/** The cashier's account sells without tables, so a scanned product goes straight to the check. */
 async function openShift(page: Page): Promise<void> {
   await page.goto('/login');
-  await page.locator('input[name="username"]').fill('cashier');
-  await page.locator('input[name="password"]').fill('cashier123');
+  await page.locator('input[name="username"]').fill('admin');
+  await page.locator('input[name="password"]').fill('admin123');
   await page.locator('.login-submit').click();
   await expect(page.locator('app-pos')).toBeVisible();
   await page.getByRole('button', { name: 'Відкрити зміну' }).first().click();
