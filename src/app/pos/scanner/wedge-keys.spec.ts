@@ -15,6 +15,7 @@ describe('wedgeKeyKind', () => {
     [{ key: 'Tab' }, 'other'],
     [{ key: 'Backspace' }, 'other'],
     [{ key: 'ArrowDown' }, 'other'],
+    [{ key: undefined as unknown as string }, 'other'], // autofill
   ])('%j → %s', (event, kind) => {
     expect(wedgeKeyKind(event)).toBe(kind);
   });

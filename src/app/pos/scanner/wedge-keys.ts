@@ -12,8 +12,10 @@ export type WedgeKeyKind = 'enter' | 'char' | 'other';
 
 /** Shift is allowed (capital letters); Ctrl, Alt and Meta make a shortcut, not a code. */
 export function wedgeKeyKind(event: WedgeKeyEvent): WedgeKeyKind {
-  if (event.key === 'Enter') return 'enter';
-  if (event.key.length === 1 && !event.ctrlKey && !event.altKey && !event.metaKey) return 'char';
+  // Autofill fires keydown events without a key.
+  const key = typeof event.key === 'string' ? event.key : '';
+  if (key === 'Enter') return 'enter';
+  if (key.length === 1 && !event.ctrlKey && !event.altKey && !event.metaKey) return 'char';
   return 'other';
 }
 
