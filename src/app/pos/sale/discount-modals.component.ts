@@ -142,8 +142,11 @@ const MODAL_TEMPLATE = `
   ></app-discount-dialog>
 `;
 
-/** The dialog's own layer, so the element itself covers the screen. */
-const MODAL_LAYER = ':host { position: fixed; inset: 0; z-index: 10000; display: block; }';
+/**
+ * The dialog's own layer, so the element itself covers the screen. A host style rather
+ * than a stylesheet: the test build hangs on two components with the same stylesheet.
+ */
+const MODAL_LAYER_STYLE = 'position: fixed; inset: 0; z-index: 10000; display: block;';
 
 @Directive()
 abstract class DiscountModal {
@@ -160,7 +163,7 @@ abstract class DiscountModal {
   imports: [DiscountDialogComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: MODAL_TEMPLATE,
-  styles: MODAL_LAYER,
+  host: { style: MODAL_LAYER_STYLE },
 })
 export class ItemDiscountModalComponent extends DiscountModal {
   protected readonly b = ITEM_DISCOUNT;
@@ -173,7 +176,7 @@ export class ItemDiscountModalComponent extends DiscountModal {
   imports: [DiscountDialogComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: MODAL_TEMPLATE,
-  styles: MODAL_LAYER,
+  host: { style: MODAL_LAYER_STYLE },
 })
 export class TotalDiscountModalComponent extends DiscountModal {
   protected readonly b = TOTAL_DISCOUNT;
