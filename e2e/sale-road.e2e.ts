@@ -181,6 +181,7 @@ test('a cash sale with a changed quantity and a discount ends on the receipt wit
   await expect(receipt).toBeVisible();
   await expect(receipt.locator('.rp-paid-total')).toHaveText(money(total));
   await expect(receipt.locator('.rp-summary .rp-row', { hasText: 'Решта' })).toHaveText(`Решта${money(change)}`);
+  await expect(receipt.locator('.rp-thanks')).toHaveText('Дякуємо за покупку!');
   await expect(receipt.locator('.rp-summary .rp-row', { hasText: 'Готівка' })).toHaveText(`Готівка${money(total)}`);
   await expect(receipt.locator('.rp-number')).toHaveText('Чек #1');
   await expect(receipt.locator('.rp-line')).toHaveCount(2);

@@ -206,8 +206,12 @@ export class ReceiptPanelComponent {
   readonly cashierName = input('');
 
   protected readonly dateFormat = DATE_FORMAT;
-  protected readonly divider = RECEIPT_DIVIDER;
-  protected readonly thanks = THANKS;
+  protected get divider(): string {
+    return RECEIPT_DIVIDER;
+  }
+  protected get thanks(): string {
+    return THANKS;
+  }
   protected readonly summary = computed(() => paidSummaryRows(this.data()));
   protected readonly number = computed(() => receiptNumber(this.data()));
   protected readonly headLines = computed(() => receiptHeadLines(this.data(), this.cashierName()));
