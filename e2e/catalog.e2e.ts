@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { apiLogin, resetBackend } from './backend';
+import { submitLoginForm } from './login-form';
 
 // Capacitor Preferences keeps its keys in localStorage under this prefix in the browser.
 const STORE = 'CapacitorStorage.';
@@ -26,10 +27,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function logIn(page: Page, username = 'cashier', password = 'cashier123'): Promise<void> {
-  await page.goto('/login');
-  await page.locator('input[name="username"]').fill(username);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('.login-submit').click();
+  await submitLoginForm(page, username, password);
   await expect(page).toHaveURL(/:8100\/$/);
   await expect(cards(page).first()).toBeVisible();
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetBackend, setFault } from './backend';
+import { submitLoginForm } from './login-form';
 
 // Capacitor Preferences keeps its keys in localStorage under this prefix in the browser.
 const STORE = 'CapacitorStorage.';
@@ -10,10 +11,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function submitLogin(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await page.locator('input[name="username"]').fill(username);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('.login-submit').click();
+  await submitLoginForm(page, username, password);
 }
 
 async function stored(page: Page, key: string): Promise<string | null> {

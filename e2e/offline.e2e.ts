@@ -2,6 +2,7 @@
 // replay, and starting from the offline snapshot. The development backend injects the faults.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { backendState, receivedRequests, resetBackend, setFault } from './backend';
+import { submitLoginForm } from './login-form';
 
 const CAFE = "Кав'ярня на Подолі";
 const PAY_PATH = '/api/payment/process/';
@@ -21,12 +22,7 @@ const toast = (page: Page, text: string) => page.locator('ion-toast .toast-messa
 
 // The cashier sells without restaurant tables, so a product goes straight into the check.
 async function logIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  // The form is usable once the app has started (it may still be fetching its files).
-  await page.waitForLoadState('networkidle');
-  await page.locator('input[name="username"]').fill('cashier');
-  await page.locator('input[name="password"]').fill('cashier123');
-  await page.locator('.login-submit').click();
+  await submitLoginForm(page, 'cashier', 'cashier123');
   await expect(page.locator('app-pos')).toBeVisible();
 }
 

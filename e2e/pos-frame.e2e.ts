@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiLogin, receivedRequests, resetBackend } from './backend';
+import { submitLoginForm } from './login-form';
 
 // Capacitor Preferences keeps its keys in localStorage under this prefix in the browser.
 const STORE = 'CapacitorStorage.';
@@ -9,10 +10,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function logIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.locator('input[name="username"]').fill('cashier');
-  await page.locator('input[name="password"]').fill('cashier123');
-  await page.locator('.login-submit').click();
+  await submitLoginForm(page, 'cashier', 'cashier123');
   await expect(page).toHaveURL(/:8100\/$/);
   await expect(page.locator('app-pos')).toBeVisible();
 }
@@ -63,7 +61,7 @@ test('after login the sale terminal shows its header and panes with an empty che
   await expect(pos(page).locator('.pos-check-count')).toHaveCount(0);
   await expect(check).toContainText('Додайте товари');
   await expect(check).toContainText('Натисніть на товар зліва');
-  await expect(check.locator('.pos-sum-row').first()).toHaveText(/Сума\s*0\.00 грн/);
+  await expect(check.locator('app-check-summary .sum-row').first()).toHaveText(/Сума\s*0\.00 грн/);
   await expect(check.getByRole('button', { name: 'Відкрити зміну' })).toBeVisible();
 
   await pos(page).getByPlaceholder('Пошук товару...').fill('Американо');

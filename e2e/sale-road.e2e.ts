@@ -4,6 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiLogin, backendState, receivedRequests, resetBackend, setFault } from './backend';
 import type { LoggedRequest } from '../devserver/faults';
+import { submitLoginForm } from './login-form';
 
 const SALE_PATH = '/api/payment/process/';
 const CAFE = { id: 1, name: "Кав'ярня на Подолі" };
@@ -69,10 +70,7 @@ async function withoutTables(page: Page): Promise<void> {
 }
 
 async function logIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await page.locator('input[name="username"]').fill(username);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('.login-submit').click();
+  await submitLoginForm(page, username, password);
   await expect(page.locator('app-pos')).toBeVisible();
 }
 

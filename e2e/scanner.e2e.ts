@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetBackend } from './backend';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { submitLoginForm } from './login-form';
 
 const CAFE = "Кав'ярня на Подолі";
 // Seed products with stock in the café.
@@ -30,10 +31,7 @@ const lines = (page: Page) => page.locator('app-check-lines .line');
 const line = (page: Page, name: string) => lines(page).filter({ hasText: name });
 
 async function openShift(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.locator('input[name="username"]').fill('admin');
-  await page.locator('input[name="password"]').fill('admin123');
-  await page.locator('.login-submit').click();
+  await submitLoginForm(page, 'admin', 'admin123');
   await expect(page.locator('app-pos')).toBeVisible();
   await page.getByRole('button', { name: 'Відкрити зміну' }).first().click();
   // The list moves when its loading line goes away: pick the store once it has settled.

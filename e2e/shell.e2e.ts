@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetBackend, setFault } from './backend';
+import { submitLoginForm } from './login-form';
 
 // Capacitor Preferences keeps its keys in localStorage under this prefix in the browser.
 const STORE = 'CapacitorStorage.';
@@ -9,10 +10,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function logIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await page.locator('input[name="username"]').fill(username);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('.login-submit').click();
+  await submitLoginForm(page, username, password);
   await expect(page).toHaveURL(/\/$/);
   await expect(page.locator('app-pos')).toBeVisible();
 }
@@ -58,7 +56,9 @@ test.describe('logged in', () => {
       await logIn(page, 'admin', 'admin123');
       await page.goto(path);
       await expect(page).toHaveURL(url);
-      await expect(page.locator(`${tag} .screen-name`)).toHaveText(title);
+      // The sale terminal has a header of its own; the other screens share one.
+      const name = tag === 'app-pos' ? '.pos-name' : '.screen-name';
+      await expect(page.locator(`${tag} ${name}`)).toHaveText(title);
       await expect(page.locator(`${tag} app-menu-button`)).toBeVisible();
     });
   }
@@ -146,10 +146,7 @@ test.describe('logged in', () => {
 
 test('server texts in toasts stay text', async ({ page, request }) => {
   await setFault(request, '/api/login/', { status: 400, body: { error: '<b id="injected">Помилка</b>' } });
-  await page.goto('/login');
-  await page.locator('input[name="username"]').fill('admin');
-  await page.locator('input[name="password"]').fill('admin123');
-  await page.locator('.login-submit').click();
+  await submitLoginForm(page, 'admin', 'admin123');
   await expect(page.locator('ion-toast')).toContainText('<b id="injected">Помилка</b>');
   await expect(page.locator('#injected')).toHaveCount(0);
 });

@@ -2,6 +2,7 @@
 // closing and the lock layer on the sale terminal.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiLogin, backendState, resetBackend } from './backend';
+import { submitLoginForm } from './login-form';
 
 const CAFE = { id: 1, name: "Кав'ярня на Подолі" };
 const SHOP = { id: 2, name: 'Магазин «Колосок»' };
@@ -83,10 +84,7 @@ test.describe('backend', () => {
 
 test.describe('sale terminal', () => {
   async function logIn(page: Page, username: string, password: string): Promise<void> {
-    await page.goto('/login');
-    await page.locator('input[name="username"]').fill(username);
-    await page.locator('input[name="password"]').fill(password);
-    await page.locator('.login-submit').click();
+    await submitLoginForm(page, username, password);
     await expect(page.locator('app-pos')).toBeVisible();
   }
 

@@ -13,7 +13,7 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import type { CatalogControl } from './catalog-control';
 import { FolderTapDirective } from './folder-tap.directive';
 import { listenForStrayRelease } from './stray-release';
@@ -21,7 +21,7 @@ import { listenForStrayRelease } from './stray-release';
 @Component({
   selector: 'app-catalog-bar',
   standalone: true,
-  imports: [IonIcon, FolderTapDirective],
+  imports: [IonicModule, FolderTapDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <label class="cat-search">

@@ -1,7 +1,7 @@
 // What the products area shows around the grid: placeholder cards while the first catalog
 // loads, a layer while it reloads, the counter row and the empty notice.
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon, IonSpinner } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 
 export const PLACEHOLDER_CARDS = 8;
 export const REFRESHING_TEXT = 'Завантаження товарів…';
@@ -41,7 +41,7 @@ export class CatalogPlaceholdersComponent {
 @Component({
   selector: 'app-catalog-refresh-layer',
   standalone: true,
-  imports: [IonSpinner],
+  imports: [IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="refresh-layer" role="status">
@@ -85,7 +85,7 @@ export class CatalogCounterRowComponent {
 @Component({
   selector: 'app-catalog-empty',
   standalone: true,
-  imports: [IonIcon],
+  imports: [IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-icon name="cart-outline" aria-hidden="true"></ion-icon>

@@ -1,6 +1,6 @@
 // The open catalog panel above the grid: folders with their crumbs, or the goods categories.
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import type { Category, ProductCategory } from '../../core/records';
 import type { CatalogControl } from './catalog-control';
 import { normCatId, type Crumb } from './catalog-index';
@@ -11,7 +11,7 @@ export const ALL_GOODS_LABEL = 'Усі товари';
 @Component({
   selector: 'app-category-browser',
   standalone: true,
-  imports: [IonIcon, FolderTapDirective],
+  imports: [IonicModule, FolderTapDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.view-list]': "viewMode() === 'list'" },
   template: `

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 
 /** The card that covers the screen (below the payment panel) while a stock sync runs. */
 @Component({
   selector: 'app-stock-sync-overlay',
   standalone: true,
-  imports: [IonSpinner],
+  imports: [IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="sync-card" role="status" aria-live="polite">

@@ -16,7 +16,7 @@ import {
   type OnDestroy,
   type SimpleChanges,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import type { Product } from '../../core/records';
 import { listenForStrayRelease } from '../catalog/stray-release';
 import { CLICK_ECHO_MS, isPrimaryPress, MOUSE_ECHO_MS, swallow, type PressEvent } from '../catalog/tap-rules';
@@ -29,7 +29,7 @@ export const PRODUCTS_AREA_CLASS = 'pos-products';
 @Component({
   selector: 'app-pos-product-grid',
   standalone: true,
-  imports: [IonIcon],
+  imports: [IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.view-list]': "viewMode === 'list'" },
   templateUrl: './product-grid.component.html',

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import type { NetworkInfo } from './network-info';
 import { networkHeaderIcon, networkHeaderTitle } from './network-labels';
 
@@ -7,7 +7,7 @@ import { networkHeaderIcon, networkHeaderTitle } from './network-labels';
 @Component({
   selector: 'app-network-header-button',
   standalone: true,
-  imports: [IonIcon],
+  imports: [IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import type { NetworkInfo } from './network-info';
 import {
   CLOSE_BUTTON_TEXT,
@@ -19,7 +19,7 @@ import {
 @Component({
   selector: 'app-network-modal',
   standalone: true,
-  imports: [IonIcon],
+  imports: [IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './network-modal.component.html',
   styleUrl: './network-modal.component.css',

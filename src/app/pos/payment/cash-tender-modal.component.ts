@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonIcon } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { formatMoney } from '../check/money';
@@ -11,7 +11,7 @@ import type { PaymentControl } from './payment-control';
 @Component({
   selector: 'app-cash-tender-modal',
   standalone: true,
-  imports: [FormsModule, IonIcon],
+  imports: [FormsModule, IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="dlg-backdrop" (click)="payment().closeCashTenderModal()"></div>

@@ -1,7 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonIcon } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { cardOutline, cashOutline, close, closeCircle, personOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { formatMoney } from '../check/money';
@@ -31,7 +31,7 @@ const METHOD_TILES: readonly MethodTile[] = [
 @Component({
   selector: 'app-payment-sidebar',
   standalone: true,
-  imports: [FormsModule, IonIcon, NgTemplateOutlet],
+  imports: [FormsModule, IonicModule, NgTemplateOutlet],
   templateUrl: './payment-sidebar.component.html',
   styleUrl: './payment-sidebar.component.css',
 })

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/lazy';
 import { describe, expect, it, vi } from 'vitest';
 import { openProductOptionsDialog, type ModalOpener } from './open-product-options-dialog';
 import { ProductOptionsDialogComponent } from './product-options-dialog.component';

@@ -1,14 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonModalToken,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonicModule, IonModalToken } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { checkmark, close, optionsOutline } from 'ionicons/icons';
 import {
@@ -44,7 +35,7 @@ interface HostModal {
 @Component({
   selector: 'app-product-options-dialog',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
+  imports: [IonicModule],
   templateUrl: './product-options-dialog.component.html',
   styleUrl: './product-options-dialog.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import type { CheckEditControl } from './check-edit-control';
 
 /** The check heading's " Клієнт " button, or the chosen client's chip. */
 @Component({
   selector: 'app-check-client',
   standalone: true,
-  imports: [IonIcon],
+  imports: [IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let client = sale().selectedClient;

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import { toNumber } from '../../core/records';
 import type { Check, CheckLine } from '../check/check.types';
 import { formatMoney } from '../check/money';
@@ -10,7 +10,7 @@ import { emptyCheckHint, lineAmount, upToTwoDecimals } from './check-view';
 @Component({
   selector: 'app-check-lines',
   standalone: true,
-  imports: [IonIcon],
+  imports: [IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './check-lines.component.html',
   styleUrl: './check-lines.component.css',

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonIcon } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import type { Check } from '../check/check.types';
 import { formatMoney } from '../check/money';
 import type { CheckEditControl } from './check-edit-control';
@@ -10,7 +10,7 @@ import { bonusFieldDisabled, bonusRowDisabled, upToTwoDecimals, type BonusRowSta
 @Component({
   selector: 'app-check-summary',
   standalone: true,
-  imports: [FormsModule, IonIcon],
+  imports: [FormsModule, IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let s = sale();

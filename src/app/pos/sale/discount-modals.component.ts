@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Directive, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonIcon } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import type { CheckEditControl } from './check-edit-control';
 import type { NumberField } from './discount-dialogs';
 
@@ -8,7 +8,7 @@ import type { NumberField } from './discount-dialogs';
 @Component({
   selector: 'app-discount-dialog',
   standalone: true,
-  imports: [FormsModule, IonIcon],
+  imports: [FormsModule, IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="dd-backdrop" (click)="closed.emit()"></div>

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonIcon, IonSpinner } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import { formatMoney } from '../check/money';
 import type { ShiftControl } from './shift-control';
 
@@ -14,7 +14,7 @@ import type { ShiftControl } from './shift-control';
 @Component({
   selector: 'app-pos-shift-dialogs',
   standalone: true,
-  imports: [FormsModule, IonIcon, IonSpinner],
+  imports: [FormsModule, IonicModule],
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './shift-dialogs.component.html',
   styleUrl: './shift-dialogs.component.css',

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import type { ShiftControl } from './shift-control';
 
 /**
@@ -9,7 +9,7 @@ import type { ShiftControl } from './shift-control';
 @Component({
   selector: 'app-shift-locked-overlay',
   standalone: true,
-  imports: [IonIcon],
+  imports: [IonicModule],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     @let s = shift();
