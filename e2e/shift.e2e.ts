@@ -149,7 +149,10 @@ test.describe('sale terminal', () => {
     await expect(lock.locator('.lock-text')).toContainText('Доступ заблоковано.');
 
     // The refresh keeps another user's shift locked.
+    const refreshed = page.waitForResponse((r) => r.url().includes('/api/shift-data/'));
     await lock.getByRole('button', { name: 'Оновити' }).click();
+    await refreshed;
     await expect(lock).toBeVisible();
+    await expect(lock.locator('.lock-text')).toContainText('Зміна вже відкрита користувачем: ');
   });
 });

@@ -20,9 +20,12 @@ export function registerShiftRoutes(app: FastifyInstance, state: DevState): void
     const storeId = queryId(req, 'store_id');
     if (Number.isNaN(storeId)) return reply.code(400).send({ success: false, error: 'Невірний магазин' });
     const open = state.shifts.filter((s) => s.is_open);
+    // This user's shift on this device; else, for a store query, the store's open shift or
+    // the one that holds this device's register (another user's, which the screen locks on).
     const shift =
       (deviceId ? open.find((s) => s.opened_by_id === user.id && s.device_id === deviceId) : undefined) ??
-      (storeId !== null ? open.find((s) => s.store_id === storeId) : undefined);
+      (storeId !== null ? open.find((s) => s.store_id === storeId) : undefined) ??
+      (storeId !== null && deviceId ? open.find((s) => s.device_id === deviceId) : undefined);
     return shift ? { success: true, data: shiftReply(state, shift) } : { success: false, error: NO_SHIFT };
   });
 
