@@ -161,6 +161,15 @@ describe('keyboard wedge', () => {
     expect(bench.scanner.searchKeyboardUnlocked).toBe(false);
   });
 
+  it('a bar left unlocked but no longer focused (the cashier tapped a product, paid) does not swallow the next scan', () => {
+    bench.scanner.onSearchPointerDown();
+    expect(bench.scanner.searchKeyboardUnlocked).toBe(true);
+    bench.input.blur();
+    typeKeys(document.body, MILK.barcode, 10);
+    key(document.body, 'Enter');
+    expect(bench.added).toEqual([MILK]);
+  });
+
   it("the bar's own Enter runs first on its old text, then the scanned code is applied", () => {
     bench.input.addEventListener('keydown', (e) => e.key === 'Enter' && bench.scanner.onSearchEnter(e));
     bench.hub.catalog.searchQuery = 'немає такого';

@@ -115,7 +115,9 @@ export class ScannerControl extends ScannerFocus {
       clientModalOpen: this.pos.sale.clientModalOpen,
       toolkitOverlayShown: this.toolkitOverlayShown(),
       keepScannerFocus: this.shouldKeepScannerFocus(),
-      searchUnlocked: this.searchKeyboardUnlocked,
+      // An unlocked search bar takes a scanner's keys only while it holds the focus; once
+      // the cashier has tapped elsewhere (a product, the payment) the scan must not be lost.
+      searchUnlocked: this.searchKeyboardUnlocked && this.searchBar !== null && document.activeElement === this.searchBar,
     });
     if (silent) return;
     // The locked search bar takes no characters: they belong to the scan.
