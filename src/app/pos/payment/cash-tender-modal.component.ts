@@ -14,8 +14,8 @@ import type { PaymentControl } from './payment-control';
   imports: [FormsModule, IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="dlg-backdrop" (click)="payment().closeCashTenderModal()"></div>
-    <div class="dlg-card" role="dialog" aria-modal="true" aria-label="ДО ОПЛАТИ">
+    <div class="pos-dlg-backdrop dlg-backdrop" (click)="payment().closeCashTenderModal()"></div>
+    <div class="pos-dlg-card dlg-card" role="dialog" aria-modal="true" aria-label="ДО ОПЛАТИ">
       <div class="dlg-head">
         <span class="dlg-title">ДО ОПЛАТИ</span>
         <span class="dlg-aside">{{ money(due) }}</span>

@@ -13,8 +13,8 @@ import type { PaymentControl } from './payment-control';
   imports: [FormsModule, IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="dlg-backdrop" (click)="payment().closeTipsModal()"></div>
-    <div class="dlg-card" role="dialog" aria-modal="true" aria-label="ЧАЙОВІ">
+    <div class="pos-dlg-backdrop dlg-backdrop" (click)="payment().closeTipsModal()"></div>
+    <div class="pos-dlg-card dlg-card" role="dialog" aria-modal="true" aria-label="ЧАЙОВІ">
       <div class="dlg-head">
         <span class="dlg-title">ЧАЙОВІ</span>
         <span class="dlg-aside">Чек {{ money(payment().checkTotal) }}</span>

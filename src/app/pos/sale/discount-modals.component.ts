@@ -11,8 +11,8 @@ import type { NumberField } from './discount-dialogs';
   imports: [FormsModule, IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="dd-backdrop" (click)="closed.emit()"></div>
-    <div class="dd-card" role="dialog" aria-modal="true" [attr.aria-label]="heading()">
+    <div class="pos-dlg-backdrop dd-backdrop" (click)="closed.emit()"></div>
+    <div class="pos-dlg-card dd-card" role="dialog" aria-modal="true" [attr.aria-label]="heading()">
       <div class="dd-head">
         <ion-icon class="dd-icon" name="pricetag-outline" aria-hidden="true"></ion-icon>
         <div class="dd-titles">
@@ -58,12 +58,7 @@ import type { NumberField } from './discount-dialogs';
   `,
   styles: `
     :host { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
-    .dd-backdrop { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.55); }
-    .dd-card {
-      position: relative; width: min(400px, calc(100vw - 24px)); padding: 16px 18px; border-radius: 14px;
-      background: var(--ion-background-color, #fff); color: var(--ion-text-color, #1b1b1b);
-      box-shadow: 0 12px 36px rgba(0, 0, 0, 0.35);
-    }
+    .dd-card { width: min(400px, calc(100vw - 24px)); }
     .dd-head { display: flex; align-items: center; gap: 10px; margin-bottom: 12px; }
     .dd-icon { font-size: 26px; flex: none; color: var(--ion-color-warning-shade, #e0ac08); }
     .dd-titles { flex: 1; min-width: 0; }
