@@ -23,11 +23,21 @@ export const PAGE_PROBE = `
 
   // Arms a measurement: t0 at the next event of startType (capture), t1 at the frame
   // after the page has handled it, or after the first change of the watched selector.
-  qb.arm = (startType, doneType, watchSelector) => {
+  qb.arm = (startType, doneType, watchSelector, startKey) => {
     qb.t0 = null; qb.t1 = null;
-    const start = () => { qb.t0 = performance.now(); };
-    document.addEventListener(startType, start, { capture: true, once: true });
-    if (watchSelector) {
+    const start = (e) => {
+      if (startKey && e.key !== startKey) return;
+      qb.t0 = performance.now();
+      document.removeEventListener(startType, start, true);
+    };
+    document.addEventListener(startType, start, true);
+    if (watchSelector === '@appears') {
+      const sel = doneType;
+      const mo = new MutationObserver(() => {
+        if (document.querySelector(sel)) { mo.disconnect(); afterFrame(() => { qb.t1 = performance.now(); }); }
+      });
+      mo.observe(document.body, { childList: true, subtree: true });
+    } else if (watchSelector) {
       const before = document.querySelector(watchSelector)?.textContent ?? '';
       const mo = new MutationObserver(() => {
         const now = document.querySelector(watchSelector)?.textContent ?? '';

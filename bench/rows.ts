@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 export interface Row {
   size: number;
   firstTilesMs: number;
+  snapshotTilesMs: number;
   searchMedianMs: number;
   tapMedianMs: number;
   tap300MedianMs: number;
@@ -27,8 +28,16 @@ function median(values: number[]): number {
 }
 
 /** Arms the probe, runs the action, and waits for the frame after the page handled it. */
-async function timed(page: Page, startType: string, done: { event?: string; watch?: string }, action: () => Promise<void>): Promise<number> {
-  await page.evaluate(([s, e, w]) => (window as any).__qb.arm(s, e, w), [startType, done.event ?? '', done.watch ?? ''] as const);
+async function timed(
+  page: Page,
+  startType: string,
+  done: { event?: string; watch?: string; appears?: string; key?: string },
+  action: () => Promise<void>,
+): Promise<number> {
+  const args = done.appears
+    ? [startType, done.appears, '@appears', done.key ?? '']
+    : [startType, done.event ?? '', done.watch ?? '', done.key ?? ''];
+  await page.evaluate(([s, e, w, k]) => (window as any).__qb.arm(s, e, w, k), args);
   await action();
   await page.waitForFunction(() => (window as any).__qb.t1 !== null && (window as any).__qb.t0 !== null, undefined, { timeout: 15_000 });
   return page.evaluate(() => (window as any).__qb.t1 - (window as any).__qb.t0);
@@ -107,11 +116,89 @@ async function tapWithManyLines(page: Page): Promise<number[]> {
   return times;
 }
 
-export async function measureRows(page: Page, size: number): Promise<Row> {
-  const extra: string[] = [];
-  await page.goto('/');
+/** Navigation start to the frame after the first product tile appeared. */
+export async function firstTiles(page: Page, reload = false): Promise<number> {
+  if (reload) await page.reload();
+  else await page.goto('/');
   await page.waitForFunction(() => (window as any).__qb.firstTile !== null, undefined, { timeout: 60_000 });
-  const firstTilesMs = await page.evaluate(() => (window as any).__qb.firstTile as number);
+  return page.evaluate(() => (window as any).__qb.firstTile as number);
+}
+
+export { median };
+
+const PAY_BUTTON = 'app-pay-bar .pay-bar-pay';
+const PANEL = 'app-payment-sidebar';
+const CONFIRM = `${PANEL} [data-action="confirm"]`;
+const RECEIPT_NUMBER = 'app-receipt-panel .rp-number';
+
+async function tapFirstCard(page: Page, index: number): Promise<void> {
+  await page.locator(CARD).nth(index).click();
+}
+
+/** Tap to receipt: a product, cash at the exact amount, then the timed confirmation. */
+async function paySales(page: Page, count: number): Promise<{ pay: number[]; afterSaleBlock: number[] }> {
+  const pay: number[] = [];
+  const afterSaleBlock: number[] = [];
+  for (let i = 0; i < count; i++) {
+    await tapFirstCard(page, 20 + i);
+    await page.locator(PAY_BUTTON).click();
+    await page.locator(`${PANEL} [data-method="cash"]`).click();
+    const tender = page.locator('app-cash-tender-modal');
+    await tender.waitFor();
+    await tender.locator('[data-tender="exact"]').click();
+    await tender.waitFor({ state: 'detached' });
+    const confirm = page.locator(CONFIRM);
+    await confirm.waitFor();
+    const box = (await confirm.boundingBox())!;
+    pay.push(
+      await timed(page, 'pointerdown', { appears: RECEIPT_NUMBER }, async () => {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      }),
+    );
+    // The sale lowers stock and saves the offline snapshot 400 ms later: the longest
+    // block in the two seconds after the receipt is that save.
+    const shownAt = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(2000);
+    afterSaleBlock.push(await longestTaskSince(page, shownAt));
+    await page.locator('app-receipt-panel').getByRole('button', { name: 'Новий документ' }).click();
+    await page.locator(PANEL).waitFor({ state: 'detached' }).catch(() => undefined);
+  }
+  return { pay, afterSaleBlock };
+}
+
+/** A keyboard-wedge scan: digits 10 ms apart, then Enter; timed from Enter to the line. */
+async function wedgeScans(page: Page, codes: string[]): Promise<number[]> {
+  const times: number[] = [];
+  for (const code of codes) {
+    await page.waitForTimeout(200);
+    times.push(
+      await timed(page, 'keydown', { watch: CHECK, key: 'Enter' }, async () => {
+        for (const digit of code) await page.keyboard.press(digit, { delay: 0 }).then(() => page.waitForTimeout(10));
+        await page.keyboard.press('Enter');
+      }),
+    );
+  }
+  return times;
+}
+
+export async function measureRows(
+  page: Page,
+  size: number,
+  starts: { firstTilesMs: number; snapshotTilesMs: number },
+  scanCodes: string[] = [],
+): Promise<Row> {
+  const extra: string[] = [];
+  const firstTilesMs = await firstTiles(page);
+  if (process.env['QPOS_BENCH_DEBUG']) {
+    const timeline = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/api/'))
+        .map((e) => `${new URL(e.name).pathname}${new URL(e.name).search} ${Math.round(e.startTime)}→${Math.round((e as PerformanceResourceTiming).responseEnd)}`),
+    );
+    const tasks = await page.evaluate(() => (window as any).__qb.longTasks.map((t: any) => `${Math.round(t.start)}+${Math.round(t.duration)}`));
+    extra.push(`(${size}) first tiles ${Math.round(firstTilesMs)}; requests: ${timeline.join(', ')}; long tasks: ${tasks.join(' ')}`);
+  }
   await page.waitForTimeout(1500); // the shift detection reloads the store's catalog
   await page.locator(CARD).first().waitFor();
   const heap = await heapMb(page);
@@ -124,17 +211,30 @@ export async function measureRows(page: Page, size: number): Promise<Row> {
   await page.waitForTimeout(300);
   const taps = await tapCards(page, 10);
   const taps300 = await tapWithManyLines(page);
-
   const longest = await longestTaskSince(page, interactionsFrom);
+  // A fresh check for the sales and scans.
+  await page.reload();
+  await page.locator(CARD).first().waitFor();
+  await page.waitForTimeout(1500);
+  await clearSearch(page);
+  await page.keyboard.type('gen-');
+  await page.waitForTimeout(300);
+  const sales = await paySales(page, 4);
+  // Scans arrive as they do at the counter: search empty, the scanner's focus settled.
+  await clearSearch(page);
+  await page.locator('.pos-check-title').click();
+  await page.waitForTimeout(2000);
+  const scans = await wedgeScans(page, scanCodes);
+
   return {
     size,
-    firstTilesMs,
+    ...starts,
     searchMedianMs: median(search),
     tapMedianMs: median(taps),
     tap300MedianMs: median(taps300),
-    payToReceiptMs: NaN,
-    scanMedianMs: NaN,
-    snapshotBlockMs: NaN,
+    payToReceiptMs: median(sales.pay),
+    scanMedianMs: median(scans),
+    snapshotBlockMs: Math.max(...sales.afterSaleBlock),
     heapMb: heap,
     longestTaskMs: longest,
     extra,

@@ -7,9 +7,10 @@ import { readSettings } from '../devserver/settings.ts';
 import { buildServer } from '../devserver/server.ts';
 import { PAGE_PROBE } from './page-probe.ts';
 import { initialTransferBytes } from './transfer-size.ts';
-import { measureRows, type Row } from './rows.ts';
+import { measureReplay, replayNote, type ReplayFigures } from './replay.ts';
+import { firstTiles, measureRows, median, type Row } from './rows.ts';
 
-const SIZES = (process.env['QPOS_BENCH_SIZES'] ?? '1000,10000,50000').split(',').map(Number);
+const SIZES = (process.env['QPOS_BENCH_SIZES'] ?? '1000,10000,50000').split(',').filter(Boolean).map(Number);
 // A loopback address other than localhost is served as a web build (the app talks to its
 // own origin on any port) and is still a secure context, so the bench can run beside a
 // development server on 8100.
@@ -21,6 +22,7 @@ const DEVICE_ID = 'dev-1700000000000-bench';
 interface Session {
   token: string;
   user: Record<string, unknown>;
+  shiftId: number;
 }
 
 async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
@@ -40,8 +42,17 @@ async function signInWithShift(): Promise<Session> {
   const settings = readSettings();
   const login = await post('/api/login/', { username: 'admin', password: settings.adminPassword });
   const token = String(login['token']);
-  await post('/api/shift/open/', { store_id: 1, start_cash: 0, device_id: DEVICE_ID }, token);
-  return { token, user: login['user'] as Record<string, unknown> };
+  const opened = await post('/api/shift/open/', { store_id: 1, start_cash: 0, device_id: DEVICE_ID }, token);
+  const shiftId = Number((opened['data'] as Record<string, unknown> | undefined)?.['id'] ?? opened['id']);
+  return { token, user: login['user'] as Record<string, unknown>, shiftId };
+}
+
+/** Barcodes of a few generated products spread over the catalog. */
+async function scanCodes(session: Session): Promise<string[]> {
+  const res = await fetch(`${ORIGIN}/api/products/?store_id=1`, { headers: { Authorization: `Token ${session.token}`, 'X-Device-ID': DEVICE_ID } });
+  const products = ((await res.json()) as { data: Array<{ barcode: string; sku: string }> }).data.filter((p) => p.sku.startsWith('GEN-'));
+  const step = Math.max(1, Math.floor(products.length / 6));
+  return [1, 2, 3, 4, 5].map((i) => products[Math.min(products.length - 1, i * step)].barcode);
 }
 
 async function openTerminal(browser: Browser, session: Session): Promise<Page> {
@@ -66,8 +77,26 @@ async function runSize(browser: Browser, size: number): Promise<Row> {
   await server.app.listen({ host: HOST, port: PORT });
   try {
     const session = await signInWithShift();
-    const page = await openTerminal(browser, session);
-    const row = await measureRows(page, size);
+    // The fixture builds each catalog reply once; build them before timing the app.
+    for (const path of ['/api/products/', '/api/products/?store_id=1']) {
+      await fetch(ORIGIN + path, { headers: { Authorization: `Token ${session.token}`, 'X-Device-ID': DEVICE_ID } });
+    }
+    // First start (no snapshot), each in a fresh browser profile; then starts from the
+    // snapshot the last one saved.
+    const cold: number[] = [];
+    let page: Page | null = null;
+    for (let i = 0; i < 3; i++) {
+      await page?.context().close();
+      page = await openTerminal(browser, session);
+      cold.push(await firstTiles(page));
+    }
+    await page!.waitForTimeout(1500);
+    const warm: number[] = [];
+    for (let i = 0; i < 3; i++) warm.push(await firstTiles(page!, true));
+    await page!.context().close();
+
+    page = await openTerminal(browser, session);
+    const row = await measureRows(page, size, { firstTilesMs: median(cold), snapshotTilesMs: median(warm) }, await scanCodes(session));
     await page.context().close();
     return row;
   } finally {
@@ -79,16 +108,33 @@ function ratio(value: number, base: number): string {
   return base > 0 ? `${(value / base).toFixed(2)}×` : '—';
 }
 
-function printTable(rows: Row[], transfer: number): void {
+async function runReplay(browser: Browser): Promise<ReplayFigures> {
+  const settings = { ...readSettings(), port: PORT, quiet: true, catalogSize: 1000, appDir: process.env['QPOS_APP_DIR'] || 'dist/app' };
+  const server = buildServer(settings);
+  await server.app.listen({ host: HOST, port: PORT });
+  try {
+    const session = await signInWithShift();
+    return await measureReplay(server, () => openTerminal(browser, session), session, DEVICE_ID);
+  } finally {
+    await server.app.close();
+  }
+}
+
+function printTable(rows: Row[], transfer: number, replay: ReplayFigures | null): void {
   const base = rows[0];
+  if (!base) {
+    if (replay) console.log(replayNote(replay));
+    return;
+  }
   const metrics: Array<[string, (r: Row) => number, string]> = [
-    ['navigation → first tiles', (r) => r.firstTilesMs, 'ms'],
+    ['navigation → first tiles, first start (median of 3)', (r) => r.firstTilesMs, 'ms'],
+    ['navigation → first tiles, start from snapshot (median of 3)', (r) => r.snapshotTilesMs, 'ms'],
     ['search keystroke → grid (median)', (r) => r.searchMedianMs, 'ms'],
     ['tap → line in check (median)', (r) => r.tapMedianMs, 'ms'],
     ['tap → line with 300 lines (median)', (r) => r.tap300MedianMs, 'ms'],
     ['pay confirm → receipt (median)', (r) => r.payToReceiptMs, 'ms'],
     ['scan → line (median)', (r) => r.scanMedianMs, 'ms'],
-    ['snapshot save, longest block', (r) => r.snapshotBlockMs, 'ms'],
+    ['longest block in the 2 s after a sale (snapshot save)', (r) => r.snapshotBlockMs, 'ms'],
     ['JS heap after load', (r) => r.heapMb, 'MB'],
     ['longest main-thread block in interactions', (r) => r.longestTaskMs, 'ms'],
   ];
@@ -109,20 +155,33 @@ function printTable(rows: Row[], transfer: number): void {
   for (const l of lines.slice(1)) console.log(fmt(l));
   if (rows[0].extra.length) for (const note of rows.flatMap((r) => r.extra)) console.log(note);
   console.log(`\nInitial transfer size of the built app (gzip): ${(transfer / 1024).toFixed(1)} kB`);
+  if (replay) console.log(replayNote(replay));
 }
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   const rows: Row[] = [];
+  let replay: ReplayFigures | null = null;
   try {
+    // A first run warms the browser itself (its caches and compiler), so the first size
+    // is not charged for it.
+    if (SIZES.length) {
+      process.stderr.write('bench: warming up…\n');
+      await runSize(browser, SIZES[0]);
+    }
     for (const size of SIZES) {
       process.stderr.write(`bench: ${size} products…\n`);
       rows.push(await runSize(browser, size));
     }
+    process.stderr.write('bench: replay of queued sales…\n');
+    replay = await runReplay(browser).catch((err) => {
+      console.error('replay not measured:', err instanceof Error ? err.message : err);
+      return null;
+    });
   } finally {
     await browser.close();
   }
-  printTable(rows, initialTransferBytes(process.env['QPOS_APP_DIR'] || 'dist/app'));
+  printTable(rows, initialTransferBytes(process.env['QPOS_APP_DIR'] || 'dist/app'), replay);
 }
 
 main().catch((err) => {
