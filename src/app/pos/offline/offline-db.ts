@@ -15,7 +15,8 @@ export interface OfflineEntries {
   write(key: string, value: unknown): Promise<boolean>;
 }
 
-function open() {
+/** Opens the database, creating its one store on first use (the page and the worker alike). */
+export function openOfflineDb() {
   return openDB(OFFLINE_DB_NAME, OFFLINE_DB_VERSION, {
     upgrade(db) {
       if (!db.objectStoreNames.contains(OFFLINE_DB_STORE)) db.createObjectStore(OFFLINE_DB_STORE);
@@ -31,7 +32,7 @@ export const indexedDbEntries: OfflineEntries = {
   async read(key) {
     if (!hasDatabase()) return undefined;
     try {
-      const db = await open();
+      const db = await openOfflineDb();
       try {
         return await db.transaction(OFFLINE_DB_STORE, 'readonly').store.get(key);
       } finally {
@@ -45,7 +46,7 @@ export const indexedDbEntries: OfflineEntries = {
   async write(key, value) {
     if (!hasDatabase()) return false;
     try {
-      const db = await open();
+      const db = await openOfflineDb();
       try {
         const tx = db.transaction(OFFLINE_DB_STORE, 'readwrite');
         await Promise.all([tx.store.put(value, key), tx.done]);

@@ -7,7 +7,8 @@ import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { MemoryStore, persistentStore, type SyncStore } from '../../core/kv-store';
 import type { SaleRequest } from '../payment/sale-request';
-import { indexedDbEntries, noEntries, type OfflineEntries } from './offline-db';
+import { noEntries, type OfflineEntries } from './offline-db';
+import { workerWrittenEntries } from './snapshot-writer';
 import {
   asSnapshot,
   newerSnapshot,
@@ -61,7 +62,7 @@ export class PosOfflineService {
   private readonly makeId: () => string;
 
   constructor(deps: PosOfflineDeps = {}) {
-    this.entries = deps.entries ?? indexedDbEntries;
+    this.entries = deps.entries ?? workerWrittenEntries([SNAPSHOT_KEY]);
     this.store = deps.store ?? persistentStore;
     this.now = deps.now ?? (() => new Date());
     this.makeId = deps.makeId ?? (() => newSaleId());

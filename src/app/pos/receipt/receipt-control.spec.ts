@@ -80,10 +80,13 @@ describe('printCheckAndClear', () => {
     log.mockRestore();
   });
 
-  it('lowers the stock of every line, bundle parts included, and rebuilds the lists', () => {
+  it('lowers the stock of every line, bundle parts included, and keeps the indexes', () => {
     const refilter = vi.spyOn(hub.catalog, 'filterProducts');
     const epoch = hub.catalog.catalogEpoch;
+    const codes = hub.catalog.productsByCode;
     hub.receipt.printCheckAndClear({ check_id: 1 }, sale);
+    // Stock changes in place and no index reads it: the next scan finds the built code index.
+    expect(hub.catalog.productsByCode).toBe(codes);
     expect(stock()).toEqual([3, 0, 8]);
     expect(refilter).toHaveBeenCalledTimes(1);
     // The grid keeps the same list when no filter is set; the epoch makes it redraw the stock.

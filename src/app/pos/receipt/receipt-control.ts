@@ -52,8 +52,9 @@ export class ReceiptControl {
   applySoldQuantities(sold: readonly SoldQuantity[]): void {
     const catalog = this.pos.catalog;
     if (!lowerStock(catalog.products, sold)) return;
-    catalog.indexProducts();
-    // Quantities changed in place: the grid's tiles show stock and would keep the old one.
+    // Quantities changed in place and no index reads them, so the indexes stay (rebuilding
+    // the code index would fall on the next scan). The grid's tiles show stock and would
+    // keep the old one without a new epoch.
     catalog.catalogEpoch++;
     catalog.filterProducts();
     this.pos.offline.persistOfflineSnapshot();
