@@ -43,22 +43,25 @@ export const indexedDbEntries: OfflineEntries = {
     }
   },
 
-  async write(key, value) {
-    if (!hasDatabase()) return false;
-    try {
-      const db = await openOfflineDb();
-      try {
-        const tx = db.transaction(OFFLINE_DB_STORE, 'readwrite');
-        await Promise.all([tx.store.put(value, key), tx.done]);
-        return true;
-      } finally {
-        db.close();
-      }
-    } catch {
-      return false;
-    }
-  },
+  write: putEntry,
 };
+
+/** Writes one entry (on the page or in the snapshot worker); true once it is stored. */
+export async function putEntry(key: string, value: unknown): Promise<boolean> {
+  if (!hasDatabase()) return false;
+  try {
+    const db = await openOfflineDb();
+    try {
+      const tx = db.transaction(OFFLINE_DB_STORE, 'readwrite');
+      await Promise.all([tx.store.put(value, key), tx.done]);
+      return true;
+    } finally {
+      db.close();
+    }
+  } catch {
+    return false;
+  }
+}
 
 /** A device without an object database. */
 export const noEntries: OfflineEntries = {

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Writes one entry of the offline database from its JSON text, off the page's thread:
 // turning 50,000 products into the stored value is what would block the page.
-import { OFFLINE_DB_STORE, openOfflineDb } from './offline-db';
+import { putEntry } from './offline-db';
 import type { WriteAnswer, WriteOrder } from './snapshot-writer';
 
 /** Pieces received so far, by write. */
@@ -20,17 +20,11 @@ addEventListener('message', (event: MessageEvent<WriteOrder>) => {
 });
 
 async function write(key: string, json: string): Promise<boolean> {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(json);
-    const db = await openOfflineDb();
-    try {
-      const tx = db.transaction(OFFLINE_DB_STORE, 'readwrite');
-      await Promise.all([tx.store.put(value, key), tx.done]);
-      return true;
-    } finally {
-      db.close();
-    }
+    value = JSON.parse(json);
   } catch {
     return false;
   }
+  return putEntry(key, value);
 }
