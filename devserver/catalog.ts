@@ -21,7 +21,7 @@ export class Catalog {
   private readonly stock: StockTable;
   /** Each product as JSON without its quantity, made once: the products never change. */
   private readonly productJson: string[];
-  private readonly replies = new Map<string, string>();
+  private readonly replies = new Map<string, Buffer>();
 
   constructor(seed: CatalogSeed, readonly generatedCount: number) {
     this.categories = seed.categories;
@@ -75,23 +75,24 @@ export class Catalog {
   }
 
   /** The body of the product list reply. */
-  productsReply(q: ProductQuery): string {
+  productsReply(q: ProductQuery): Buffer {
     return this.cached(`products:${q.storeId}:${q.category}:${q.ingredients}`, () =>
       this.envelope(q, (i, qty) => `{"quantity":${qty},${this.productJson[i]}`),
     );
   }
 
   /** The body of the stock refresh reply: `id` and `quantity` of the same products as the list. */
-  stockReply(q: ProductQuery): string {
+  stockReply(q: ProductQuery): Buffer {
     return this.cached(`stock:${q.storeId}:${q.category}:${q.ingredients}`, () =>
       this.envelope(q, (i, qty) => `{"id":${this.products[i].id},"quantity":${qty}}`),
     );
   }
 
-  private cached(key: string, build: () => string): string {
+  /** Kept as bytes: encoding 16 MB of text on every request held the server for 100 ms. */
+  private cached(key: string, build: () => string): Buffer {
     let body = this.replies.get(key);
     if (body === undefined) {
-      body = build();
+      body = Buffer.from(build(), 'utf8');
       this.replies.set(key, body);
     }
     return body;
