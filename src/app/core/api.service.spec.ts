@@ -104,6 +104,31 @@ describe('ApiService product images', () => {
   });
 });
 
+describe('ApiService products request with a signal', () => {
+  const url = () => `${t.base}/api/products/?store_id=2`;
+
+  it('an abort cancels the request and rejects as an abort', async () => {
+    const abort = new AbortController();
+    const result = api.getProducts(0, 2, { signal: abort.signal });
+    const req = t.http.expectOne(url());
+    abort.abort();
+    expect(req.cancelled).toBe(true);
+    await expect(result).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('an aborted signal sends nothing; a reply before the abort is the answer', async () => {
+    const done = new AbortController();
+    done.abort();
+    await expect(api.getProducts(0, 2, { signal: done.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    t.http.expectNone(url());
+    const live = new AbortController();
+    const result = api.getProducts(0, 2, { signal: live.signal });
+    t.http.expectOne(url()).flush({ data: [{ id: 1 }] });
+    live.abort();
+    await expect(result).resolves.toEqual([{ id: 1, image: '' }]);
+  });
+});
+
 describe('ApiService current shift', () => {
   it.each([
     ['data with success false', { success: false, data: { id: 3 } }, { id: 3 }],

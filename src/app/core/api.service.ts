@@ -3,7 +3,7 @@
 // retried or written to the console here.
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, fromEvent, takeUntil } from 'rxjs';
 import {
   clientSearchPath,
   currentShiftPath,
@@ -54,6 +54,9 @@ const NO_SHIFT = 'Нет активной смены';
 
 const EMPTY_SHIFT_STATS = { total_sales: 0, cash_amount: 0, card_amount: 0, sales_count: 0 };
 
+/** What a cancelled request ends with, in place of a reply. */
+const ABORTED = Symbol('aborted');
+
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   readonly SERVER_URL_KEY = SERVER_URL_KEY;
@@ -93,8 +96,14 @@ export class ApiService {
   }
 
   // Replies are `unknown` here: callers read them with the record readers.
-  private get(path: string): Promise<unknown> {
-    return firstValueFrom(this.http.get<unknown>(this.baseUrl + path, this.getHttpOptions()));
+  /** An abort cancels the request (a reply nobody will read is not downloaded and parsed). */
+  private get(path: string, signal?: AbortSignal): Promise<unknown> {
+    const request = this.http.get<unknown>(this.baseUrl + path, this.getHttpOptions());
+    if (!signal) return firstValueFrom(request);
+    const aborted = () => Promise.reject(new DOMException('Запит скасовано', 'AbortError'));
+    if (signal.aborted) return aborted();
+    const untilAbort = request.pipe(takeUntil(fromEvent(signal, 'abort')));
+    return firstValueFrom(untilAbort, { defaultValue: ABORTED }).then((reply) => (reply === ABORTED ? aborted() : reply));
   }
 
   private post(path: string, body: unknown, options: HttpOptions = this.getHttpOptions()): Promise<unknown> {
@@ -123,8 +132,12 @@ export class ApiService {
 
   // ---- catalog, stores, clients
 
-  async getProducts(category?: unknown, storeId?: unknown, options: { ingredients?: boolean } = {}): Promise<Raw<Product>[]> {
-    const reply = await this.get(productsPath(category, storeId, options?.ingredients === true));
+  async getProducts(
+    category?: unknown,
+    storeId?: unknown,
+    options: { ingredients?: boolean; signal?: AbortSignal } = {},
+  ): Promise<Raw<Product>[]> {
+    const reply = await this.get(productsPath(category, storeId, options?.ingredients === true), options?.signal);
     return withAbsoluteImages(listOf<Raw<Product>>(reply, 'data'), this.baseUrl);
   }
 

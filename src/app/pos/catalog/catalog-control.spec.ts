@@ -20,13 +20,19 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** A hub whose getProducts answers each call through its own deferred, in call order. */
-function productHub(): { hub: FakeHub; calls: Array<{ storeId: unknown; reply: Deferred<unknown> }> } {
-  const calls: Array<{ storeId: unknown; reply: Deferred<unknown> }> = [];
+interface ProductCall {
+  storeId: unknown;
+  signal?: AbortSignal;
+  reply: Deferred<unknown>;
+}
+
+function productHub(): { hub: FakeHub; calls: ProductCall[] } {
+  const calls: ProductCall[] = [];
   const hub = createFakeHub({
     api: {
-      getProducts: (_category: unknown, storeId: unknown) => {
+      getProducts: (_category: unknown, storeId: unknown, options?: { signal?: AbortSignal }) => {
         const reply = deferred<unknown>();
-        calls.push({ storeId, reply });
+        calls.push({ storeId, signal: options?.signal, reply });
         return reply.promise;
       },
     },
@@ -54,6 +60,8 @@ describe('loadProducts', () => {
     const { hub, calls } = productHub();
     const first = hub.catalog.loadProducts();
     const second = hub.catalog.loadProducts();
+    // The overtaken request is cancelled; a reply it still gets is dropped all the same.
+    expect(calls.map((c) => c.signal?.aborted)).toEqual([true, false]);
     calls[1].reply.resolve([{ id: 2, name: 'Нове' }]);
     await second;
     expect(names(hub.catalog.products)).toEqual(['Нове']);

@@ -27,6 +27,7 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
   loadingProducts = false;
   productsRefreshing = false;
   productsLoadGen = 0;
+  private productsAbort: AbortController | null = null;
   /** A superseded load of a stock sync hands the sync's end to the newest load. */
   private syncWaitsOnLoad = false;
 
@@ -81,6 +82,10 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
     const storeId = shift.shiftActive ? shift.selectedStore?.id : undefined;
     const held = this.products.length > 0;
     const gen = ++this.productsLoadGen;
+    // The overtaken request is cancelled: its reply would be parsed only to be dropped.
+    this.productsAbort?.abort();
+    const abort = new AbortController();
+    this.productsAbort = abort;
     if (options.confirmShift) this.syncWaitsOnLoad = true;
     this.loadingProducts = !held;
     this.productsRefreshing = held && !options.confirmShift;
@@ -88,7 +93,7 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
 
     let reply: unknown;
     try {
-      reply = await this.pos.api.getProducts(undefined, storeId);
+      reply = await this.pos.api.getProducts(undefined, storeId, { signal: abort.signal });
     } catch (err) {
       if (this.pos.destroyed || gen !== this.productsLoadGen) return;
       const endsSync = this.takeSyncWait();
