@@ -20,16 +20,23 @@ const screen = () => ({ stores: [], permissions: defaultPosPermissions(), cafeFe
 describe('buildOfflineSnapshot', () => {
   it('records the state as it is when asked, with its owner', () => {
     const products = [product(1, { quantity: 5 })];
+    const stores = [CAFE];
     const src: SnapshotSource = {
-      products, categories: [], productCategories: [], stores: [CAFE], selectedStore: CAFE,
+      products, categories: [], productCategories: [], stores, selectedStore: CAFE,
       currentShift: OPEN_SHIFT, shiftActive: true, permissions: defaultPosPermissions(),
       cafeFeatures: defaultCafeFeatures(), lastSyncDate: new Date('invalid'), tapxphoneEnabled: false,
       tapxphonePackage: 'by.iba.tapxphone',
     };
     const snap = buildOfflineSnapshot(src, { userId: 5, username: 'admin' }, new Date('2026-03-01T12:00:00.000Z'));
-    products[0].quantity = 0; // stock lowered after the request
+    // After the request: the lists grow, and a sale lowers stock in place.
+    products.push(product(2));
+    stores.push({ ...CAFE, id: 99 });
+    products[0].quantity = 4;
     expect(snap).toMatchObject({ v: 1, savedAt: '2026-03-01T12:00:00.000Z', userId: 5, username: 'admin', lastSyncDate: null });
-    expect(snap.products[0].quantity).toBe(5);
+    expect(snap.products.map((p) => p.id)).toEqual([1]);
+    expect(snap.stores.map((s) => s.id)).toEqual([CAFE.id]);
+    // Stock lowered in place is the newest the device knows, so the pending save takes it.
+    expect(snap.products[0].quantity).toBe(4);
   });
 });
 

@@ -83,7 +83,9 @@ function validIso(date: Date | null): string | null {
 
 /**
  * A snapshot of the state as it is now: copies, so that a save that runs later writes
- * this moment's state, not whatever the screen has changed in place since.
+ * this moment's lists and shift. Products are the screen's own records (copying 50,000 of
+ * them held up every sale): the only change made to them in place is the stock a sale
+ * lowers, which the next snapshot would carry anyway.
  */
 export function buildOfflineSnapshot(src: SnapshotSource, owner: SnapshotOwner, now: Date): OfflineSnapshot {
   return {
@@ -91,7 +93,7 @@ export function buildOfflineSnapshot(src: SnapshotSource, owner: SnapshotOwner, 
     savedAt: now.toISOString(),
     userId: owner.userId,
     username: owner.username,
-    products: src.products.map((p) => ({ ...p })),
+    products: [...src.products],
     categories: src.categories.map((c) => ({ ...c })),
     productCategories: src.productCategories.map((c) => ({ ...c })),
     stores: src.stores.map((s) => ({ ...s })),

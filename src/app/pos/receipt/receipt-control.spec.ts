@@ -88,8 +88,8 @@ describe('printCheckAndClear', () => {
     // Stock changes in place and no index reads it: the next scan finds the built code index.
     expect(hub.catalog.productsByCode).toBe(codes);
     expect(stock()).toEqual([3, 0, 8]);
-    expect(refilter).toHaveBeenCalledTimes(1);
-    // The grid keeps the same list when no filter is set; the epoch makes it redraw the stock.
+    expect(refilter).not.toHaveBeenCalled();
+    // The grid keeps the same list; the epoch makes it redraw the stock.
     expect(hub.catalog.catalogEpoch).toBe(epoch + 1);
     expect(hub.catalog.productsByCode.get('4820000000011')?.[0].quantity).toBe(0);
     expect(hub.offline.persistOfflineSnapshot).toHaveBeenCalled();

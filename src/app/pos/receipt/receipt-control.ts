@@ -52,11 +52,11 @@ export class ReceiptControl {
   applySoldQuantities(sold: readonly SoldQuantity[]): void {
     const catalog = this.pos.catalog;
     if (!lowerStock(catalog.products, sold)) return;
-    // Quantities changed in place and no index reads them, so the indexes stay (rebuilding
-    // the code index would fall on the next scan). The grid's tiles show stock and would
-    // keep the old one without a new epoch.
+    // Quantities changed in place and neither the indexes nor the filter read them, so both
+    // stay (a rebuilt code index would fall on the next scan, a refilter walks the catalog).
+    // The grid's tiles show stock and would keep the old one without a new epoch.
     catalog.catalogEpoch++;
-    catalog.filterProducts();
+    this.pos.paint();
     this.pos.offline.persistOfflineSnapshot();
   }
 
