@@ -58,7 +58,7 @@ describe('PosProductGridComponent', () => {
   function scrollTo(fromEnd: number): void {
     Object.defineProperty(area, 'scrollHeight', { configurable: true, value: 5000 });
     Object.defineProperty(area, 'clientHeight', { configurable: true, value: 600 });
-    Object.defineProperty(area, 'scrollTop', { configurable: true, value: 5000 - 600 - fromEnd });
+    Object.defineProperty(area, 'scrollTop', { configurable: true, writable: true, value: 5000 - 600 - fromEnd });
     area.dispatchEvent(new Event('scroll'));
   }
 
@@ -104,13 +104,17 @@ describe('PosProductGridComponent', () => {
       host.showStock = true;
       render();
       expect(cards().length).toBe(96);
+      expect(area.scrollTop).toBe(4400);
       host.epoch = 1;
       render();
       expect(cards().length).toBe(48);
+      // The view goes back to the top with the window.
+      expect(area.scrollTop).toBe(0);
       scrollTo(0);
       host.products = [...host.products];
       render();
       expect(cards().length).toBe(48);
+      expect(area.scrollTop).toBe(0);
     });
 
     it('keeps the cards of products that stay when the list changes', () => {

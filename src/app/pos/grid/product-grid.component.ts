@@ -74,9 +74,13 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
     const list = changes['products'];
     const listChanged = list !== undefined && list.previousValue !== list.currentValue;
     if (!this.started || listChanged || changes['catalogEpoch']) {
+      const restart = this.started;
       this.started = true;
       this.resetWindow();
       this.bindScroller();
+      // The window starts at the top of the list, so the view does too (left where it was,
+      // it would show the end of the first cards, or nothing of a shorter list).
+      if (restart && this.scroller) this.scroller.scrollTop = 0;
     }
   }
 
