@@ -94,16 +94,21 @@ async function tapCards(page: Page, count: number): Promise<number[]> {
   return times;
 }
 
-/** Fills the check with 300 distinct products by tapping, then times taps on new ones. */
+/**
+ * Fills the check with 300 distinct products by tapping, then times taps that add new
+ * lines. The grid is brought back to its first window before timing (the products from the
+ * fourth hundred on), so it is as large as when the empty check's taps were timed.
+ */
 async function tapWithManyLines(page: Page): Promise<number[]> {
   for (let i = 0; i < 300; i++) {
     await page.locator(CARD).nth(i).click();
   }
+  await clearSearch(page);
+  await page.keyboard.type('gen-000004');
+  await page.waitForTimeout(300);
   const times: number[] = [];
-  for (let i = 300; i < 306; i++) {
-    const card = page.locator(CARD).nth(i);
-    await card.scrollIntoViewIfNeeded();
-    const box = await card.boundingBox();
+  for (let i = 0; i < 6; i++) {
+    const box = await page.locator(`${CARD}:not(.out-of-stock)`).nth(i).boundingBox();
     if (!box) break;
     times.push(
       await timed(page, 'pointerdown', { watch: CHECK }, async () => {
@@ -112,6 +117,7 @@ async function tapWithManyLines(page: Page): Promise<number[]> {
         await page.mouse.up();
       }),
     );
+    await page.waitForTimeout(120); // past the double-pick guard
   }
   return times;
 }
