@@ -2,6 +2,7 @@
 // online with its shift open and sends them, one at a time and in order.
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server.ts';
+import { cashSaleBody } from '../e2e/sale-body.ts';
 
 export interface ReplayFigures {
   count: number;
@@ -18,42 +19,11 @@ interface ProductLite {
 
 function queuedSale(product: ProductLite, shiftId: number, n: number) {
   const id = `bench-replay-${n}-${Date.now().toString(36)}`;
-  const price = product.sale_price;
+  const sold = { id: product.id, name: product.name, price: product.sale_price };
   return {
     id,
     createdAt: new Date(Date.now() + n).toISOString(),
-    paymentData: {
-      total: price,
-      method: 'cash',
-      items: [
-        {
-          product_id: product.id,
-          quantity: 1,
-          price,
-          total: price,
-          product_name: product.name,
-          discount: 0,
-          discount_amount: 0,
-          options_snapshot: [],
-          from_bundle: false,
-          bundle_parent: null,
-        },
-      ],
-      client_id: null,
-      bonus_used: 0,
-      total_discount: 0,
-      discount: 0,
-      shift_id: shiftId,
-      fiscalize: false,
-      use_rro: false,
-      tips_amount: 0,
-      amount: price,
-      change: 0,
-      cash_amount: price,
-      card_amount: 0,
-      idempotency_key: id,
-      offline: true,
-    },
+    paymentData: cashSaleBody(sold, 1, shiftId, { tendered: product.sale_price, key: id, offline: true }),
   };
 }
 

@@ -1,5 +1,5 @@
 // The interactions the benchmark times on one loaded sale terminal.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export interface Row {
   size: number;
@@ -76,20 +76,25 @@ async function searchKeystrokes(page: Page): Promise<number[]> {
   return times;
 }
 
+/** A tap on the card, timed from the press to the check painted; null without the card. */
+async function timedTap(page: Page, card: Locator): Promise<number | null> {
+  const box = await card.boundingBox();
+  if (!box) return null;
+  const time = await timed(page, 'pointerdown', { watch: CHECK }, async () => {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
+  });
+  await page.waitForTimeout(120); // past the double-pick guard
+  return time;
+}
+
 async function tapCards(page: Page, count: number): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < count; i++) {
-    const card = page.locator(CARD).nth(i % 8);
-    const box = await card.boundingBox();
-    if (!box) break;
-    times.push(
-      await timed(page, 'pointerdown', { watch: CHECK }, async () => {
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.mouse.up();
-      }),
-    );
-    await page.waitForTimeout(120); // past the double-pick guard
+    const time = await timedTap(page, page.locator(CARD).nth(i % 8));
+    if (time === null) break;
+    times.push(time);
   }
   return times;
 }
@@ -108,16 +113,9 @@ async function tapWithManyLines(page: Page): Promise<number[]> {
   await page.waitForTimeout(300);
   const times: number[] = [];
   for (let i = 0; i < 6; i++) {
-    const box = await page.locator(`${CARD}:not(.out-of-stock)`).nth(i).boundingBox();
-    if (!box) break;
-    times.push(
-      await timed(page, 'pointerdown', { watch: CHECK }, async () => {
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.mouse.up();
-      }),
-    );
-    await page.waitForTimeout(120); // past the double-pick guard
+    const time = await timedTap(page, page.locator(`${CARD}:not(.out-of-stock)`).nth(i));
+    if (time === null) break;
+    times.push(time);
   }
   return times;
 }

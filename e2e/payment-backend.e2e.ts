@@ -1,11 +1,12 @@
 // The development backend's sale endpoint on its own: idempotency, refusals, stock, bonuses, shift totals.
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { apiLogin, backendState, resetBackend } from './backend';
+import { cashSaleBody } from './sale-body';
 import { readSettings } from '../devserver/settings.ts';
 
 const PASSWORDS = readSettings(process.env);
 const SHOP = 2;
-const CAPPUCCINO = { id: 9, price: 62 };
+const CAPPUCCINO = { id: 9, name: 'Капучино', price: 62 };
 
 interface State {
   sales: Array<{ id: number; idempotency_key: string | null; headers: Record<string, string | null>; body: Record<string, unknown> }>;
@@ -24,28 +25,7 @@ async function openShift(request: APIRequestContext, headers: Record<string, str
 /** Two cappuccinos paid in cash, as the terminal sends them. */
 function cashSale(shiftId: number, patch: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    total: 124,
-    method: 'cash',
-    items: [
-      {
-        product_id: CAPPUCCINO.id, quantity: 2, price: CAPPUCCINO.price, total: 124, product_name: 'Капучино',
-        discount: 0, discount_amount: 0, options_snapshot: [], from_bundle: false, bundle_parent: null,
-      },
-    ],
-    client_id: null,
-    bonus_used: 0,
-    total_discount: 0,
-    discount: 0,
-    shift_id: shiftId,
-    fiscalize: false,
-    use_rro: false,
-    tips_amount: 0,
-    amount: 200,
-    change: 76,
-    cash_amount: 124,
-    card_amount: 0,
-    idempotency_key: 'not-the-header',
-    offline: false,
+    ...cashSaleBody(CAPPUCCINO, 2, shiftId, { tendered: 200, key: 'not-the-header', offline: false }),
     device_id: 'dev-e2e',
     prro_config: null,
     ...patch,
