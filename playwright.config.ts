@@ -1,8 +1,6 @@
 import { defineConfig } from '@playwright/test';
+import { E2E_BASE_URL, E2E_HOST, E2E_PORT } from './e2e/address';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
-
-// The app decides its backend by its own address: on localhost:8100 it talks to its own origin.
-const PORT = 8100;
 
 export default defineConfig({
   testDir: './e2e',
@@ -15,7 +13,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://localhost:${PORT}`,
+    baseURL: E2E_BASE_URL,
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     viewport: { width: 1280, height: 800 },
@@ -24,9 +22,9 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx devserver/main.ts',
-    url: `http://localhost:${PORT}/api/csrf/`,
+    url: `${E2E_BASE_URL}/api/csrf/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { QPOS_PORT: String(PORT), QPOS_QUIET: '1' },
+    env: { QPOS_HOST: E2E_HOST, QPOS_PORT: E2E_PORT, QPOS_QUIET: '1' },
   },
 });

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { apiLogin, resetBackend } from './backend';
 import { submitLoginForm } from './login-form';
+import { E2E_ROOT_URL } from './address';
 
 // Capacitor Preferences keeps its keys in localStorage under this prefix in the browser.
 const STORE = 'CapacitorStorage.';
@@ -28,7 +29,7 @@ test.beforeEach(async ({ request }) => {
 
 async function logIn(page: Page, username = 'cashier', password = 'cashier123'): Promise<void> {
   await submitLoginForm(page, username, password);
-  await expect(page).toHaveURL(/:8100\/$/);
+  await expect(page).toHaveURL(E2E_ROOT_URL);
   await expect(cards(page).first()).toBeVisible();
 }
 

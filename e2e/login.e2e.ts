@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetBackend, setFault } from './backend';
 import { submitLoginForm } from './login-form';
+import { E2E_ROOT_URL } from './address';
 
 // Capacitor Preferences keeps its keys in localStorage under this prefix in the browser.
 const STORE = 'CapacitorStorage.';
@@ -23,7 +24,7 @@ const toastMessage = (page: Page) => page.locator('ion-toast .toast-message');
 test('a cashier logs in, is greeted and reaches the sale terminal', async ({ page }) => {
   await submitLogin(page, '  cashier ', 'cashier123');
   await expect(toastMessage(page)).toHaveText('Вітаємо, Андрій Мельник!');
-  await expect(page).toHaveURL(/:8100\/$/);
+  await expect(page).toHaveURL(E2E_ROOT_URL);
   await expect(page.locator('app-pos')).toBeVisible();
 
   expect(await stored(page, 'auth_token')).toBeTruthy();

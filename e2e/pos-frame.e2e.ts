@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiLogin, receivedRequests, resetBackend } from './backend';
 import { submitLoginForm } from './login-form';
+import { E2E_BASE_URL, E2E_ROOT_URL } from './address';
 
 // Capacitor Preferences keeps its keys in localStorage under this prefix in the browser.
 const STORE = 'CapacitorStorage.';
@@ -11,7 +12,7 @@ test.beforeEach(async ({ request }) => {
 
 async function logIn(page: Page): Promise<void> {
   await submitLoginForm(page, 'cashier', 'cashier123');
-  await expect(page).toHaveURL(/:8100\/$/);
+  await expect(page).toHaveURL(E2E_ROOT_URL);
   await expect(page.locator('app-pos')).toBeVisible();
 }
 
@@ -158,7 +159,7 @@ test('opening the network dialog online pings once more and shows the server', a
   const dialog = netDialog(page);
   await expect(dialog.locator('.net-status')).toHaveText('Підключено');
   await expect.poll(() => pings(request)).toBe(before + 1);
-  await expect(netRow(page, 'Сервер')).toHaveText('http://localhost:8100');
+  await expect(netRow(page, 'Сервер')).toHaveText(E2E_BASE_URL);
   await expect(netRow(page, 'Пінґ сервера')).toHaveText(/^\d+ мс$/);
 
   await dialog.locator('.net-backdrop').click({ position: { x: 5, y: 5 } });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetBackend, setFault } from './backend';
 import { submitLoginForm } from './login-form';
+import { E2E_BASE_URL, E2E_HOST } from './address';
 
 // Capacitor Preferences keeps its keys in localStorage under this prefix in the browser.
 const STORE = 'CapacitorStorage.';
@@ -131,11 +132,13 @@ test.describe('logged in', () => {
   });
 
   test('the server dialog refuses an address start-up would drop', async ({ page }) => {
+    // The dialog offers its address field on the local machine only.
+    test.skip(!['localhost', '127.0.0.1'].includes(E2E_HOST), 'address field shown on localhost only');
     await logIn(page, 'admin', 'admin123');
     await openDrawer(page);
     await page.locator('.menu-item[data-action="server"]').click();
     const input = page.locator('ion-alert input');
-    await expect(input).toHaveValue('http://localhost:8100');
+    await expect(input).toHaveValue(E2E_BASE_URL);
     await input.fill('http://192.168.1.20:8080');
     await page.locator('ion-alert button', { hasText: 'Зберегти' }).click();
     await expect(page.locator('ion-toast[color="warning"]')).toContainText('Цю адресу сервера додаток не використає');
