@@ -19,6 +19,12 @@ export interface DevUser {
   cafe_features: Record<string, boolean>;
 }
 
+/** State a feature's routes keep of their own; made on first use, dropped on reset. */
+export interface FeatureState {
+  /** What the control read-back shows of it (passwords and tokens left out). */
+  readBack?(): unknown;
+}
+
 export class DevState {
   data!: DemoData;
   tokens = new Map<string, number>();
@@ -31,6 +37,7 @@ export class DevState {
   sales: Array<Record<string, unknown>> = [];
   /** Runs of the control-only idempotency probe. */
   probeRuns = 0;
+  private readonly features = new Map<string, FeatureState>();
 
   constructor(readonly settings: DevSettings) {
     this.reset();
@@ -45,6 +52,27 @@ export class DevState {
     this.shiftActivities = [];
     this.sales = [];
     this.probeRuns = 0;
+    this.features.clear();
+  }
+
+  /**
+   * A feature's own state (tables, returns, purchases…), made by `make` on first use after
+   * start or reset, so each feature keeps its data in its own module.
+   */
+  feature<T extends FeatureState>(name: string, make: (state: DevState) => T): T {
+    let part = this.features.get(name) as T | undefined;
+    if (!part) {
+      part = make(this);
+      this.features.set(name, part);
+    }
+    return part;
+  }
+
+  /** The read-back of every feature state made so far, by name. */
+  featureReadBack(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const [name, part] of this.features) if (part.readBack) out[name] = part.readBack();
+    return out;
   }
 
   issueToken(userId: number): string {
@@ -87,5 +115,6 @@ export function stateReadBack(state: DevState) {
     sales: state.sales,
     sessions: state.tokens.size,
     idempotencyKeys: state.idempotency.keys(),
+    features: state.featureReadBack(),
   };
 }
