@@ -10,10 +10,15 @@ export function roundMoney(value: unknown): number {
   return r === 0 ? 0 : r; // no "-0" on screen or in requests
 }
 
-/** "1,234.50 грн": rounded to cents, commas between thousands, a point before the cents. */
-export function formatMoney(value: unknown): string {
+/** "1,234.50": rounded to cents, commas between thousands, a point before the cents. */
+export function formatAmount(value: unknown): string {
   const n = roundMoney(value);
   const [whole, cents] = Math.abs(n).toFixed(2).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${n < 0 ? '-' : ''}${grouped}.${cents} грн`;
+  return `${n < 0 ? '-' : ''}${grouped}.${cents}`;
+}
+
+/** "1,234.50 грн". */
+export function formatMoney(value: unknown): string {
+  return `${formatAmount(value)} грн`;
 }

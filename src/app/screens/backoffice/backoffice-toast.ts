@@ -1,0 +1,24 @@
+// Toasts of the back-office screens: each screen gives its own duration and position.
+import type { ToastController } from '@ionic/angular/lazy';
+
+export type BackofficeToastColor = 'success' | 'warning' | 'danger' | 'primary' | 'medium' | 'secondary';
+
+export interface BackofficeToastOptions {
+  /** Absent: the toolkit's default colours. */
+  color?: BackofficeToastColor;
+  durationMs?: number;
+  position?: 'top' | 'bottom';
+}
+
+/** Shows a plain-text toast (2000 ms at the bottom unless the screen says otherwise). */
+export function presentToast(ctrl: ToastController, message: string, options: BackofficeToastOptions = {}): Promise<void> {
+  return ctrl
+    .create({
+      message,
+      duration: options.durationMs ?? 2000,
+      position: options.position ?? 'bottom',
+      ...(options.color ? { color: options.color } : {}),
+    })
+    .then((toast) => toast.present())
+    .catch((err: unknown) => console.warn('toast failed', err));
+}
