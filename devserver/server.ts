@@ -13,6 +13,8 @@ import { registerClientRoutes } from './routes/clients.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
 import { registerShiftRoutes } from './routes/shifts.ts';
 import { registerPaymentRoutes } from './routes/payment.ts';
+import { registerTableRoutes } from './routes/tables.ts';
+import { registerKitchenRoutes } from './routes/kitchen.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -55,6 +57,8 @@ export function buildServer(settings: DevSettings): DevServer {
   registerClientRoutes(app, state);
   registerShiftRoutes(app, state);
   registerPaymentRoutes(app, state);
+  registerTableRoutes(app, state);
+  registerKitchenRoutes(app, state);
   if (settings.control) registerControlRoutes(app, state, faults);
 
   const appDir = resolve(settings.appDir);
