@@ -30,6 +30,7 @@ import { ItemDiscountModalComponent, TotalDiscountModalComponent } from './sale/
 import { PosShiftDialogsComponent } from './shift/shift-dialogs.component';
 import { ShiftLockedOverlayComponent } from './shift/shift-locked-overlay.component';
 import { KitchenRowComponent } from './kitchen/kitchen-row.component';
+import { CheckDotsButtonComponent } from './parked/check-dots-button.component';
 import { ParkedModalsComponent } from './parked/parked-modals.component';
 import { HallZonesComponent, TablesButtonComponent } from './tables/tables-bar.component';
 import { TablesMapComponent } from './tables/tables-map.component';
@@ -78,6 +79,7 @@ export class PosPageRoutingModule {}
     TablesButtonComponent,
     KitchenRowComponent,
     ParkedModalsComponent,
+    CheckDotsButtonComponent,
   ],
 })
 export class PosPageModule {}

@@ -13,7 +13,7 @@ import {
   type ViewWillLeave,
 } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
-import { checkboxOutline, ellipsisHorizontal } from 'ionicons/icons';
+import { checkboxOutline } from 'ionicons/icons';
 import { ApiService } from '../core/api.service';
 import { persistentStore } from '../core/kv-store';
 import { BarcodeScanner } from '../shell/native-plugins';
@@ -94,7 +94,7 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
     networkStatus: NetworkStatusService,
     offlineService: PosOfflineService,
   ) {
-    addIcons({ 'checkbox-outline': checkboxOutline, 'ellipsis-horizontal': ellipsisHorizontal });
+    addIcons({ 'checkbox-outline': checkboxOutline });
     this.deviceId = readDeviceId(persistentStore());
     this.netOnline = networkStatus.snapshot.online;
     this.shift = new ShiftControl(this);

@@ -3,13 +3,13 @@
 // device only.
 import { persistentStore, type SyncStore } from '../../core/kv-store';
 import type { PosHub } from '../frame/pos-hub';
+import { sameWaiter } from '../tables/table-pick';
 import { WaiterPinPad, type VerifiedWaiter } from '../tables/waiter-pin-pad';
 import { loadParkedChecks, parkedLabel, writeParkedChecks, type ParkedCheck } from './parked-store';
 
 export const NOT_WRITTEN_TEXT = 'Не вдалося записати відкладені чеки на пристрій';
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 export class ParkedControl {
   parkedChecks: ParkedCheck[] = [];
@@ -130,12 +130,12 @@ export class ParkedControl {
   private needsWaiterPin(entry: ParkedCheck): boolean {
     const owner = entry.waiter;
     if (!this.pos.cafeFeatures.waiters || !owner?.id || this.pos.permissions.is_privileged) return false;
-    return !sameId(owner.id, this.pos.tables.currentWaiter?.id);
+    return !sameWaiter(owner.id, this.pos.tables.currentWaiter?.id);
   }
 
   private acceptWaiter(entry: ParkedCheck, waiter: VerifiedWaiter): string | null {
     const owner = entry.waiter;
-    if (owner && !sameId(owner.id, waiter.id)) return `Чек відкладено офіціантом ${owner.name || 'іншим'}`;
+    if (owner && !sameWaiter(owner.id, waiter.id)) return `Чек відкладено офіціантом ${owner.name || 'іншим'}`;
     void this.restore(entry);
     return null;
   }

@@ -22,7 +22,9 @@ export interface PickRules {
 
 export const OTHER_WAITER_TEXT = 'іншим офіціантом';
 
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+/** Two waiter ids that are both given and equal (ids may come as numbers or text). */
+export const sameWaiter = (a: unknown, b: unknown): boolean =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 export function buildTablePick(table: HallTable, waiterId?: number | null, waiterName?: string): TablePick {
   const order = table.open_order;
@@ -40,7 +42,7 @@ export function buildTablePick(table: HallTable, waiterId?: number | null, waite
 export function pickWithoutPin(table: HallTable, rules: PickRules): TablePick | null {
   if (!rules.waitersEnabled) return buildTablePick(table);
   const order = table.open_order;
-  if (table.is_occupied && order && order.waiter_id !== null && sameId(order.waiter_id, rules.currentWaiterId)) {
+  if (table.is_occupied && order && order.waiter_id !== null && sameWaiter(order.waiter_id, rules.currentWaiterId)) {
     return buildTablePick(table, order.waiter_id, order.waiter_name);
   }
   if (table.is_occupied && rules.canSkipOccupied) return buildTablePick(table, order?.waiter_id ?? null, order?.waiter_name ?? '');
@@ -51,6 +53,6 @@ export function pickWithoutPin(table: HallTable, rules: PickRules): TablePick | 
 export function pinRefusal(table: HallTable, waiter: VerifiedWaiter, canSkipOccupied: boolean): string | null {
   const order = table.open_order;
   if (!table.is_occupied || !order || order.waiter_id === null || canSkipOccupied) return null;
-  if (sameId(order.waiter_id, waiter.id)) return null;
+  if (sameWaiter(order.waiter_id, waiter.id)) return null;
   return `Стіл закріплений за ${order.waiter_name || OTHER_WAITER_TEXT}`;
 }
