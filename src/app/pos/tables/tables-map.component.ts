@@ -64,8 +64,14 @@ export class TablesMapComponent implements OnInit, OnChanges, OnDestroy {
   /** Raised on every change of the PIN pad, for its OnPush view. */
   pinRevision = 0;
 
-  protected readonly legend = TABLE_STATES;
-  protected readonly emptyText = NO_TABLES_TEXT;
+  // Fixed texts are read when drawn (like the receipt's), not copied at construction.
+  protected get legend(): typeof TABLE_STATES {
+    return TABLE_STATES;
+  }
+
+  protected get emptyText(): string {
+    return NO_TABLES_TEXT;
+  }
   protected readonly previewItems = previewItems;
   protected readonly extraItems = extraItems;
   protected readonly spotWidth = spotWidth;

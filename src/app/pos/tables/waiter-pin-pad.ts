@@ -30,7 +30,11 @@ export class WaiterPinPad<T> {
   pinValue = '';
   pinError = '';
   pinBusy = false;
-  readonly pinKeys = PIN_DIGIT_KEYS;
+
+  /** The digit keys of the pad's first three rows. */
+  get pinKeys(): readonly string[] {
+    return PIN_DIGIT_KEYS;
+  }
 
   constructor(private readonly deps: PinPadDeps<T>) {}
 
