@@ -28,9 +28,9 @@ import type { KitchenControl } from './kitchen-control';
     }
   `,
   styles: `
-    :host { display: flex; gap: 8px; }
+    :host { display: flex; flex-wrap: wrap; gap: 8px; }
     .kr-btn {
-      flex: 1 1 0; display: inline-flex; align-items: center; justify-content: center; gap: 6px;
+      flex: 1 1 auto; display: inline-flex; align-items: center; justify-content: center; gap: 6px;
       min-width: 0; height: 42px; padding: 0 10px; border-radius: 10px;
       border: 1px solid #0284c7; background: #e0f2fe; color: #075985;
       font: inherit; font-size: 15px; font-weight: 600; cursor: pointer; white-space: nowrap;

@@ -3,9 +3,8 @@ import type { CheckLine } from '../check/check.types';
 import type { KitchenControl } from './kitchen-control';
 
 /**
- * A check line's kitchen marks while a table is open. "tags": the course-2 tag and the
- * status badge after the line's name; "controls": the course toggle of an unsent line and
- * the cook row of a line at the kitchen.
+ * A check line's kitchen marks under its name while a table is open: the course-2 tag and
+ * the status badge, the course toggle of an unsent line, the cook row of a line at the kitchen.
  */
 @Component({
   selector: 'app-line-kitchen',
@@ -14,31 +13,26 @@ import type { KitchenControl } from './kitchen-control';
   template: `
     @let l = line();
     @let k = kitchen();
-    @if (part() === 'tags') {
-      @if (l.course === 2 && l.sent_qty > 0) {
-        <span class="lk-course">2 хід</span>
-      }
-      @if (k.kitchenStatusLabel(l); as label) {
-        <span class="lk-badge" [attr.data-status]="l.kitchen_status || 'sent'">{{ label }}</span>
-      }
-    } @else {
-      @if (!l.sent_qty) {
-        <span class="lk-toggle" role="group" aria-label="Хід">
-          <button type="button" class="lk-course-btn" [class.lk-on]="l.course !== 2" (click)="k.setItemCourse(l, 1)">1 хід</button>
-          <button type="button" class="lk-course-btn" [class.lk-on]="l.course === 2" (click)="k.setItemCourse(l, 2)">2 хід</button>
-        </span>
-      }
-      @if (l.kitchen_status === 'sent') {
-        <button type="button" class="lk-cook" [disabled]="busy()" (click)="k.markItemCooking(l)">У процесі</button>
-      } @else if (l.kitchen_status === 'cooking') {
-        <button type="button" class="lk-cook lk-cook-done" [disabled]="busy()" (click)="k.markItemReady(l)">Готово</button>
-      }
+    @if (l.course === 2 && l.sent_qty > 0) {
+      <span class="lk-course">2 хід</span>
+    }
+    @if (k.kitchenStatusLabel(l); as label) {
+      <span class="lk-badge" [attr.data-status]="l.kitchen_status || 'sent'">{{ label }}</span>
+    }
+    @if (!l.sent_qty) {
+      <span class="lk-toggle" role="group" aria-label="Хід">
+        <button type="button" class="lk-course-btn" [class.lk-on]="l.course !== 2" (click)="k.setItemCourse(l, 1)">1 хід</button>
+        <button type="button" class="lk-course-btn" [class.lk-on]="l.course === 2" (click)="k.setItemCourse(l, 2)">2 хід</button>
+      </span>
+    }
+    @if (l.kitchen_status === 'sent') {
+      <button type="button" class="lk-cook" [disabled]="busy()" (click)="k.markItemCooking(l)">У процесі</button>
+    } @else if (l.kitchen_status === 'cooking') {
+      <button type="button" class="lk-cook lk-cook-done" [disabled]="busy()" (click)="k.markItemReady(l)">Готово</button>
     }
   `,
   styles: `
-    :host { display: inline-flex; align-items: center; gap: 6px; flex-wrap: wrap; }
-    :host(.lk-controls) { display: flex; margin-top: 4px; }
-    :host(.lk-controls:empty) { display: none; }
+    :host { display: flex; align-items: center; gap: 6px; flex-wrap: wrap; }
     .lk-course { padding: 1px 6px; border-radius: 6px; background: #ede9fe; color: #5b21b6; font-size: 11px; font-weight: 600; }
     .lk-badge { padding: 1px 6px; border-radius: 6px; font-size: 11px; font-weight: 600; white-space: nowrap; }
     .lk-badge[data-status='sent'] { background: #e0f2fe; color: #075985; }
@@ -55,12 +49,10 @@ import type { KitchenControl } from './kitchen-control';
     .lk-cook-done { border-color: #10b981; background: #ecfdf5; color: #065f46; }
     .lk-cook:disabled { opacity: 0.5; cursor: default; }
   `,
-  host: { '[class.lk-controls]': "part() === 'controls'" },
 })
 export class LineKitchenComponent {
   readonly line = input.required<CheckLine>();
   readonly kitchen = input.required<KitchenControl>();
-  readonly part = input<'tags' | 'controls'>('tags');
   /** A kitchen request is under way: the cook buttons wait. */
   readonly busy = input(false);
 }

@@ -4,6 +4,7 @@ import { ApiService } from '../../core/api.service';
 import { StorageService } from '../../core/storage.service';
 import { registerAppIcons } from '../../shell/icons';
 import { KitchenRowComponent } from '../kitchen/kitchen-row.component';
+import { CheckLinesComponent } from '../sale/check-lines.component';
 import { ParkedModalsComponent } from '../parked/parked-modals.component';
 import type { TablePick } from './table-pick';
 import { TablesMapComponent } from './tables-map.component';
@@ -142,5 +143,32 @@ describe('the kitchen row and the parked checks’ dialogs', () => {
     expect(text(el(f).querySelector('.pk-label'))).toBe('Чек #1 | Стіл 4 — 14:05');
     // No-break spaces around the middle dots.
     expect(el(f).querySelector('.pk-meta')?.textContent?.replace(/[ \n]+/g, ' ').trim()).toBe('2 поз. \u00a0·\u00a0 95.50 грн \u00a0·\u00a0Олена');
+  });
+
+  it('check lines at an open table: course toggle while unsent, badge and cook row once at the kitchen', async () => {
+    const bench = hallBench();
+    await openTableWith(bench, [1, 2, 1]);
+    const check = bench.hub.checkService;
+    const [soup, latte] = bench.lines();
+    check.updateItemQuantity(soup.id, 2);
+    check.applySentQty({ [String(soup.id)]: 2, [String(latte.id)]: 1 });
+    check.applyKitchenMap({ [String(soup.id)]: { kitchen_status: 'cooking', kitchen_ticket_id: 5 }, [String(latte.id)]: { kitchen_status: 'sent', kitchen_ticket_id: 6 } });
+    check.addItem(bench.hub.catalog.products[1]);
+    const f = TestBed.createComponent(CheckLinesComponent);
+    for (const [name, value] of Object.entries({ sale: bench.hub.sale, check: check.getCurrentCheckValue(), tablesMode: true, hasTableOrder: true, kitchen: bench.hub.kitchen })) {
+      f.componentRef.setInput(name, value);
+    }
+    f.detectChanges();
+    const rows = [...el(f).querySelectorAll<HTMLElement>('.line')].map((row) => [
+      text(row.querySelector('app-line-kitchen')),
+      row.classList.contains('line-at-kitchen'),
+      row.dataset['kitchen'] ?? null,
+    ]);
+    expect(rows).toEqual([
+      ['У процесі Готово', true, 'cooking'],
+      ['Надіслано У процесі', true, 'sent'],
+      ['1 хід 2 хід', false, null],
+    ]);
+    bench.hub.kitchen.stopKitchenStatusPoll();
   });
 });
