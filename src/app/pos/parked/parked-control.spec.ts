@@ -166,3 +166,23 @@ describe('restoring and deleting', () => {
     expect(parked.parkedChecks.map((e) => e.label.slice(0, 6))).toEqual(['Чек #2', 'Чек #2']);
   });
 });
+
+describe('while a sale is being posted', () => {
+  it('the check stays: no park, restore, table pick or leaving for the map', async () => {
+    const { bench, hub, parked } = parkedBench();
+    await openTableWith(bench, [1]);
+    await parked.parkCheck();
+    await hub.tables.onHallTablePicked(pick());
+    hub.sale.addToCheck(hub.catalog.products[1], 1);
+    hub.payment.paymentLoading = true;
+
+    await parked.parkCheck();
+    await parked.restoreParkedCheck(0);
+    await hub.tables.openTablesMap();
+    await hub.tables.onHallTablePicked(pick({ tableId: 5, tableNumber: '5' }));
+    expect(bench.lines().map((l) => l.product_id)).toEqual([2]);
+    expect([parked.parkedChecks.length, hub.tables.currentTableOrder?.tableId]).toEqual([1, 4]);
+    hub.kitchen.stopKitchenStatusPoll();
+    hub.kitchen.stopHallReadyPoll();
+  });
+});

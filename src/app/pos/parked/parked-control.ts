@@ -72,7 +72,8 @@ export class ParkedControl {
   // ---- parking
 
   async parkCheck(): Promise<void> {
-    if (this.parking || this.pos.checkService.getCurrentCheckValue().items.length === 0) return;
+    // While a sale is being posted the check stays as it is being charged.
+    if (this.parking || this.pos.sale.editingLocked || this.pos.checkService.getCurrentCheckValue().items.length === 0) return;
     this.parking = true;
     this.pos.paint();
     try {
@@ -121,7 +122,7 @@ export class ParkedControl {
 
   async restoreParkedCheck(index: number): Promise<void> {
     const entry = this.parkedChecks[index];
-    if (!entry) return;
+    if (!entry || this.pos.sale.editingLocked) return;
     if (this.needsWaiterPin(entry)) return this.pinPad.openFor(entry);
     await this.restore(entry);
   }

@@ -74,7 +74,8 @@ export class TablesControl {
 
   /** The hall map's pick. A second pick while one is opening is ignored. */
   async onHallTablePicked(picked: TablePick): Promise<void> {
-    if (this.picking) return;
+    // While a sale is being posted the check stays as it is being charged.
+    if (this.picking || this.pos.sale.editingLocked) return;
     this.picking = true;
     try {
       const open = this.currentTableOrder;
@@ -195,7 +196,7 @@ export class TablesControl {
 
   /** The header's table badge and the "Столи" button. */
   async openTablesMap(): Promise<void> {
-    if (!this.tablesOn) return;
+    if (!this.tablesOn || this.pos.sale.editingLocked) return;
     if (!(await this.leaveCurrentTable())) return;
     this.showMap();
     this.pos.paint();
