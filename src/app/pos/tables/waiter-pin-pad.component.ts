@@ -2,8 +2,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { WaiterPinPad } from './waiter-pin-pad';
 
 /**
- * The PIN pad's card over a dimmed layer that fills its container; a tap on the layer
- * outside the card cancels. Redrawn by its owner through `revision`.
+ * The PIN pad's card over a dimmed layer; a tap on the layer outside the card cancels.
+ * The layer covers the viewport (above the parked-check dialogs), since on a phone the hall
+ * area is narrower than the pad. Redrawn by its owner through `revision`.
  */
 @Component({
   selector: 'app-waiter-pin-pad',
@@ -30,9 +31,9 @@ import type { WaiterPinPad } from './waiter-pin-pad';
   `,
   styles: `
     .pin-layer {
-      position: absolute;
+      position: fixed;
       inset: 0;
-      z-index: 20;
+      z-index: 9996;
       display: flex;
       align-items: center;
       justify-content: center;
