@@ -3,7 +3,7 @@
 // recalled while the backend allows it; tables whose dishes became ready are announced.
 import { failureText, readKitchenMarkReply, readKitchenSendReply, readKitchenTicketList, replySucceeded } from '../../core/records';
 import type { KitchenTicket } from '../../core/records';
-import type { CheckLine, KitchenMark } from '../check/check.types';
+import type { CheckLine } from '../check/check.types';
 import type { PosHub } from '../frame/pos-hub';
 import { browserChitWindow, kitchenChitHtml, printChit, type ChitWindowOpener } from './kitchen-chit';
 import {
@@ -12,7 +12,7 @@ import {
   courseOf,
   kitchenStatusLabel,
   kitchenStatusMap,
-  recalledQuantities,
+  recalledLines,
   sentToastText,
   ticketsRecallable,
   type Course,
@@ -196,18 +196,7 @@ export class KitchenControl {
 
   /** Recalled units go back to the lines, which may be sent again; their ticket marks go. */
   private giveBack(cancelled: readonly KitchenTicket[]): void {
-    const back = recalledQuantities(cancelled);
-    const gone = new Set(cancelled.map((t) => String(t.id)));
-    const sent: Record<string, number> = {};
-    const marks: Record<string, KitchenMark> = {};
-    for (const line of this.pos.checkService.getCurrentCheckValue().items) {
-      const key = String(line.id);
-      const units = back.get(key);
-      if (units !== undefined) sent[key] = Math.max(0, Number(line.sent_qty || 0) - units);
-      if (line.kitchen_ticket_id !== undefined && gone.has(String(line.kitchen_ticket_id))) {
-        marks[key] = { kitchen_status: '', kitchen_ticket_id: null };
-      }
-    }
+    const { sent, marks } = recalledLines(this.pos.checkService.getCurrentCheckValue().items, cancelled);
     this.pos.checkService.applySentQty(sent);
     this.pos.checkService.applyKitchenMap(marks);
   }

@@ -71,10 +71,13 @@ export function sentToastText(course: Course, tickets: readonly KitchenTicket[],
 }
 
 /**
- * Units the cancelled tickets had taken, per line id: given back, so the lines can be
- * sent again.
+ * What recalled tickets give back: each line's units sent less what the cancelled tickets
+ * had taken (so the line may be sent again), and no status for lines those tickets held.
  */
-export function recalledQuantities(cancelled: readonly KitchenTicket[]): Map<string, number> {
+export function recalledLines(lines: readonly CheckLine[], cancelled: readonly KitchenTicket[]): {
+  sent: Record<string, number>;
+  marks: Record<string, KitchenMark>;
+} {
   const back = new Map<string, number>();
   for (const ticket of cancelled) {
     for (const line of ticket.items) {
@@ -82,5 +85,16 @@ export function recalledQuantities(cancelled: readonly KitchenTicket[]): Map<str
       if (key !== '') back.set(key, (back.get(key) ?? 0) + Number(line.qty || 0));
     }
   }
-  return back;
+  const gone = new Set(cancelled.map((t) => String(t.id)));
+  const sent: Record<string, number> = {};
+  const marks: Record<string, KitchenMark> = {};
+  for (const line of lines) {
+    const key = String(line.id);
+    const units = back.get(key);
+    if (units !== undefined) sent[key] = Math.max(0, Number(line.sent_qty || 0) - units);
+    if (line.kitchen_ticket_id !== undefined && gone.has(String(line.kitchen_ticket_id))) {
+      marks[key] = { kitchen_status: '', kitchen_ticket_id: null };
+    }
+  }
+  return { sent, marks };
 }

@@ -1,18 +1,16 @@
 // Restaurant mode: every check belongs to a table. Picking a table on the hall map opens
 // its order in the check, every change of the lines is saved to the backend, leaving the
 // table saves it (or closes an emptied one), and the sale closes it.
-import { fields } from '../../core/record-values';
-import { readHallTablesReply, readSavedOrderId } from '../../core/records';
+import { readHallTablesReply } from '../../core/records';
 import type { PosHub } from '../frame/pos-hub';
 import { withDeadline } from '../offline/post-deadline';
 import { buildTablePick, type TablePick } from './table-pick';
-import { buildTableOrderPayload, payloadSignature, type TableOrderItem, type TableOrderPayload, type TableOrderRef, type Waiter } from './table-order';
-import { TableOrderSaver, type SaveOutcome } from './table-order-saver';
+import { buildTableOrderPayload, type TableOrderPayload, type TableOrderRef, type Waiter } from './table-order';
+import type { SaveOutcome } from './table-order-saver';
+import { TableOrderSync } from './table-order-sync';
 
 export type { TableOrderRef, Waiter } from './table-order';
-
-/** A failed save is tried again after this long while its table stays open. */
-export const TABLE_SAVE_RETRY_MS = 5000;
+export { TABLE_SAVE_RETRY_MS } from './table-order-sync';
 /** How long a pick waits for the hall's current state before it takes the map's. */
 export const FRESH_PICK_TIMEOUT_MS = 5000;
 
@@ -27,13 +25,15 @@ export class TablesControl {
   /** Raised whenever the hall surely changed (a table left, paid or parked): the map re-reads it. */
   hallRefresh = 0;
 
-  private readonly saver = new TableOrderSaver(() => this.runSave());
-  /** The open order as the backend holds it (after the last good save or a fresh load). */
-  private savedSignature: string | null = null;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly sync = new TableOrderSync({
+    current: () => this.currentTableOrder,
+    payload: () => this.tableOrderPayload(),
+    online: () => this.pos.netOnline,
+    active: () => !this.pos.destroyed && this.tablesOn,
+    send: (payload) => this.pos.api.saveTableOrder(payload),
+    idAssigned: () => this.pos.paint(),
+  });
   private picking = false;
-  /** Per table, the lines this screen last saved or loaded: a pick uses them when the hall cannot be read. */
-  private readonly lastKnown = new Map<number, { orderId: number; items: TableOrderItem[] }>();
   /** Orders this screen closed with a sale (or queued one for): never opened again from a stale hall. */
   private readonly closedOrders = new Set<number>();
 
@@ -99,17 +99,17 @@ export class TablesControl {
     this.pos.sale.resetClientAndBonuses();
     if (pick.waiterId !== null) this.currentWaiter = { id: pick.waiterId, name: pick.waiterName || '' };
     this.currentTableOrder = { tableId: pick.tableId, tableNumber: pick.tableNumber, orderId: pick.orderId };
-    this.savedSignature = null;
+    this.sync.reset();
     const waiterPart = pick.waiterName ? ` · ${pick.waiterName}` : '';
     if (pick.existingItems.length > 0) {
       check.loadFromSnapshot(pick.existingItems);
       // What was just read is what the backend holds.
-      if (pick.orderId !== null) this.markSaved();
+      if (pick.orderId !== null) this.sync.markSaved();
       this.pos.showToast(`Стіл ${pick.tableNumber}${waiterPart} — відкрито замовлення`, 'success');
     } else {
       this.pos.showToast(`Стіл ${pick.tableNumber}${waiterPart}`, 'success');
       // Held for the verified waiter at once.
-      if (this.pos.cafeFeatures.waiters && pick.waiterId !== null) void this.saver.save();
+      if (this.pos.cafeFeatures.waiters && pick.waiterId !== null) void this.sync.save();
     }
     this.showHallMap = false;
     this.pos.kitchen.startKitchenStatusPoll();
@@ -135,7 +135,7 @@ export class TablesControl {
       fresh = null;
     }
     if (!fresh) {
-      const known = this.lastKnown.get(pick.tableId);
+      const known = this.sync.known(pick.tableId);
       fresh = known && (pick.orderId === null || pick.orderId === known.orderId)
         ? { ...pick, orderId: known.orderId, existingItems: known.items }
         : pick;
@@ -159,7 +159,7 @@ export class TablesControl {
     if (this.tableCheckHasItems()) {
       let outcome: SaveOutcome | null = null;
       for (let i = 0; i < MAX_LEAVE_SAVES && this.hasUnsavedChanges(); i++) {
-        outcome = await this.saver.save();
+        outcome = await this.sync.save();
         if (!outcome.saved) break;
       }
       if (this.currentTableOrder !== ref) return true;
@@ -177,7 +177,7 @@ export class TablesControl {
       }
     } else if (ref.orderId !== null) {
       this.pos.api.closeTableOrder(ref.orderId, null).catch(() => undefined);
-      this.lastKnown.delete(ref.tableId);
+      this.sync.forgetKnown(ref.tableId);
     }
     this.forgetTable();
     this.pos.checkService.clearCheck();
@@ -212,7 +212,7 @@ export class TablesControl {
   /** A parked table check comes back: its order is the open one again. */
   resumeTableOrder(ref: TableOrderRef): void {
     this.currentTableOrder = { ...ref };
-    this.savedSignature = null;
+    this.sync.reset();
     this.showHallMap = false;
     this.pos.kitchen.startKitchenStatusPoll();
     this.pos.paint();
@@ -233,71 +233,17 @@ export class TablesControl {
 
   /** Saves the open order (when online) and gives its id; never fails. */
   async persistCurrentTableOrder(): Promise<number | null> {
-    return (await this.saver.save()).orderId;
+    return (await this.sync.save()).orderId;
   }
 
   /** After a line change: a save starts (or follows the running one) when a table is open. */
   persistCheckIfTable(): void {
-    if (this.currentTableOrder && this.tablesOn) void this.saver.save();
+    if (this.currentTableOrder && this.tablesOn) void this.sync.save();
   }
 
   /** The check differs from what the backend holds of the open order. */
   hasUnsavedChanges(): boolean {
-    const payload = this.tableOrderPayload();
-    return payload !== null && payloadSignature(payload) !== this.savedSignature;
-  }
-
-  private markSaved(): void {
-    const payload = this.tableOrderPayload();
-    const ref = this.currentTableOrder;
-    if (!payload || !ref) return;
-    this.savedSignature = payloadSignature(payload);
-    if (ref.orderId !== null) this.lastKnown.set(ref.tableId, { orderId: ref.orderId, items: payload.items_snapshot });
-  }
-
-  private async runSave(): Promise<SaveOutcome> {
-    const ref = this.currentTableOrder;
-    const payload = this.tableOrderPayload();
-    if (!ref || !payload) return { saved: false, orderId: ref?.orderId ?? null, offline: false };
-    if (!this.pos.netOnline) {
-      this.scheduleRetry(ref);
-      return { saved: false, orderId: ref.orderId, offline: true };
-    }
-    let ok = false;
-    let orderId: number | null = null;
-    try {
-      const reply = await this.pos.api.saveTableOrder(payload);
-      // An answer that says it failed saved nothing.
-      ok = fields(reply)['success'] !== false;
-      orderId = readSavedOrderId(reply);
-    } catch {
-      ok = false;
-    }
-    const still = this.currentTableOrder === ref;
-    if (still && orderId !== null && ref.orderId !== orderId) {
-      ref.orderId = orderId;
-      this.pos.paint();
-    }
-    const known = orderId ?? ref.orderId;
-    if (!ok || known === null) {
-      if (still) this.scheduleRetry(ref);
-      return { saved: false, orderId: ref.orderId, offline: false };
-    }
-    if (still) {
-      this.savedSignature = payloadSignature(payload);
-      this.lastKnown.set(ref.tableId, { orderId: known, items: payload.items_snapshot });
-    }
-    return { saved: true, orderId: known, offline: false };
-  }
-
-  /** A save that did not land is tried again while its table stays open and unsaved. */
-  private scheduleRetry(ref: TableOrderRef): void {
-    if (this.retryTimer !== null) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      if (this.pos.destroyed || this.currentTableOrder !== ref || !this.tablesOn) return;
-      if (this.hasUnsavedChanges()) void this.saver.save();
-    }, TABLE_SAVE_RETRY_MS);
+    return this.sync.hasUnsavedChanges();
   }
 
   // ---- the sale's hooks
@@ -311,7 +257,7 @@ export class TablesControl {
   releaseTableOrder(): void {
     const ref = this.currentTableOrder;
     if (ref) {
-      this.lastKnown.delete(ref.tableId);
+      this.sync.forgetKnown(ref.tableId);
       if (ref.orderId !== null) this.closedOrders.add(ref.orderId);
     }
     this.forgetTable();
@@ -324,9 +270,7 @@ export class TablesControl {
 
   private forgetTable(): void {
     this.currentTableOrder = null;
-    this.savedSignature = null;
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    this.sync.reset();
     this.pos.kitchen.stopKitchenStatusPoll();
     this.hallRefresh++;
   }
