@@ -13,6 +13,7 @@ import { registerClientRoutes } from './routes/clients.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
 import { registerShiftRoutes } from './routes/shifts.ts';
 import { registerPaymentRoutes } from './routes/payment.ts';
+import { registerIntegrationRoutes } from './routes/integrations.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -55,6 +56,7 @@ export function buildServer(settings: DevSettings): DevServer {
   registerClientRoutes(app, state);
   registerShiftRoutes(app, state);
   registerPaymentRoutes(app, state);
+  registerIntegrationRoutes(app, state);
   if (settings.control) registerControlRoutes(app, state, faults);
 
   const appDir = resolve(settings.appDir);
