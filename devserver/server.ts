@@ -14,6 +14,8 @@ import { registerStoreRoutes } from './routes/stores.ts';
 import { registerShiftRoutes } from './routes/shifts.ts';
 import { registerPaymentRoutes } from './routes/payment.ts';
 import { registerIntegrationRoutes } from './routes/integrations.ts';
+import { registerPurchaseRoutes } from './routes/purchases.ts';
+import { registerTransferRoutes } from './routes/transfers.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -57,6 +59,8 @@ export function buildServer(settings: DevSettings): DevServer {
   registerShiftRoutes(app, state);
   registerPaymentRoutes(app, state);
   registerIntegrationRoutes(app, state);
+  registerPurchaseRoutes(app, state);
+  registerTransferRoutes(app, state);
   if (settings.control) registerControlRoutes(app, state, faults);
 
   const appDir = resolve(settings.appDir);
