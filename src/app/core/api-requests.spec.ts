@@ -96,6 +96,22 @@ describe('ApiService idempotency header', () => {
   });
 });
 
+describe('ApiService purchase key', () => {
+  it.each([
+    ['a key goes as the header', 'p-1', 'p-1'],
+    ['no key, no header', undefined, null],
+  ])('%s; the body is sent unchanged', async (_n, key, header) => {
+    const api = start();
+    const body = { store_id: 1, items: [], pay: true };
+    const result = api.createPosPurchase(body, key);
+    const req = t.http.expectOne(`${t.base}/api/pos/purchase/`);
+    expect(req.request.headers.get('X-Idempotency-Key')).toBe(header);
+    expect(req.request.body).toEqual(body);
+    req.flush({ success: true });
+    await result;
+  });
+});
+
 describe('ApiService headers', () => {
   it('sends JSON, the device id and cookies on every call, the CSRF token once it arrived', async () => {
     const api = start('csrf-1');
