@@ -13,6 +13,7 @@ import { registerClientRoutes } from './routes/clients.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
 import { registerShiftRoutes } from './routes/shifts.ts';
 import { registerPaymentRoutes } from './routes/payment.ts';
+import { registerShiftDocumentControl, registerShiftDocumentRoutes } from './routes/shift-documents.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -55,7 +56,11 @@ export function buildServer(settings: DevSettings): DevServer {
   registerClientRoutes(app, state);
   registerShiftRoutes(app, state);
   registerPaymentRoutes(app, state);
-  if (settings.control) registerControlRoutes(app, state, faults);
+  registerShiftDocumentRoutes(app, state);
+  if (settings.control) {
+    registerControlRoutes(app, state, faults);
+    registerShiftDocumentControl(app, state);
+  }
 
   const appDir = resolve(settings.appDir);
   if (existsSync(appDir)) {

@@ -14,6 +14,8 @@ export interface DevSettings {
   waiterPin: string;
   /** Enables the /__control/ endpoints (fault injection, read-back). */
   control: boolean;
+  /** Whether a shift's Z-report goes through at closing, until a test sets another mode. */
+  zReport: 'ok' | 'failed';
   quiet: boolean;
 }
 
@@ -33,6 +35,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevSettings 
     waiterPassword: env['QPOS_WAITER_PASSWORD'] || 'waiter123',
     waiterPin: env['QPOS_WAITER_PIN'] || '1234',
     control: env['QPOS_CONTROL'] !== '0',
+    zReport: env['QPOS_Z_REPORT'] === 'failed' ? 'failed' : 'ok',
     quiet: env['QPOS_QUIET'] === '1',
   };
 }

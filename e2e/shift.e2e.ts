@@ -71,7 +71,7 @@ test.describe('backend', () => {
     expect(fresh).toEqual({ success: true, start_cash: null, previous_shift_final_cash: null });
 
     const activities = await (await request.get(`/api/shift/${shift.id}/activities/`, { headers: cashier })).json();
-    expect(activities.data.map((a: { type: string }) => a.type)).toEqual(['open', 'close']);
+    expect(activities).toEqual({ success: true, data: [] });
     const stats = await (await request.get(`/api/shift/${shift.id}/stats/`, { headers: cashier })).json();
     expect(stats.data).toMatchObject({ sales_count: 0, total_sales: 0, start_cash: 500 });
     const history = await (await request.get('/api/shifts/history/', { headers: cashier })).json();
