@@ -262,4 +262,18 @@ test.describe('with shifts made through the API', () => {
       ]);
     });
   }
+
+  test('a close whose answer is lost on the way back is taken as done', async ({ page, request }) => {
+    const id = await shiftWithSales(request, admin, { store: CAFE.id, startCash: 0 }, []);
+    await logIn(page, 'admin', 'admin123');
+    await page.goto('/shifts');
+    // The browser may send the post again by itself; the backend then refuses a closed shift.
+    await setFault(request, CLOSE_PATH, { drop: true, times: 1 });
+    await closeButton(page).click();
+    await page.locator('ion-alert button', { hasText: 'Закрити зміну' }).click();
+    await expect(toast(page, 'Зміну закрито')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(toast(page, 'Помилка при закритті зміни')).toHaveCount(0);
+    expect((await backendState<{ shifts: ShiftRow[] }>(request)).shifts).toEqual([expect.objectContaining({ id, is_open: false, final_cash: 0 })]);
+  });
 });

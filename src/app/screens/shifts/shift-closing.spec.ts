@@ -43,7 +43,14 @@ describe('parseCountedCash', () => {
 
 const CURRENT = shiftRecord(7, { is_open: true, start_cash: 200 });
 
-function setup(options: { queued?: () => Promise<number>; closeShift?: ShiftClosingDeps['closeShift']; canClose?: boolean } = {}) {
+interface Options {
+  queued?: () => Promise<number>;
+  closeShift?: ShiftClosingDeps['closeShift'];
+  currentShift?: ShiftClosingDeps['getCurrentShift'];
+  canClose?: boolean;
+}
+
+function setup(options: Options = {}) {
   const board = new ShiftsBoard({ api: new PendingApi(), toast: vi.fn() });
   board.currentShift = readShiftEntry(CURRENT);
   board.selectedShift = board.currentShift;
@@ -51,6 +58,8 @@ function setup(options: { queued?: () => Promise<number>; closeShift?: ShiftClos
   board.canCloseShift = options.canClose ?? true;
   const deps = {
     closeShift: vi.fn(options.closeShift ?? (async () => ({ success: true }))),
+    // Asked after a failed close: by default the shift is still open.
+    getCurrentShift: vi.fn(options.currentShift ?? (async () => CURRENT)),
     queuedSales: vi.fn(options.queued ?? (async () => 0)),
     toast: vi.fn(),
     askCountedCash: vi.fn(async (_expected: number, _confirm: (text: string) => boolean) => undefined),
@@ -76,6 +85,8 @@ describe('ShiftClosing', () => {
     expect(deps.askCountedCash).toHaveBeenCalledWith(500, expect.any(Function));
   });
 
+  const lost = () => Promise.reject({ status: 0, error: new Event('error') });
+
   it.each<[string, unknown, { toast: [string, string]; warning?: string }]>([
     ['a plain success', { success: true }, { toast: ['Зміну закрито', 'success'] }],
     ['an empty reply', null, { toast: ['Зміну закрито', 'success'] }],
@@ -94,7 +105,7 @@ describe('ShiftClosing', () => {
     ['a reply with success false', async () => ({ success: false, error: 'Зміну вже закрито' }), 'Зміну вже закрито'],
     ['success false without a text', async () => ({ success: false }), 'Помилка при закритті зміни'],
     ['a refused request with the server’s text', () => Promise.reject({ status: 403, error: { success: false, error: 'Закрити зміну може лише той, хто її відкрив' } }), 'Закрити зміну може лише той, хто її відкрив'],
-    ['a lost connection', () => Promise.reject({ status: 0, error: new Event('error') }), 'Помилка при закритті зміни'],
+    ['a lost connection', lost, 'Помилка при закритті зміни'],
   ])('keeps the shift open on %s', async (_name, closeShift, message) => {
     const { board, deps, closing } = setup({ closeShift });
     await closing.submitCloseShift(10);
@@ -102,6 +113,25 @@ describe('ShiftClosing', () => {
     expect(board.currentShift?.id).toBe(7);
     expect(deps.navigateHome).not.toHaveBeenCalled();
     expect(closing.closing).toBe(false);
+  });
+
+  it.each<[string, ShiftClosingDeps['getCurrentShift']]>([
+    ['no open shift any more', () => Promise.reject(new Error('Нет активной смены'))],
+    ['the shift closed', async () => ({ ...CURRENT, is_open: false })],
+    ['another shift open', async () => shiftRecord(8, { is_open: true })],
+  ])('a close whose answer was lost counts as done when the backend reports %s', async (_name, currentShift) => {
+    const { board, deps, closing } = setup({ closeShift: lost, currentShift });
+    await closing.submitCloseShift(10);
+    expect(deps.toast).toHaveBeenCalledWith('Зміну закрито', 'success');
+    expect(deps.navigateHome).toHaveBeenCalled();
+    expect(board.currentShift).toBeNull();
+  });
+
+  it('a failed close stays failed while the backend cannot be asked either', async () => {
+    const { deps, closing } = setup({ closeShift: lost, currentShift: lost });
+    await closing.submitCloseShift(10);
+    expect(deps.toast).toHaveBeenCalledWith('Помилка при закритті зміни', 'danger');
+    expect(deps.navigateHome).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => Promise<number>, string]>([

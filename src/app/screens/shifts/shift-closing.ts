@@ -1,10 +1,11 @@
 // Closing the current shift from the shifts screen: the expected cash, the counted cash the
 // user confirms, the close request and its outcome. A close goes out once at a time, never
 // while the device still holds sales it has not sent, and a reply that refuses it leaves
-// the shift open.
+// the shift open. When the request fails, the backend is asked whether the shift is still
+// open: a close whose answer was lost on the way back is a close.
 import { failureText, fields, replyError, toText } from '../../core/record-values';
 import type { BackofficeToastColor } from '../backoffice/backoffice-toast';
-import type { ShiftEntry } from './shift-entry';
+import { readShiftEntry, type ShiftEntry } from './shift-entry';
 import type { ShiftStats } from './shift-stats';
 import type { ShiftsBoard } from './shifts-board';
 
@@ -51,6 +52,8 @@ export function readCloseReply(reply: unknown): { refused: string } | { warning:
 
 export interface ShiftClosingDeps {
   closeShift(shiftId: number, data: { final_cash: number }): Promise<unknown>;
+  /** This device's open shift; fails without one, or when the request fails. */
+  getCurrentShift(): Promise<unknown>;
   /** How many sales the device's offline queue holds. */
   queuedSales(): Promise<number>;
   toast(message: string, color?: BackofficeToastColor): void;
@@ -100,16 +103,32 @@ export class ShiftClosing {
       try {
         reply = await this.deps.closeShift(shiftId, { final_cash: finalCash });
       } catch (err) {
+        if (await this.closedMeanwhile(shiftId)) return this.closed('');
         return this.deps.toast(failureText(err, CLOSE_FAILED), 'danger');
       }
       const outcome = readCloseReply(reply);
       if ('refused' in outcome) return this.deps.toast(outcome.refused, 'danger');
-      this.board.forgetCurrentShift();
-      this.deps.toast('Зміну закрито', 'success');
-      if (outcome.warning) this.deps.warnZReport(outcome.warning);
-      this.deps.navigateHome();
+      this.closed(outcome.warning);
     } finally {
       this.closing = false;
+    }
+  }
+
+  private closed(zReportWarning: string): void {
+    this.board.forgetCurrentShift();
+    this.deps.toast('Зміну закрито', 'success');
+    if (zReportWarning) this.deps.warnZReport(zReportWarning);
+    this.deps.navigateHome();
+  }
+
+  /** The backend reports this shift no longer open; a request that fails tells nothing. */
+  private async closedMeanwhile(shiftId: number): Promise<boolean> {
+    try {
+      const shift = readShiftEntry(await this.deps.getCurrentShift());
+      return shift.id !== shiftId || !shift.is_open;
+    } catch (err) {
+      // A reply without a shift fails with a plain error; a failed request carries its status.
+      return typeof fields(err)['status'] !== 'number';
     }
   }
 

@@ -36,6 +36,7 @@ export class ShiftsPage implements OnInit {
 
   readonly closing = new ShiftClosing(this.board, {
     closeShift: (shiftId, data) => this.api.closeShift(shiftId, data),
+    getCurrentShift: () => this.api.getCurrentShift(),
     queuedSales: () => this.offline.refreshQueueCount(),
     toast: (message, color) => this.showToast(message, color),
     askCountedCash: (expected, confirm) => this.presentCloseAlert(expected, confirm),
