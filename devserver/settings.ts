@@ -18,6 +18,8 @@ export interface DevSettings {
   fiscalPin: string;
   /** Enables the /__control/ endpoints (fault injection, read-back). */
   control: boolean;
+  /** Whether a shift's Z-report goes through at closing, until a test sets another mode. */
+  zReport: 'ok' | 'failed';
   quiet: boolean;
 }
 
@@ -39,6 +41,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevSettings 
     fiscalPassword: env['QPOS_FISCAL_PASSWORD'] || 'fiscal123',
     fiscalPin: env['QPOS_FISCAL_PIN'] || '1234',
     control: env['QPOS_CONTROL'] !== '0',
+    zReport: env['QPOS_Z_REPORT'] === 'failed' ? 'failed' : 'ok',
     quiet: env['QPOS_QUIET'] === '1',
   };
 }

@@ -7,7 +7,7 @@ import type { AuthedRequest } from '../server.ts';
 import type { DevState, DevUser } from '../state.ts';
 import type { DevClient, DevShift } from '../types.ts';
 import { idempotencyKeyOf, sendIdempotent, type StoredReply } from '../idempotency.ts';
-import { recordSaleInShift } from './shifts.ts';
+import { nextSaleDocumentId } from '../shift-ledger.ts';
 
 type Body = Record<string, unknown>;
 
@@ -97,12 +97,11 @@ function processSale(state: DevState, req: FastifyRequest): Body {
     if (state.data.catalog.product(line.product_id)) state.data.catalog.adjustStock(shift.store_id, line.product_id, -line.quantity);
   }
   if (client) spendAndEarn(client, bonusUsed, bonusEarned);
-  const card = Math.min(paid.card, total);
-  recordSaleInShift(state, shift.id, { total, cash: cents(total - card), card }, user);
 
   const fiscalize = body['fiscalize'] === true || body['use_rro'] === true;
   const prroReady = body['prro_config'] !== null && typeof body['prro_config'] === 'object';
-  const id = state.sales.reduce((max, s) => Math.max(max, Number(s['id']) || 0), 0) + 1;
+  // The shift's figures count the sale once it is kept below.
+  const id = nextSaleDocumentId(state);
   const key = idempotencyKeyOf(req) ?? null;
   const deviceHeader = headerOf(req, 'x-device-id');
   const sale: DevSale = {
