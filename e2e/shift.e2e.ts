@@ -83,7 +83,8 @@ test.describe('backend', () => {
 });
 
 test.describe('backend: a shift\'s figures and documents', () => {
-  const json = async (res: Awaited<ReturnType<APIRequestContext['get']>>) => res.json();
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field below
+  const json = async (res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<any> => res.json();
 
   test('figures follow the sales, returns and cash movements the shift holds; documents open as receipts', async ({ request }) => {
     const admin = await apiLogin(request, 'admin', 'admin123');
