@@ -13,6 +13,8 @@ import { registerClientRoutes } from './routes/clients.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
 import { registerShiftRoutes } from './routes/shifts.ts';
 import { registerPaymentRoutes } from './routes/payment.ts';
+import { registerSalesRoutes } from './routes/sales.ts';
+import { registerReturnRoutes } from './routes/returns.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -55,6 +57,8 @@ export function buildServer(settings: DevSettings): DevServer {
   registerClientRoutes(app, state);
   registerShiftRoutes(app, state);
   registerPaymentRoutes(app, state);
+  registerSalesRoutes(app, state);
+  registerReturnRoutes(app, state);
   if (settings.control) registerControlRoutes(app, state, faults);
 
   const appDir = resolve(settings.appDir);

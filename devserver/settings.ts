@@ -14,12 +14,18 @@ export interface DevSettings {
   waiterPin: string;
   /** Enables the /__control/ endpoints (fault injection, read-back). */
   control: boolean;
+  /** How the fiscal register answers returns until a test sets another mode. */
+  returnFiscal: 'ok' | 'pending' | 'failed';
   quiet: boolean;
 }
 
 function num(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback;
+}
+
+function fiscalMode(value: string | undefined): DevSettings['returnFiscal'] {
+  return value === 'pending' || value === 'failed' ? value : 'ok';
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): DevSettings {
@@ -33,6 +39,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevSettings 
     waiterPassword: env['QPOS_WAITER_PASSWORD'] || 'waiter123',
     waiterPin: env['QPOS_WAITER_PIN'] || '1234',
     control: env['QPOS_CONTROL'] !== '0',
+    returnFiscal: fiscalMode(env['QPOS_RETURN_FISCAL']),
     quiet: env['QPOS_QUIET'] === '1',
   };
 }
