@@ -96,6 +96,21 @@ describe('ApiService idempotency header', () => {
   });
 });
 
+describe('ApiService return key header', () => {
+  it.each([
+    ['a return sent with its key', 'ret-1', 'ret-1'],
+    ['a return without one', undefined, null],
+  ])('%s', async (_n, key, header) => {
+    const api = start();
+    const result = api.processReturn({ sale_id: 5 }, key);
+    const req = t.http.expectOne(`${t.base}/api/returns/`);
+    expect(req.request.headers.get('X-Idempotency-Key')).toBe(header);
+    expect(req.request.body).toEqual({ sale_id: 5, ...FISCAL });
+    req.flush({ success: true });
+    await result;
+  });
+});
+
 describe('ApiService headers', () => {
   it('sends JSON, the device id and cookies on every call, the CSRF token once it arrived', async () => {
     const api = start('csrf-1');
