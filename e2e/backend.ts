@@ -1,5 +1,5 @@
 // Helpers for talking to the development backend's control endpoints from tests.
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import type { Fault, LoggedRequest } from '../devserver/faults';
 
 export async function resetBackend(request: APIRequestContext): Promise<void> {
@@ -32,4 +32,22 @@ export async function apiLogin(
   if (!res.ok()) throw new Error(`login ${username} failed: ${res.status()}`);
   const { token } = (await res.json()) as { token: string };
   return { Authorization: `Token ${token}` };
+}
+
+/**
+ * Passes the page's requests to the path through the test runner, so an answer the backend
+ * drops reaches the page as a lost connection: the browser may otherwise send the request
+ * again on its own and hide the loss.
+ */
+export async function passLostAnswers(page: Page, path: string): Promise<void> {
+  await page.route(`**${path}`, async (route) => {
+    let response;
+    try {
+      response = await route.fetch();
+    } catch {
+      await route.abort('connectionreset');
+      return;
+    }
+    await route.fulfill({ response });
+  });
 }

@@ -8,6 +8,7 @@ describe('the refund method a sale presets', () => {
     ['paid in cash only', 150, 0, { method: 'cash', cash: 0, card: 0 }, false],
     ['amounts as zero text', '0.00', '0.00', { method: 'cash', cash: 0, card: 0 }, false],
     ['amounts that are no number', 'x', null, { method: 'cash', cash: 0, card: 0 }, false],
+    ['amounts read by the number they start with', ' 100.50 грн', '50abc', { method: 'split', cash: 100.5, card: 50 }, true],
   ])('%s', (_name, cash, card, preset, split) => {
     const sale = { cash_amount: cash, card_amount: card };
     expect([presetRefund(sale), offersSplit(sale)]).toEqual([preset, split]);

@@ -1,7 +1,7 @@
 // How the money of a return goes back: the method preset from the way the sale was paid,
 // the two split fields as the cashier types them, and the parts the request carries.
 import { roundMoney } from '../../core/money';
-import { numberOrNull, toNumber } from '../../core/record-values';
+import { leadingNumberOrNull, numberOrNull } from '../../core/record-values';
 
 export type RefundMethod = 'cash' | 'card' | 'split';
 
@@ -18,19 +18,23 @@ export interface RefundParts {
 }
 
 interface PaidParts {
-  cash_amount: unknown;
-  card_amount: unknown;
+  cash_amount?: unknown;
+  card_amount?: unknown;
 }
 
 /** Offered only for a sale paid both ways. */
 export function offersSplit(sale: PaidParts): boolean {
-  return toNumber(sale.cash_amount) > 0 && toNumber(sale.card_amount) > 0;
+  return paid(sale.cash_amount) > 0 && paid(sale.card_amount) > 0;
+}
+
+function paid(value: unknown): number {
+  return leadingNumberOrNull(value) ?? 0;
 }
 
 /** Paid both ways: split, with the whole amounts paid; by card only: card; else cash. */
 export function presetRefund(sale: PaidParts): RefundFields {
-  const cash = toNumber(sale.cash_amount);
-  const card = toNumber(sale.card_amount);
+  const cash = paid(sale.cash_amount);
+  const card = paid(sale.card_amount);
   if (cash > 0 && card > 0) return { method: 'split', cash, card };
   return { method: card > 0 ? 'card' : 'cash', cash: 0, card: 0 };
 }

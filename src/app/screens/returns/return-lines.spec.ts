@@ -18,6 +18,7 @@ describe('a sale line to return from', () => {
     ['the price paid', { paid_unit_price: '9.50', total: '28.50' }, 9.5, 9.5, 28.5],
     ['a negative price paid refunds the price, but is shown', { paid_unit_price: '-1', price: '12.50', quantity: 2 }, 12.5, -1, -2],
     ['no price paid', { price: '12.50', quantity: 2 }, 12.5, 12.5, 25],
+    ['prices read by the number they start with', { paid_unit_price: ' 9.5 грн', price: 'x', total: 28.5 }, 9.5, 9.5, 28.5],
     ['no price at all', { price: undefined }, 0, 0, 0],
   ])('%s: refunds %d per unit, shows %d, amount %d', (_name, fields, unitPrice, shownPrice, amount) => {
     expect(line(fields)).toMatchObject({ unitPrice, shownPrice, amount });

@@ -1,8 +1,8 @@
 // The sale a return is taken from, line by line: what each line sold, what is left to
 // return and what one unit refunds; and the cashier's choice of lines and quantities.
 import { roundMoney } from '../../core/money';
-import { readSaleDocument, readSaleDocumentLine, refundUnitPrice, type SaleDocument, type SaleDocumentLine } from '../../core/records';
-import { fields, isRecord, numberOrNull, present, type Fields } from '../../core/record-values';
+import { readSaleDocument, readSaleDocumentLine, type SaleDocument, type SaleDocumentLine } from '../../core/records';
+import { fields, isRecord, leadingNumberOrNull, numberOrNull, present, type Fields } from '../../core/record-values';
 
 export interface ReturnLine {
   /** The line exactly as the sales list delivered it: a return item sends it back. */
@@ -21,22 +21,30 @@ export interface ReturnLine {
 }
 
 export interface ReturnSale {
+  /** The document as delivered. */
+  raw: Fields;
   doc: SaleDocument;
   lines: ReturnLine[];
   /** The group key: the document's shift as text, null without one. */
   shiftKey: string | null;
 }
 
+/** The price paid when it reads as a number not below 0, else `price`, else 0. */
+function refundPrice(raw: Fields): number {
+  const paid = leadingNumberOrNull(raw['paid_unit_price']);
+  return paid !== null && paid >= 0 ? paid : (leadingNumberOrNull(raw['price']) ?? 0);
+}
+
 export function readReturnLine(raw: Fields): ReturnLine {
   const line = readSaleDocumentLine(raw);
   const returnable = line.quantity - line.returned_quantity;
-  const shownPrice = present(raw['paid_unit_price']) ? (numberOrNull(raw['paid_unit_price']) ?? 0) : line.price;
+  const shownPrice = present(raw['paid_unit_price']) ? (leadingNumberOrNull(raw['paid_unit_price']) ?? 0) : line.price;
   return {
     raw,
     line,
     returnable,
     locked: line.is_fully_returned || returnable <= 0,
-    unitPrice: refundUnitPrice(line),
+    unitPrice: refundPrice(raw),
     shownPrice,
     amount: present(raw['total']) ? line.total : shownPrice * line.quantity,
   };
@@ -47,6 +55,7 @@ export function readReturnSale(raw: unknown): ReturnSale {
   const items = Array.isArray(f['items']) ? f['items'].filter(isRecord) : [];
   const shift = f['shift_id'];
   return {
+    raw: f,
     doc: readSaleDocument(f),
     lines: items.map(readReturnLine),
     shiftKey: present(shift) ? String(shift) : null,

@@ -87,14 +87,18 @@ describe('ReturnsPage: access and loading', () => {
     expect(s.page.returnPaymentMethod).toBe('cash');
   });
 
-  it('re-entering keeps the chosen sale by id but starts its choice afresh', async () => {
+  it('re-entering keeps the chosen sale by id but starts its choice afresh; the first entry loads once', async () => {
     const s = setup();
     await settle();
+    s.page.ionViewWillEnter();
+    await settle();
+    expect(s.api.getSalesHistory).toHaveBeenCalledTimes(1);
     s.page.toggleItemSelection(1);
     s.page.onReasonChange('other');
     s.page.ionViewWillEnter();
     await settle();
     expect([s.page.selectedSale?.doc.id, s.page.selectedItems, s.page.returnReason]).toEqual([12, [], '']);
+    expect(s.api.getSalesHistory).toHaveBeenCalledTimes(2);
   });
 
   it('a failed list load tells so and keeps the list and the choice', async () => {

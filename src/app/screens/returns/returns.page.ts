@@ -47,6 +47,7 @@ export class ReturnsPage {
   private readonly returns: ReturnSending;
   private selection = NO_SELECTION;
   private listLoads = 0;
+  private entered = false;
 
   constructor(
     private readonly api: ApiService,
@@ -58,7 +59,9 @@ export class ReturnsPage {
   }
 
   ionViewWillEnter(): void {
-    if (!this.accessDenied) void this.refreshPageData();
+    // The first entry is loaded by the access grant, whichever comes first.
+    if (this.entered && !this.accessDenied) void this.refreshPageData();
+    this.entered = true;
   }
 
   /** The list loads or a return is sent; a list reply never unlocks a return in flight. */
@@ -82,8 +85,20 @@ export class ReturnsPage {
     return this.selection.items;
   }
 
+  get returnQuantities(): ReadonlyMap<number, number> {
+    return this.selection.quantities;
+  }
+
   get returnPaymentMethod(): RefundMethod {
     return this.refund.method;
+  }
+
+  get returnCashAmount(): number | null {
+    return this.refund.cash;
+  }
+
+  get returnCardAmount(): number | null {
+    return this.refund.card;
   }
 
   private async checkAccess(): Promise<void> {
@@ -156,7 +171,7 @@ export class ReturnsPage {
     this.selection = new ReturnSelection(sale.lines);
     this.returnReason = '';
     this.returnNotes = '';
-    this.refund = presetRefund(sale.doc);
+    this.refund = presetRefund(sale.raw);
   }
 
   private clearSale(): void {
@@ -207,7 +222,7 @@ export class ReturnsPage {
   }
 
   offersSplit(): boolean {
-    return this.selectedSale !== null && offersSplit(this.selectedSale.doc);
+    return this.selectedSale !== null && offersSplit(this.selectedSale.raw);
   }
 
   setRefundMethod(method: RefundMethod): void {
