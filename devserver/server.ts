@@ -13,6 +13,9 @@ import { registerClientRoutes } from './routes/clients.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
 import { registerShiftRoutes } from './routes/shifts.ts';
 import { registerPaymentRoutes } from './routes/payment.ts';
+import { registerIntegrationRoutes } from './routes/integrations.ts';
+import { registerPurchaseRoutes } from './routes/purchases.ts';
+import { registerTransferRoutes } from './routes/transfers.ts';
 import { registerSalesRoutes } from './routes/sales.ts';
 import { registerReturnRoutes } from './routes/returns.ts';
 
@@ -57,6 +60,9 @@ export function buildServer(settings: DevSettings): DevServer {
   registerClientRoutes(app, state);
   registerShiftRoutes(app, state);
   registerPaymentRoutes(app, state);
+  registerIntegrationRoutes(app, state);
+  registerPurchaseRoutes(app, state);
+  registerTransferRoutes(app, state);
   registerSalesRoutes(app, state);
   registerReturnRoutes(app, state);
   if (settings.control) registerControlRoutes(app, state, faults);

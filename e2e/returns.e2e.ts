@@ -4,9 +4,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiLogin, backendState, passLostAnswers, receivedRequests, resetBackend, setFault } from './backend';
 import { submitLoginForm } from './login-form';
+import { readSettings } from '../devserver/settings.ts';
 
 // Capacitor Preferences keeps its keys in localStorage under this prefix in the browser.
 const STORE = 'CapacitorStorage.';
+const SETTINGS = readSettings(process.env);
 const CAFE = 1;
 const RISTRETTO = { id: 4, name: 'Ристретто', price: 40 };
 const LUNGO = { id: 5, name: 'Лунго', price: 42 };
@@ -96,7 +98,12 @@ async function returnPosts(request: APIRequestContext): Promise<Json[]> {
 }
 
 test('a sale made on the terminal: one line back in cash with its fiscal receipt, and the stock back on the terminal', async ({ page, request }) => {
-  await openTill(page, request, { fiscalLogin: true });
+  const till = await openTill(page, request, { fiscalLogin: true });
+  const signin = await request.post('/api/integrations/signin/', {
+    headers: till.auth,
+    data: { device_id: till.deviceId, prro_config: { provider: 'checkbox', api_key: 'demo-licence-key', pin: SETTINGS.fiscalPin } },
+  });
+  expect(await signin.json()).toMatchObject({ success: true });
   await page.reload();
   await expect(page.locator('.hdr-store-open')).toBeVisible();
   const search = page.locator('app-catalog-bar input[type="search"]');
@@ -122,9 +129,9 @@ test('a sale made on the terminal: one line back in cash with its fiscal receipt
   await expect(lineCard(page, RISTRETTO.name)).toContainText('40.00 ₴ × 2 шт.');
   await chooseLine(page, RISTRETTO.name, 1);
   await expect(screen(page).locator('.refund-total')).toContainText('40.00 ₴');
-  const fiscal = screen(page).locator('ion-toggle');
-  await expect(fiscal).not.toHaveClass(/toggle-disabled/);
-  await fiscal.click();
+  // The device is signed in to the fiscal provider: fiscalization stands on.
+  await expect(screen(page).locator('ion-toggle')).toHaveClass(/toggle-checked/);
+  await expect(screen(page).locator('ion-toggle')).not.toHaveClass(/toggle-disabled/);
   await confirmReturn(page, '40.00');
   await expect(toast(page, 'Повернення на 40 грн. оброблено!')).toHaveText('Повернення на 40 грн. оброблено!\n🧾 ПРРО чек: DEV-RETURN-1');
   await expect(lineCard(page, RISTRETTO.name)).toContainText('Частково повернено: 1 шт.');

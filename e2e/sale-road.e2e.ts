@@ -272,11 +272,6 @@ async function sendQueue(page: Page): Promise<void> {
   await page.locator('app-network-modal [data-action="close"]').click();
 }
 
-/**
- * The page's side of a dropped connection. Chromium sends a POST again by itself when a
- * reused connection closes without an answer, so the app would never see the loss; the
- * sale posts go through the test instead, and a dropped one reaches the page as a reset.
- */
 test('a lost answer and a retry leave one sale in the backend', async ({ page, request }) => {
   await passLostAnswers(page, SALE_PATH);
   await cashierWithOneProduct(page, request);

@@ -368,8 +368,11 @@ export class ApiService {
     );
   }
 
-  createPosPurchase(purchase: Body): Promise<unknown> {
-    return this.post('/api/pos/purchase/', purchase);
+  /** Posts the body unchanged; a key, sent as a header, lets a repeat of it post nothing twice. */
+  createPosPurchase(purchase: Body, idempotencyKey?: string): Promise<unknown> {
+    const options = this.getHttpOptions();
+    if (idempotencyKey) options.headers = options.headers.set('X-Idempotency-Key', idempotencyKey);
+    return this.post('/api/pos/purchase/', purchase, options);
   }
 
   /** Transfers waiting at the store; a failure gives none. */
