@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReturnSelection, readReturnLine, returnableSales, salesGroupedByShift } from './return-lines';
+import { ReturnSelection, readReturnLine, returnableSales, salesGroupedByShift, shiftGroupLabel } from './return-lines';
 
 const line = (fields: Record<string, unknown>) => readReturnLine({ name: 'Кава', quantity: 3, price: 10, ...fields });
 
@@ -55,6 +55,15 @@ describe('the sales offered for a return', () => {
       [null, [1, 3]],
       ['7', [2, 4]],
     ]);
+  });
+
+  it.each<[string | null, string]>([
+    [null, '—'],
+    ['', '—'],
+    ['0', '—'],
+    ['7', '7'],
+  ])('a group of shift %j is headed "Зміна #%s"', (shiftId, label) => {
+    expect(shiftGroupLabel(shiftId)).toBe(label);
   });
 });
 

@@ -2,6 +2,7 @@
 // return and what one unit refunds; and the cashier's choice of lines and quantities.
 import { roundMoney } from '../../core/money';
 import { readSaleDocument, readSaleDocumentLine, type SaleDocument, type SaleDocumentLine } from '../../core/records';
+import { NO_VALUE } from '../backoffice/backoffice-format';
 import { fields, isRecord, leadingNumberOrNull, numberOrNull, present, type Fields } from '../../core/record-values';
 
 export interface ReturnLine {
@@ -73,6 +74,11 @@ export function returnableSales(list: readonly unknown[]): ReturnSale[] {
 export interface ReturnsShiftGroup {
   shiftId: string | null;
   sales: ReturnSale[];
+}
+
+/** The shift a group heads with: "—" for none, 0 or empty. */
+export function shiftGroupLabel(shiftId: string | null): string {
+  return shiftId === null || shiftId.trim() === '' || Number(shiftId) === 0 ? NO_VALUE : shiftId;
 }
 
 /** Groups in the order of their first documents; documents keep their order. */

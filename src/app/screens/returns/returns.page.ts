@@ -8,7 +8,7 @@ import { readSelectedStoreId, writeSelectedStoreId } from '../../pos/shift/shift
 import { grantsAccess } from '../backoffice/backoffice-access';
 import { formatCurrency, formatDate, formatTime } from '../backoffice/backoffice-format';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
-import { ReturnSelection, returnableSales, salesGroupedByShift, type ReturnLine, type ReturnSale, type ReturnsShiftGroup } from './return-lines';
+import { ReturnSelection, returnableSales, salesGroupedByShift, shiftGroupLabel, type ReturnLine, type ReturnSale, type ReturnsShiftGroup } from './return-lines';
 import { buildReturnRequest, type ReturnRequest } from './return-request';
 import { ReturnSending } from './return-sending';
 import { RETURN_REASONS } from './return-reasons';
@@ -26,6 +26,7 @@ const NO_SELECTION = new ReturnSelection([]);
 })
 export class ReturnsPage {
   readonly returnReasons = RETURN_REASONS;
+  readonly shiftGroupLabel = shiftGroupLabel;
   readonly splitFields = [
     { which: 'cash', label: 'Готівка, ₴' },
     { which: 'card', label: 'Картка, ₴' },
