@@ -17,6 +17,8 @@ import { registerIntegrationRoutes } from './routes/integrations.ts';
 import { registerPurchaseRoutes } from './routes/purchases.ts';
 import { registerTransferRoutes } from './routes/transfers.ts';
 import { registerShiftDocumentControl, registerShiftDocumentRoutes } from './routes/shift-documents.ts';
+import { registerSalesRoutes } from './routes/sales.ts';
+import { registerReturnRoutes } from './routes/returns.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -63,6 +65,8 @@ export function buildServer(settings: DevSettings): DevServer {
   registerPurchaseRoutes(app, state);
   registerTransferRoutes(app, state);
   registerShiftDocumentRoutes(app, state);
+  registerSalesRoutes(app, state);
+  registerReturnRoutes(app, state);
   if (settings.control) {
     registerControlRoutes(app, state, faults);
     registerShiftDocumentControl(app, state);
