@@ -13,6 +13,12 @@ import { registerClientRoutes } from './routes/clients.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
 import { registerShiftRoutes } from './routes/shifts.ts';
 import { registerPaymentRoutes } from './routes/payment.ts';
+import { registerIntegrationRoutes } from './routes/integrations.ts';
+import { registerPurchaseRoutes } from './routes/purchases.ts';
+import { registerTransferRoutes } from './routes/transfers.ts';
+import { registerShiftDocumentControl, registerShiftDocumentRoutes } from './routes/shift-documents.ts';
+import { registerSalesRoutes } from './routes/sales.ts';
+import { registerReturnRoutes } from './routes/returns.ts';
 import { registerTableRoutes } from './routes/tables.ts';
 import { registerKitchenRoutes } from './routes/kitchen.ts';
 
@@ -57,9 +63,18 @@ export function buildServer(settings: DevSettings): DevServer {
   registerClientRoutes(app, state);
   registerShiftRoutes(app, state);
   registerPaymentRoutes(app, state);
+  registerIntegrationRoutes(app, state);
+  registerPurchaseRoutes(app, state);
+  registerTransferRoutes(app, state);
+  registerShiftDocumentRoutes(app, state);
+  registerSalesRoutes(app, state);
+  registerReturnRoutes(app, state);
   registerTableRoutes(app, state);
   registerKitchenRoutes(app, state);
-  if (settings.control) registerControlRoutes(app, state, faults);
+  if (settings.control) {
+    registerControlRoutes(app, state, faults);
+    registerShiftDocumentControl(app, state);
+  }
 
   const appDir = resolve(settings.appDir);
   if (existsSync(appDir)) {
