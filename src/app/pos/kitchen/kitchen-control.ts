@@ -64,7 +64,7 @@ export class KitchenControl {
 
   /** Resolves when no send or recall is under way. */
   async settled(): Promise<void> {
-    while (this.running) await this.running;
+    while (this.running) await this.running.catch(() => undefined);
   }
 
   // ---- courses

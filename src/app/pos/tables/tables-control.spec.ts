@@ -129,6 +129,34 @@ describe('saving the table order', () => {
     expect(bench.saves).toEqual([]);
   });
 
+  it('the order carries every line as the kitchen and the hall need it, and no discount or client', async () => {
+    const bench = hallBench();
+    await openTableWith(bench);
+    const check = bench.hub.checkService;
+    check.addItem(bench.hub.catalog.products[1], 2, 5, [{ group: 'Молоко', choice: 'Вівсяне', price_delta: 5 }]);
+    check.addItem({ id: 40, name: 'Сироп', sale_price: 10 }, 1, 0, [], { fromBundle: true, bundleParent: 2 });
+    const [latte] = bench.lines();
+    check.setItemCourse(latte.id, 2);
+    check.updateItemDiscount(latte.id, 50);
+    expect(bench.hub.tables.tableOrderPayload()).toEqual({
+      id: null,
+      table_id: 4,
+      shift_id: 12,
+      total: 75,
+      waiter_id: null,
+      items_snapshot: [
+        {
+          id: latte.id, product_id: 2, name: 'Лате (Вівсяне)', image: '', qty: 2, price: 65,
+          options_snapshot: [{ group: 'Молоко', choice: 'Вівсяне', price_delta: 5 }],
+          from_bundle: false, bundle_parent: null, workshop_code: 'bar', sent_qty: 0, course: 2,
+        },
+        expect.objectContaining({ product_id: 40, from_bundle: true, bundle_parent: 2, workshop_code: '', course: 1 }),
+      ],
+    });
+    bench.hub.cafeFeatures.tables = false;
+    expect(bench.hub.tables.tableOrderPayload()).toBeNull();
+  });
+
   it('an answer with success false saved nothing', async () => {
     const bench = hallBench({ api: { saveTableOrder: vi.fn(async () => ({ success: false, error: 'Стіл зайнятий' })) } });
     await openTableWith(bench, [1]);
