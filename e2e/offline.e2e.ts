@@ -144,7 +144,7 @@ test('a sale the backend made but whose answer was lost is queued with its key a
   expect(made[0].idempotency_key).toBe(keys[0]);
 });
 
-test('three queued sales, the second refused on replay: the first goes, the second stays, the third waits', async ({ page, context, request }) => {
+test('three queued sales, the second refused on replay: it is set aside and listed, the others go, the shift can close', async ({ page, context, request }) => {
   await logIn(page);
   await openShift(page);
   await context.setOffline(true);
@@ -168,24 +168,30 @@ test('three queued sales, the second refused on replay: the first goes, the seco
     await route.continue();
   });
   await context.setOffline(false);
-  await expect(toast(page, 'Товар закінчився')).toContainText('залишається в черзі');
-  await expect(toast(page, 'Надіслано 1 чек(ів) з черги')).toBeVisible();
-  await expect(queueBadge(page)).toHaveText('2');
+  const refusedNumber = numbers[1].replace('Чек #', '');
+  await expect(toast(page, 'Товар закінчився')).toContainText(`Чек ${refusedNumber} відхилено`);
+  await expect(toast(page, 'Надіслано 2 чек(ів) з черги')).toBeVisible();
+  await expect(queueBadge(page)).toHaveCount(0);
 
   const posts = await paymentPosts(request);
   const keys = posts.map((p) => String(p.headers['x-idempotency-key']));
-  expect(keys.map((k) => `Чек #OFF-${k.slice(0, 8)}`)).toEqual(numbers.slice(0, 2));
+  expect(keys.map((k) => `Чек #OFF-${k.slice(0, 8)}`)).toEqual(numbers);
   const made = await sales(request);
-  expect(made.map((s) => s.idempotency_key)).toEqual([keys[0]]);
+  expect(made.map((s) => s.idempotency_key)).toEqual([keys[0], keys[2]]);
   expect(made[0].body.offline).toBe(true);
 
-  // Sent again from the network dialog: the refusal is gone, both go in order.
+  // Kept on the device with the server's text, listed in the network dialog.
   await page.locator('app-network-header-button button').click();
-  await page.getByRole('button', { name: 'Надіслати чергу' }).click();
-  await expect(toast(page, 'Надіслано 2 чек(ів) з черги')).toBeVisible();
-  expect((await sales(request)).map((s) => String(s.idempotency_key).slice(0, 8))).toEqual(
-    numbers.map((n) => n.replace('Чек #OFF-', '')),
-  );
+  const refused = page.locator('app-network-modal .net-refused-item');
+  await expect(refused).toHaveCount(1);
+  await expect(refused.locator('.net-refused-head')).toContainText(refusedNumber);
+  await expect(refused.locator('.net-refused-reason')).toHaveText('Товар закінчився');
+  await expect(page.locator('app-network-modal [data-action="send-queue"]')).toHaveCount(0);
+  await page.locator('app-network-modal [data-action="close"]').click();
+
+  // Nothing waits in the queue any more: the shift can be closed.
+  await page.locator('.pos-header [title="Закрити зміну"]').click();
+  await expect(page.locator('.shift-close-modal')).toBeVisible();
 });
 
 test('two replays at once post each sale once; a reload in the middle of a replay loses and repeats nothing', async ({ page, context, request }) => {
