@@ -151,6 +151,23 @@ async function withBrokenStorage(context: BrowserContext, room: number): Promise
   });
 }
 
+/**
+ * A slow device store (a cheap tablet): each opening of the object database answers
+ * 150 ms late, so two tabs' reads and writes of the queue overlap unless they take turns.
+ */
+async function slowDatabase(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+      const request = open.apply(this, args);
+      const listen = request.addEventListener.bind(request);
+      request.addEventListener = ((type: string, listener: EventListener, options?: AddEventListenerOptions) =>
+        listen(type, type === 'success' ? (event: Event) => setTimeout(() => listener.call(request, event), 150) : listener, options)) as typeof request.addEventListener;
+      return request;
+    };
+  });
+}
+
 /** Every toast text the page shows, kept after the toast is gone. */
 async function recordToasts(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
@@ -220,8 +237,6 @@ const CASES: Case[] = [
   {
     name: 'IndexedDB broken and localStorage full: the memory-only warning shows, nothing is claimed saved',
     async run({ page, context, products: [p] }) {
-      // The app's files stay at hand offline, as an installed app's do.
-      await keepAppFiles(context);
       await shiftOpen(page);
       await recordToasts(context);
       await withBrokenStorage(context, 0);
@@ -244,7 +259,6 @@ const CASES: Case[] = [
   {
     name: 'IndexedDB broken and localStorage nearly full: the snapshot goes without products, the sale is saved and survives the tab',
     async run({ page, context, products: [p] }) {
-      await keepAppFiles(context);
       await shiftOpen(page);
       await withBrokenStorage(context, 30_000);
       await page.reload();
@@ -270,14 +284,16 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'two tabs queueing at the same moment, then one closed',
+    name: 'two tabs queueing at the same moment (a slow device store), then one closed',
     async run({ page, context, products: [p1, p2] }) {
+      await slowDatabase(context);
       await shiftOpen(page);
       const other = await secondTab(context);
       await context.setOffline(true);
       await readyToConfirm(page, p1.name);
       await readyToConfirm(other, p2.name);
-      await Promise.all([confirmButton(page).click(), confirmButton(other).click()]);
+      // Tapped in the same moment (a click action would wait for the tab in the back to paint).
+      await Promise.all([page, other].map((tab) => confirmButton(tab).evaluate((button: HTMLButtonElement) => button.click())));
       await expect(receiptView(page)).toBeVisible();
       await expect(receiptView(other)).toBeVisible();
       await other.close();
@@ -326,6 +342,11 @@ const CASES: Case[] = [
       const queuedAt = Date.now();
       await expect.poll(async () => (await backendSales(request)).length, { timeout: 45_000, intervals: [1_000] }).toBe(1);
       expect(Date.now() - queuedAt).toBeLessThan(40_000);
+      // Sent half a minute later, recorded at its time of sale.
+      const [made] = await backendSales(request);
+      expect(made.body.offline_created_at).toBeTruthy();
+      expect(made.created_at).toBe(made.body.offline_created_at);
+      expect(Date.parse(made.created_at)).toBeLessThanOrEqual(queuedAt);
       await expect(queueBadge(page)).toHaveCount(0);
       return [p];
     },
@@ -384,6 +405,8 @@ async function otherHost(): Promise<{ url: string; hits: string[]; close(): Prom
 for (const c of CASES) {
   test(c.name, async ({ page, context, request }) => {
     if (c.timeoutMs) test.setTimeout(c.timeoutMs);
+    // The app's files stay at hand offline, as an installed app's do.
+    await keepAppFiles(context);
     const products = await plainProducts(request, 2);
     const made = await c.run({ page, context, request, products });
     const device = context.pages().at(-1)!;
