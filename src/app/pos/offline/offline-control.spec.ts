@@ -132,8 +132,8 @@ describe('flushQueuedSales', () => {
     expect(await queuedIds(service)).toEqual([]);
     expect(await service.getRefused()).toMatchObject([{ id: 'b', reason: 'Товару немає на складі' }]);
     expect(hub.toasts).toEqual([
-      { message: setAsideText('OFF-b', 'Товару немає на складі'), color: 'danger' },
       { message: 'Надіслано 2 чек(ів) з черги', color: 'success' },
+      { message: setAsideText('OFF-b', 'Товару немає на складі'), color: 'danger' },
     ]);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(offline.flushingSales).toBe(false);
@@ -164,7 +164,7 @@ describe('flushQueuedSales', () => {
     await queueThree(service);
     expect(await offline.flushQueuedSales()).toBe(2);
     expect((await service.getRefused()).map((e) => [e.id, e.reason])).toEqual([['a', reason]]);
-    expect(messages(hub)[0]).toBe(setAsideText('OFF-a', reason));
+    expect(messages(hub).at(-1)).toBe(setAsideText('OFF-a', reason));
   });
 
   it('replays a sale with its time of sale and its key', async () => {

@@ -232,12 +232,13 @@ export class OfflineControl {
       });
       outcome = run.ran ? run.value : null;
       if (!outcome) return 0;
-      for (const { entry, reason } of outcome.refused) {
-        this.pos.showToast(setAsideText(offlineCheckId(entry.id), reason), 'danger');
-      }
       if (outcome.sent > 0) {
         this.pos.showToast(replaySentText(outcome.sent), 'success');
         this.pos.fiscal.refreshStockSilent();
+      }
+      // Last, so it lies on top of the count of sent sales.
+      for (const { entry, reason } of outcome.refused) {
+        this.pos.showToast(setAsideText(offlineCheckId(entry.id), reason), 'danger');
       }
       return outcome.sent;
     } finally {

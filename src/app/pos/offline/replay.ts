@@ -17,7 +17,7 @@ export function replaySentText(count: number): string {
 
 /** The toast of a refused replay: which sale, why, and that it is kept. */
 export function setAsideText(checkId: string, reason: string): string {
-  return `Чек ${checkId} відхилено: ${reason}. Його відкладено окремо (видно у вікні мережі), наступні чеки надсилаються`;
+  return `Чек ${checkId} відхилено: ${reason}. Його відкладено окремо (див. «Мережа»)`;
 }
 
 export interface ReplaySteps {
