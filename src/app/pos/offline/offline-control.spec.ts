@@ -11,8 +11,8 @@ import {
   OfflineControl,
   QUEUED_NOT_SHOWN_TEXT,
   QUEUED_TEXT,
-  RETRY_FIRST_MS,
 } from './offline-control';
+import { RETRY_FIRST_MS } from './replay-retry';
 import { CAFE, entry, MapEntries, sale, snapshot } from './offline.testing';
 import { setAsideText } from './replay';
 import { saleLockName } from './sale-sender';

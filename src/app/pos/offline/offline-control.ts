@@ -16,6 +16,7 @@ import {
 import { PosOfflineService, type EnqueueResult } from './pos-offline.service';
 import { withDeadline } from './post-deadline';
 import { replayQueue, replaySentText, setAsideText, type ReplayOutcome, type ReplaySteps } from './replay';
+import { ReplayRetry } from './replay-retry';
 import type { QueuedSale, RefusedSale } from './sale-queue';
 import { saleLockName, sendWithWriteAhead, type SaleSendResult } from './sale-sender';
 
@@ -26,8 +27,6 @@ export const MEMORY_ONLY_TEXT =
 export const NOT_QUEUED_TEXT = 'Не вдалося зберегти чек локально';
 /** The device lock of the replay: two tabs never replay together. */
 export const REPLAY_LOCK = 'qpos-sale-replay';
-export const RETRY_FIRST_MS = 30_000;
-export const RETRY_MAX_MS = 300_000;
 export const QUEUED_NOT_SHOWN_TEXT = 'Чек у черзі на відправку, але його не вдалося показати. Не проводьте його повторно';
 
 /** The receipt number of a queued sale: "OFF-" and the first eight characters of its key. */
@@ -45,8 +44,9 @@ export class OfflineControl {
 
   private countSub: Subscription | null = null;
   private refusedSub: Subscription | null = null;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retryDelayMs = RETRY_FIRST_MS;
+  private readonly retry = new ReplayRetry(() => {
+    if (this.pos.netOnline && this.pos.shift.shiftActive) void this.flushQueuedSales();
+  });
 
   constructor(
     private readonly pos: PosHub,
@@ -222,7 +222,7 @@ export class OfflineControl {
     // Taken before the first wait: a second trigger meanwhile finds it set.
     if (this.flushingSales || !this.pos.netOnline) return 0;
     this.flushingSales = true;
-    this.cancelRetry();
+    this.retry.cancel();
     let outcome: ReplayOutcome | null = null;
     try {
       // One replay on the device at a time: another tab's replay makes this one answer 0.
@@ -244,7 +244,7 @@ export class OfflineControl {
     } finally {
       this.flushingSales = false;
       this.pos.paint();
-      if (outcome?.stop === 'end') this.retryDelayMs = RETRY_FIRST_MS;
+      if (outcome?.stop === 'end') this.retry.reset();
       this.scheduleRetry();
     }
   }
@@ -267,28 +267,11 @@ export class OfflineControl {
     };
   }
 
-  /**
-   * While online with a shift open and sales in the queue, the replay runs again on its
-   * own: 30 s after a failure, backing off to 5 minutes.
-   */
+  /** While online with a shift open and sales in the queue, the replay runs again on its own. */
   scheduleRetry(): void {
-    if (this.retryTimer !== null || this.pos.destroyed || this.flushingSales) return;
-    if (this.queuedSalesCount === 0) {
-      this.retryDelayMs = RETRY_FIRST_MS;
-      return;
-    }
-    if (!this.pos.netOnline || !this.pos.shift.shiftActive) return;
-    const delay = this.retryDelayMs;
-    this.retryDelayMs = Math.min(delay * 2, RETRY_MAX_MS);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      if (this.pos.netOnline && this.pos.shift.shiftActive) void this.flushQueuedSales();
-    }, delay);
-  }
-
-  private cancelRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    if (this.retry.pending || this.pos.destroyed || this.flushingSales) return;
+    if (this.queuedSalesCount === 0) return this.retry.reset();
+    if (this.pos.netOnline && this.pos.shift.shiftActive) this.retry.schedule();
   }
 
   destroy(): void {
@@ -296,6 +279,6 @@ export class OfflineControl {
     this.countSub = null;
     this.refusedSub?.unsubscribe();
     this.refusedSub = null;
-    this.cancelRetry();
+    this.retry.cancel();
   }
 }

@@ -5,30 +5,21 @@
 // while a replay removes another) never lose an entry.
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { durableStore, MemoryStore, persistentStore, type SyncStore } from '../../core/kv-store';
+import { MemoryStore, persistentStore, type SyncStore } from '../../core/kv-store';
 import type { SaleRequest } from '../payment/sale-request';
 import { deviceLocks, pageLocks, type DeviceLocks } from './device-locks';
 import { noEntries, type OfflineEntries } from './offline-db';
 import { workerWrittenEntries } from './snapshot-writer';
-import {
-  asSnapshot,
-  newerSnapshot,
-  parseSnapshotText,
-  snapshotFallbackTexts,
-  stripProduct,
-  withoutShift,
-  type OfflineSnapshot,
-} from './offline-snapshot';
+import { stripProduct, type OfflineSnapshot } from './offline-snapshot';
 import { queueChannel, type QueueChannel } from './queue-channel';
 import { SALE_POST_TIMEOUT_MS } from './post-deadline';
 import { buildQueuedSale, dropEntry, keepNewest, nextSeq, type QueuedSale, type RefusedSale } from './sale-queue';
 import { DONE_IDS_KEPT, SaleQueueStore, type QueueState, type QueueStorage } from './sale-queue-store';
 import { newSaleId } from './sale-id';
+import { SNAPSHOT_KEY, SnapshotStore, type SnapshotStorage } from './snapshot-store';
 
 export { QUEUE_FALLBACK_KEY, QUEUE_KEY, type QueueStorage } from './sale-queue-store';
-export const SNAPSHOT_KEY = 'snapshot';
-export const SNAPSHOT_FALLBACK_KEY = 'pos_offline_snapshot';
-export const SNAPSHOT_SAVE_DELAY_MS = 400;
+export { SNAPSHOT_FALLBACK_KEY, SNAPSHOT_KEY, SNAPSHOT_SAVE_DELAY_MS, type SnapshotStorage } from './snapshot-store';
 /** The device lock under which the queue is read and written. */
 export const QUEUE_LOCK = 'qpos-sale-queue';
 /**
@@ -36,9 +27,6 @@ export const QUEUE_LOCK = 'qpos-sale-queue';
  * asked where the platform has no locks shared by tabs (those free a closed tab's lock).
  */
 export const IN_FLIGHT_STALE_MS = SALE_POST_TIMEOUT_MS + 10_000;
-
-/** Where a snapshot write landed: whole, without images, without products, or nowhere. */
-export type SnapshotStorage = 'database' | 'fallback' | 'fallback-without-products' | 'none';
 
 export interface EnqueueResult {
   entry: QueuedSale;
@@ -65,25 +53,21 @@ export class PosOfflineService {
   readonly locks: DeviceLocks;
   readonly tabId: string;
 
-  private memorySnap: OfflineSnapshot | null = null;
-  private pendingSnap: OfflineSnapshot | null = null;
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
   /** Sales whose first post runs in this tab. */
   private readonly postingIds = new Set<string>();
-  private snapshotTail: Promise<unknown> = Promise.resolve();
 
-  private readonly entries: OfflineEntries;
-  private readonly store: () => SyncStore;
+  private readonly snapshots: SnapshotStore;
   private readonly queueStore: SaleQueueStore;
   private readonly now: () => Date;
   private readonly makeId: () => string;
   private readonly channel: QueueChannel | null;
 
   constructor(deps: PosOfflineDeps = {}) {
-    this.entries = deps.entries ?? workerWrittenEntries([SNAPSHOT_KEY]);
-    this.store = deps.store ?? persistentStore;
-    this.queueStore = new SaleQueueStore(this.entries, this.store);
+    const entries = deps.entries ?? workerWrittenEntries([SNAPSHOT_KEY]);
+    const store = deps.store ?? persistentStore;
     this.now = deps.now ?? (() => new Date());
+    this.snapshots = new SnapshotStore(entries, store, this.now);
+    this.queueStore = new SaleQueueStore(entries, store);
     this.makeId = deps.makeId ?? (() => newSaleId());
     this.locks = deps.locks ?? deviceLocks();
     this.tabId = deps.tabId ?? newSaleId();
@@ -109,49 +93,26 @@ export class PosOfflineService {
 
   /** The stored snapshot (the later of database and fallback), else the memory copy. */
   loadSnapshot(): Promise<OfflineSnapshot | null> {
-    return this.serialSnapshot(async () => {
-      const found = (await this.readStoredSnapshot()) ?? this.memorySnap;
-      this.memorySnap = found;
-      return found;
-    });
+    return this.snapshots.load();
   }
 
   /** Remembers the snapshot at once and writes it 400 ms after the last call. */
   scheduleSave(snap: OfflineSnapshot): void {
-    this.memorySnap = snap;
-    this.pendingSnap = snap;
-    this.cancelTimer();
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = null;
-      const pending = this.takePending();
-      if (pending) void this.saveSnapshot(pending);
-    }, SNAPSHOT_SAVE_DELAY_MS);
+    this.snapshots.scheduleSave(snap);
   }
 
   saveSnapshot(snap: OfflineSnapshot): Promise<SnapshotStorage> {
-    this.memorySnap = snap;
-    return this.serialSnapshot(() => this.writeSnapshot(snap));
+    return this.snapshots.save(snap);
   }
 
-  /**
-   * Removes the shift from the stored snapshot, at once. A save still waiting for its
-   * timer is folded in (without the shift), so it cannot bring the ended shift back.
-   */
+  /** Removes the shift from the stored snapshot, at once (a pending save is folded in). */
   clearOpenShift(): Promise<void> {
-    const pending = this.takePending();
-    if (this.memorySnap) this.memorySnap = withoutShift(this.memorySnap, this.now());
-    return this.serialSnapshot(async () => {
-      const base = pending ?? (await this.readStoredSnapshot()) ?? this.memorySnap;
-      if (!base) return;
-      const cleared = withoutShift(base, this.now());
-      this.memorySnap = cleared;
-      await this.writeSnapshot(cleared);
-    });
+    return this.snapshots.clearOpenShift();
   }
 
   /** A pending save has not been written yet. */
   get savePending(): boolean {
-    return this.pendingSnap !== null;
+    return this.snapshots.savePending;
   }
 
   // ---- queue
@@ -274,51 +235,8 @@ export class PosOfflineService {
     if (count !== this.queueCount$.value) this.queueCount$.next(count);
   }
 
-  private async readStoredSnapshot(): Promise<OfflineSnapshot | null> {
-    const fromDb = asSnapshot(await this.entries.read(SNAPSHOT_KEY));
-    return newerSnapshot(fromDb, parseSnapshotText(await this.fallback().read(SNAPSHOT_FALLBACK_KEY)));
-  }
-
-  private async writeSnapshot(snap: OfflineSnapshot): Promise<SnapshotStorage> {
-    const fallback = this.fallback();
-    if (await this.entries.write(SNAPSHOT_KEY, snap)) {
-      await fallback.remove(SNAPSHOT_FALLBACK_KEY);
-      return 'database';
-    }
-    // Without room for the whole text: no images first, then no products at all.
-    const [withoutImages, withoutProducts] = snapshotFallbackTexts(snap);
-    if (await fallback.write(SNAPSHOT_FALLBACK_KEY, withoutImages)) return 'fallback';
-    if (await fallback.write(SNAPSHOT_FALLBACK_KEY, withoutProducts)) return 'fallback-without-products';
-    console.warn('Offline snapshot: neither the database nor the key-value store took it');
-    return 'none';
-  }
-
-  private fallback() {
-    return durableStore(this.store());
-  }
-
-  private takePending(): OfflineSnapshot | null {
-    this.cancelTimer();
-    const pending = this.pendingSnap;
-    this.pendingSnap = null;
-    return pending;
-  }
-
-  private cancelTimer(): void {
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
-  }
-
   private queueStep<T>(step: () => Promise<T>): Promise<T> {
     return this.locks.run(QUEUE_LOCK, step);
-  }
-
-  /** Snapshot writes run in the order they were asked for. */
-  private serialSnapshot<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.snapshotTail.then(step);
-    // A failed step does not stop the ones behind it.
-    this.snapshotTail = run.catch(() => undefined);
-    return run;
   }
 }
 
