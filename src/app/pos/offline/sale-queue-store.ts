@@ -47,6 +47,8 @@ export class SaleQueueStore {
   private memoryOnly: { queue: QueuedSale[] | null; refused: RefusedSale[] | null } = { queue: null, refused: null };
   /** Ids done in this run, whatever the stores took. */
   private readonly doneHere = new Set<string>();
+  /** Fallback keys the last read found: only those need removing after a good database write. */
+  private fallbackSeen = new Set<string>();
 
   constructor(
     private readonly entries: OfflineEntries,
@@ -66,6 +68,11 @@ export class SaleQueueStore {
       fallback.read(DONE_FALLBACK_KEY),
       fallback.read(REFUSED_FALLBACK_KEY),
     ]);
+    this.fallbackSeen = new Set(
+      ([[QUEUE_FALLBACK_KEY, fbQueue], [DONE_FALLBACK_KEY, fbDone], [REFUSED_FALLBACK_KEY, fbRefused]] as const)
+        .filter(([, text]) => text !== null)
+        .map(([key]) => key),
+    );
     const done = keepNewest([...(asIds(dbDone) ?? []), ...(parseIdsText(fbDone) ?? []), ...this.doneHere], DONE_IDS_KEPT);
     const doneSet = new Set([...done, ...this.doneHere]);
     const queue = mergeQueues([asQueue(dbQueue), parseQueueText(fbQueue), this.memoryOnly.queue], doneSet);
@@ -103,6 +110,7 @@ export class SaleQueueStore {
       }
     }
     if (kept) {
+      for (const [key] of texts) this.fallbackSeen.add(key);
       this.memoryOnly = { queue: null, refused: change.refused ? null : this.memoryOnly.refused };
       return 'fallback';
     }
@@ -112,9 +120,10 @@ export class SaleQueueStore {
 
   private async clearFallback(change: QueueChange): Promise<void> {
     const fallback = this.fallback;
+    const written = [QUEUE_FALLBACK_KEY, change.done && DONE_FALLBACK_KEY, change.refused && REFUSED_FALLBACK_KEY];
     // A fallback copy that stays (the removal failed) is merged by id and does no harm.
-    await fallback.remove(QUEUE_FALLBACK_KEY);
-    if (change.done) await fallback.remove(DONE_FALLBACK_KEY);
-    if (change.refused) await fallback.remove(REFUSED_FALLBACK_KEY);
+    for (const key of written) {
+      if (key && this.fallbackSeen.has(key) && (await fallback.remove(key))) this.fallbackSeen.delete(key);
+    }
   }
 }
