@@ -23,6 +23,8 @@ import {
 } from './history-records';
 
 export const HISTORY_CODES = ['can_view_sales'] as const;
+/** Below this width the list and the document take the screen in turn. */
+export const NARROW_QUERY = '(max-width: 640px)';
 /** The pull indicator closes this long after the pull, whether the load has ended or not. */
 export const PULL_CLOSE_MS = 1000;
 
@@ -38,6 +40,9 @@ export class HistoryPage extends AccessRuledScreen implements OnDestroy {
   loading = false;
   /** Creation loads already, so the first entry does not. */
   skipNextHistoryEnterRefresh = true;
+  /** On a narrow screen: the document is shown in place of the list. */
+  documentOpen = false;
+  narrow = false;
 
   readonly retry: FiscalRetry;
   readonly clientLine = clientLine;
@@ -53,6 +58,8 @@ export class HistoryPage extends AccessRuledScreen implements OnDestroy {
   private loadShown = 0;
   private grouped: { list: HistorySale[]; groups: SalesShiftGroup[] } | null = null;
   private readonly pull = new PullCloser(PULL_CLOSE_MS);
+  private readonly narrowQuery = typeof window.matchMedia === 'function' ? window.matchMedia(NARROW_QUERY) : null;
+  private readonly onWidth = (e: { matches: boolean }) => (this.narrow = e.matches);
 
   constructor(
     private readonly api: ApiService,
@@ -60,6 +67,8 @@ export class HistoryPage extends AccessRuledScreen implements OnDestroy {
   ) {
     super(api, HISTORY_CODES);
     this.retry = new FiscalRetry(api);
+    this.narrow = this.narrowQuery?.matches ?? false;
+    this.narrowQuery?.addEventListener('change', this.onWidth);
   }
 
   get retryingFiscalization(): boolean {
@@ -82,6 +91,7 @@ export class HistoryPage extends AccessRuledScreen implements OnDestroy {
 
   ngOnDestroy(): void {
     this.pull.stop();
+    this.narrowQuery?.removeEventListener('change', this.onWidth);
   }
 
   refresh(): Promise<void> {
@@ -118,7 +128,16 @@ export class HistoryPage extends AccessRuledScreen implements OnDestroy {
 
   selectSale(doc: HistorySale): void {
     this.selectedSale = doc;
+    this.documentOpen = true;
     console.log('Selected sale:', doc);
+  }
+
+  closeDocument(): void {
+    this.documentOpen = false;
+  }
+
+  get showsDocumentOnly(): boolean {
+    return this.narrow && this.documentOpen && this.selectedSale !== null;
   }
 
   isSelected(doc: HistorySale): boolean {
