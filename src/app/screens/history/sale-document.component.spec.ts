@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { leafTexts } from '../backoffice/backoffice.testing';
 import { readHistorySale } from './history-records';
 import { SaleDocumentComponent } from './sale-document.component';
 
@@ -37,12 +38,6 @@ function render(raw: unknown, retrying = false) {
   const el = f.nativeElement as HTMLElement;
   const texts = (sel: string) => [...el.querySelectorAll(sel)].map(leafTexts);
   return { f, el, texts };
-}
-
-/** The texts of an element's innermost elements, joined by blanks. */
-function leafTexts(node: Element): string {
-  if (node.children.length === 0) return node.textContent!.replace(/\s+/g, ' ').trim();
-  return [...node.children].map(leafTexts).filter(Boolean).join(' ');
 }
 
 beforeEach(() => TestBed.resetTestingModule());
