@@ -1,6 +1,7 @@
 // The sales history screen against the development backend: sales made on the sale terminal
 // under their shifts with a return, a shift group that opens the shifts screen on that shift,
-// a queued or failed fiscalization cleared by one retry, and the screen barred without the right.
+// a queued or failed fiscalization cleared by one retry, the phone layout, and the screen
+// barred without the right.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiLogin, receivedRequests, resetBackend, setFault } from './backend';
 import { submitLoginForm } from './login-form';
@@ -159,6 +160,26 @@ for (const [mode, bannerText, buttonText] of [
 async function retries(request: APIRequestContext): Promise<Json[]> {
   return (await receivedRequests(request)).filter((r) => r.method === 'POST' && r.path === RETRY_PATH).map((r) => r.body as Json);
 }
+
+test('on a phone the list and a tapped document take the screen in turn', async ({ page, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await submitLoginForm(page, 'cashier', 'cashier123');
+  await expect(page.locator('app-pos')).toBeVisible();
+  const auth = await apiLogin(request, 'cashier', 'cashier123');
+  const shiftId = await openShift(request, auth);
+  await sellByApi(request, auth, shiftId);
+  await sellByApi(request, auth, shiftId);
+
+  await page.goto('/history');
+  await expect(cards(page)).toHaveCount(2);
+  await expect(documentPane(page)).toBeHidden();
+  await card(page, 'Продаж #1').click();
+  await expect(cards(page).first()).toBeHidden();
+  await expect(documentPane(page).locator('.check-title')).toHaveText('Продаж 1');
+  await screen(page).locator('.screen-back').click();
+  await expect(documentPane(page)).toBeHidden();
+  await expect(card(page, 'Продаж #1')).toHaveClass(/selected/);
+});
 
 test('a user without the right to view sales sees the no-access view and nothing is loaded', async ({ page, request }) => {
   await submitLoginForm(page, 'waiter', 'waiter123');
