@@ -94,6 +94,13 @@ describe('SaleDocumentComponent', () => {
     expect((el.querySelector('.retry-button') as HTMLIonButtonElement).disabled).toBe(retrying);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a return with a receipt id only', { type: 'return', checkbox_receipt_id: 'R-1' }],
+    ['a sale naming an original sale', { type: 'sale', original_sale_id: 4 }],
+  ])('shows no empty status toolbar for %s', (_name, raw) => {
+    expect(render(raw).el.querySelector('.status-toolbar')).toBeNull();
+  });
+
   it('names the sale a return takes back, and its shift link opens the shift', () => {
     const { f, el, texts } = render({ ...FULL, type: 'return', original_sale_id: 40, checkbox_receipt_id: 'R-1' });
     expect(texts('.banner-text')).toEqual(['Оригінальний чек: #40']);
