@@ -21,6 +21,7 @@ import { registerSalesRoutes } from './routes/sales.ts';
 import { registerReturnRoutes } from './routes/returns.ts';
 import { registerTableRoutes } from './routes/tables.ts';
 import { registerKitchenRoutes } from './routes/kitchen.ts';
+import { registerSaleFiscalRoutes } from './routes/sale-fiscal.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -71,6 +72,7 @@ export function buildServer(settings: DevSettings): DevServer {
   registerReturnRoutes(app, state);
   registerTableRoutes(app, state);
   registerKitchenRoutes(app, state);
+  registerSaleFiscalRoutes(app, state);
   if (settings.control) {
     registerControlRoutes(app, state, faults);
     registerShiftDocumentControl(app, state);
