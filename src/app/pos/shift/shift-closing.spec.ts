@@ -116,8 +116,13 @@ describe('closing', () => {
     ]);
   });
 
-  it('a failure keeps the dialog and the typed amount', async () => {
-    const { hub } = activeBench({ getCurrentShift: async () => openShiftRecord(), closeShift: async () => Promise.reject(httpFailure(403, { error: 'Не ваша зміна' })) });
+  it.each([
+    ['a failed request', async () => Promise.reject(httpFailure(403, { error: 'Не ваша зміна' })), 'Помилка при закритті зміни'],
+    ['a reply refusing the close', async () => ({ success: false, error: 'Є неперевірені чеки' }), 'Є неперевірені чеки'],
+    ['a bare refusal', async () => ({ success: false }), 'Помилка при закритті зміни'],
+  ])('%s keeps the shift, the dialog and the typed amount', async (_name, closeShift, text) => {
+    const bench = activeBench({ getCurrentShift: async () => openShiftRecord(), closeShift });
+    const { hub, store } = bench;
     await hub.shift.openCloseShiftModal();
     hub.shift.setCloseShiftFinalCash(1100);
     hub.shift.confirmCloseShift();
@@ -126,7 +131,9 @@ describe('closing', () => {
     expect(hub.shift.closeShiftSubmitting).toBe(false);
     expect(hub.shift.closeShiftFinalCash).toBe(1100);
     expect(hub.shift.shiftActive).toBe(true);
-    expect(hub.toasts).toEqual([{ message: 'Помилка при закритті зміни', color: 'danger' }]);
+    expect(hub.shift.currentShift?.id).toBe(41);
+    expect(store.getItem('selectedStoreId')).toBe('1');
+    expect(hub.toasts).toEqual([{ message: text, color: 'danger' }]);
   });
 
   it('refuses a negative amount; while the request runs, cancel and confirm do nothing', async () => {

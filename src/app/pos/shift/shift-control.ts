@@ -1,6 +1,7 @@
 // The sale terminal's shift control: finding the device's open shift at start and on
 // re-entry, the lock layer's refresh, and closing the shift.
 import type { Shift, Store } from '../../core/records';
+import { replyError, replyRefused } from '../../core/records';
 import { readShift, readStore } from '../../core/record-readers';
 import {
   cashFieldValue,
@@ -222,6 +223,12 @@ export class ShiftControl extends ShiftOpening {
     }
     this.closeShiftSubmitting = false;
     if (this.pos.destroyed) return;
+    // A reply that says it did not close the shift is a failure: the shift stays open.
+    if (replyRefused(reply)) {
+      this.pos.showToast(replyError(reply, 'Помилка при закритті зміни'), 'danger');
+      this.pos.paint();
+      return;
+    }
     this.showCloseShiftModal = false;
     this.applyShiftClosedFromServer();
     this.pos.showToast('Зміну закрито', 'success');

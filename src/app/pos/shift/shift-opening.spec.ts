@@ -190,13 +190,17 @@ describe('the opening request', () => {
   });
 
   it.each([
-    ['with a message', { message: 'ПРРО недоступний' }, 'Помилка: ПРРО недоступний'],
-    ['without one', null, 'Помилка: невідома помилка'],
-  ])('another failure %s: no shift, the chosen store kept', async (_name, body, text) => {
-    const { hub } = readyBench(async () => Promise.reject(httpFailure(500, body)));
+    ['another failure with a message', async () => Promise.reject(httpFailure(500, { message: 'ПРРО недоступний' })), 'Помилка: ПРРО недоступний'],
+    ['another failure without one', async () => Promise.reject(httpFailure(500, null)), 'Помилка: невідома помилка'],
+    ['a reply refusing the opening', async () => ({ success: false, message: 'Каса не зареєстрована' }), 'Помилка: Каса не зареєстрована'],
+    ['a bare refusal', async () => ({ success: false }), 'Помилка: невідома помилка'],
+  ])('%s: no shift, the chosen store kept', async (_name, openShift, text) => {
+    const { hub, spies } = readyBench(openShift);
     await hub.shift.openShift(100);
     expect(hub.shift.shiftActive).toBe(false);
+    expect(hub.shift.currentShift).toBeNull();
     expect(hub.shift.selectedStore).toBe(CAFE);
+    expect(spies.loadProducts).not.toHaveBeenCalled();
     expect(hub.toasts).toEqual([{ message: text, color: 'danger' }]);
   });
 

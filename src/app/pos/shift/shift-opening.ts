@@ -2,7 +2,7 @@
 // refusals (the user's own shift elsewhere, or a register held by someone else).
 import type { Store } from '../../core/records';
 import { readShift } from '../../core/record-readers';
-import { fields, present } from '../../core/record-values';
+import { fields, present, replyError, replyRefused } from '../../core/record-values';
 import {
   cashFieldValue,
   checkboxWarning,
@@ -142,6 +142,11 @@ export class ShiftOpening extends ShiftState {
     }
     this.shiftOpenInFlight = false;
     if (this.pos.destroyed) return;
+    if (replyRefused(reply)) {
+      this.pos.showToast(`Помилка: ${replyError(reply, 'невідома помилка', 'message')}`, 'danger');
+      this.pos.paint();
+      return;
+    }
     const data = fields(reply)['data'];
     this.onShiftUpdated(present(data) ? data : reply);
     this.shiftActive = true;
