@@ -134,14 +134,22 @@ export function itemDiscountTotal(check: Check): number {
   );
 }
 
-/** Line discounts and the check discount together, rounded once. Shown as "Знижка"; not payable. */
-export function totalDiscountAmount(check: Check): number {
-  return roundMoney(itemDiscountTotal(check) + toNumber(check.discount));
-}
-
 /** max(0, S − D): what a check discount may take at most. */
 export function subtotalAfterItemDiscounts(check: Check): number {
   return Math.max(0, subtotalBeforeDiscount(check) - itemDiscountTotal(check));
+}
+
+/**
+ * The part of the stored check discount that the check can take now. The stored amount
+ * stays as the cashier set it when lines go, so adding them back brings it back whole.
+ */
+export function appliedCheckDiscount(check: Check): number {
+  return Math.min(Math.max(0, toNumber(check.discount)), subtotalAfterItemDiscounts(check));
+}
+
+/** Line discounts and the applied check discount together, rounded once. Shown as "Знижка"; not payable. */
+export function totalDiscountAmount(check: Check): number {
+  return roundMoney(itemDiscountTotal(check) + appliedCheckDiscount(check));
 }
 
 /** The amount before bonuses; the ceiling for bonus spending, not a payable total. */

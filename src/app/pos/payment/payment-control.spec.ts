@@ -260,6 +260,18 @@ describe('completing the payment', () => {
     expect(hub.checkService.getCurrentCheckValue().items).toEqual([]);
   });
 
+  it('sends and shows only the part of the check discount that the check can take', async () => {
+    const { hub, pay, processPayment } = setup();
+    const check = hub.checkService;
+    check.applyDiscount(80);
+    check.updateItemDiscount(check.getCurrentCheckValue().items[0].id, 50);
+    expect(check.getCurrentCheckValue().discount).toBe(80);
+    payByCard(pay);
+    await pay.completePayment();
+    expect(processPayment.mock.calls[0][0]).toMatchObject({ total: 0, total_discount: 50, discount: 50, card_amount: 0 });
+    expect(hub.receipt.receiptData).toMatchObject({ checkDiscount: 50, discountTotal: 100, total: 0 });
+  });
+
   it.each([
     ['fiscalization still to come', { success: true, check_id: 9, checkbox_pending: true }, 'Оплату прийнято. Чек ПРРО відправиться пізніше', 'warning'],
     ['pending but already fiscalized', { success: true, check_id: 9, checkbox_pending: true, checkbox_receipt_id: 'r-1' }, 'Оплату прийнято!', 'success'],

@@ -1,6 +1,7 @@
 // Payment panel: confirming the payment, building the sale and posting it (or handing it
 // to the offline queue), and what a reply or a failure does to the panel.
 import { readPaymentReply } from '../../core/records';
+import { appliedCheckDiscount } from '../check/check-math';
 import { roundMoney } from '../check/money';
 import type { PosHub } from '../frame/pos-hub';
 import { newSaleId } from '../offline/sale-id';
@@ -98,7 +99,7 @@ export class PaymentControl extends PaymentPanel {
       lines: check.items,
       clientId: this.pos.sale.selectedClient?.id ?? null,
       bonusUsed: this.pos.sale.bonusUsed,
-      checkDiscount: check.discount,
+      checkDiscount: appliedCheckDiscount(check),
       shiftId: this.pos.shift.currentShift?.id ?? null,
       useRro: this.useRro,
       tips,

@@ -2,6 +2,7 @@
 // due, when a payment may be confirmed, the mixed split and the preselected accounts.
 import { cardAccounts, cashAccounts, defaultAccount, type StoreAccount, toNumber } from '../../core/records';
 import { fields } from '../../core/record-values';
+import { appliedCheckDiscount } from '../check/check-math';
 import type { Check } from '../check/check.types';
 import { roundMoney } from '../check/money';
 import type { PosPermissions } from '../frame/pos-permissions';
@@ -9,7 +10,7 @@ import { readLeadingDecimal } from './cash-tender';
 import type { PaymentMethod, PaymentSidebarMode } from './sale-request';
 
 export function checkHasDiscount(check: Check): boolean {
-  return toNumber(check.discount) > 0 || check.items.some((line) => toNumber(line.discount) > 0);
+  return appliedCheckDiscount(check) > 0 || check.items.some((line) => toNumber(line.discount) > 0);
 }
 
 /** Why the panel may not open, in the order the cashier is told; null when it may. */

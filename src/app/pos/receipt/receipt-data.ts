@@ -2,7 +2,7 @@
 // them; the terminal fills in the rest from the check and the sale it posted.
 import { present } from '../../core/record-values';
 import { toNumber, type Client, type PaymentReceipt, type PaymentReply } from '../../core/records';
-import { itemDiscountTotal, subtotalBeforeDiscount } from '../check/check-math';
+import { appliedCheckDiscount, itemDiscountTotal, subtotalBeforeDiscount } from '../check/check-math';
 import type { Check, CheckLine } from '../check/check.types';
 import { roundMoney } from '../check/money';
 
@@ -94,7 +94,7 @@ export function buildReceiptData(src: ReceiptSource): ReceiptData {
   const { reply, sale, check } = src;
   const r: Partial<PaymentReceipt> = reply.receipt ?? {};
   const lineDiscounts = itemDiscountTotal(check);
-  const checkDiscount = toNumber(check.discount);
+  const checkDiscount = appliedCheckDiscount(check);
   const receiptId = reply.checkbox_receipt_id || null;
   return {
     checkId: reply.check_id,

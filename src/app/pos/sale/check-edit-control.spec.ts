@@ -237,14 +237,21 @@ describe('what the check can take', () => {
     expect(sale.screenTotal).toBe(0);
   });
 
-  it('lowers the check discount to the sum after line discounts when lines go', () => {
+  it('keeps the stored check discount when a line goes and applies only what the check can take', () => {
     const { sale, lines, hub } = twoLines();
     sale.openTotalDiscountDialog();
     sale.totalDiscountAmount = 120;
     sale.applyTotalDiscount();
+    const removed = hub.catalog.products[0];
     sale.removeCheckItem(lines()[0].id);
-    expect(hub.checkService.getCurrentCheckValue()).toMatchObject({ discount: 50, total: 0 });
+    expect(hub.checkService.getCurrentCheckValue()).toMatchObject({ discount: 120, total: 0 });
     expect(sale.getTotalDiscountAmount()).toBe(50);
+    expect(sale.getNetBeforeBonus()).toBe(0);
+
+    at(2000);
+    sale.addToCheck(removed);
+    expect(hub.checkService.getCurrentCheckValue()).toMatchObject({ discount: 120, subtotal: 150, total: 30 });
+    expect(sale.getTotalDiscountAmount()).toBe(120);
   });
 });
 

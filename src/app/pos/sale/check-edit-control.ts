@@ -302,15 +302,12 @@ export class CheckEditControl extends CheckDiscountDialogs {
   // ---- totals
 
   /**
-   * Brings the check's `total` to the amount charged. A check discount or bonuses that the
-   * check can no longer take (lines removed, line discounts raised) come down with it, so
-   * the sale never sends more discount or bonus than the check is worth.
+   * Brings the check's `total` to the amount charged. Bonuses that the check can no longer
+   * take (lines removed, discounts raised) come down with it; the check discount is capped
+   * where it is applied, so the sale never sends more than the check is worth.
    */
   updateTotal(): void {
     const check = this.pos.checkService;
-    if (toNumber(check.getCurrentCheckValue().discount) > check.getSubtotalAfterItemDiscounts()) {
-      check.applyDiscount(check.getSubtotalAfterItemDiscounts());
-    }
     const max = this.getMaxSpendableBonuses();
     if (this.useBonuses && toNumber(this.bonusesToUse) > max) this.bonusesToUse = max;
     check.setBonusDiscount(appliedBonuses(this.useBonuses, this.bonusesToUse, max));
