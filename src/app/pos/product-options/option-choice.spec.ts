@@ -75,8 +75,9 @@ describe('defaults and required groups', () => {
       group({ id: 2, name: 'Розмір' }),
     ];
     const sel = initialSelection(gs);
-    expect(isOn(sel, 1, 'b')).toBe(true);
-    expect(isOn(sel, 1, 'c')).toBe(false);
+    const [, b, c] = gs[0].choices!;
+    expect(isOn(sel, gs[0], b)).toBe(true);
+    expect(isOn(sel, gs[0], c)).toBe(false);
     expect(chosen(gs, sel)).toEqual(['B']);
   });
 
@@ -129,6 +130,32 @@ describe('delta and snapshot', () => {
   it('a missing or non-numeric delta counts as 0 in the snapshot', () => {
     const gs = [group({ choices: [{ id: 'a', name: 'A', price_delta: 'n/a' }] })];
     expect(buildSnapshot(gs, tap(gs, 'a'))).toEqual([{ group: 'Сироп', choice: 'A', price_delta: 0 }]);
+  });
+});
+
+describe('groups and choices without ids of their own', () => {
+  const bare = (id: unknown, name: string, choices: string[]): ProductOptionGroup =>
+    ({ id, name, max_choices: 2, choices: choices.map((n) => ({ id, name: n, price_delta: 1 })) }) as ProductOptionGroup;
+
+  it.each<[string, unknown]>([
+    ['no ids', undefined],
+    ['empty ids', ''],
+    ['one id for all', 7],
+  ])('%s: each group and each choice keeps its own selection', (_name, id) => {
+    const gs = [bare(id, 'Сироп', ['Карамель', 'Ваніль']), bare(id, 'Молоко', ['Вівсяне', 'Мигдальне'])];
+    let sel = initialSelection(gs);
+    sel = toggleChoice(sel, gs[0], gs[0].choices![0]);
+    sel = toggleChoice(sel, gs[1], gs[1].choices![1]);
+    expect(isOn(sel, gs[0], gs[0].choices![0])).toBe(true);
+    expect(isOn(sel, gs[0], gs[0].choices![1])).toBe(false);
+    expect(isOn(sel, gs[1], gs[1].choices![0])).toBe(false);
+    expect(buildSnapshot(gs, sel)).toEqual([
+      { group: 'Сироп', choice: 'Карамель', price_delta: 1 },
+      { group: 'Молоко', choice: 'Мигдальне', price_delta: 1 },
+    ]);
+    // Tapping one choice away leaves its neighbour and the other group alone.
+    sel = toggleChoice(sel, gs[0], gs[0].choices![0]);
+    expect(chosen(gs, sel)).toEqual(['Мигдальне']);
   });
 });
 

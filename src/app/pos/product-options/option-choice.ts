@@ -1,11 +1,13 @@
 // Choice rules of the product options dialog, free of Angular so they are tested directly.
 import { toNumber } from '../../core/records';
-import type { OptionId, OptionSnapshotEntry, ProductOptionChoice, ProductOptionGroup } from './product-options.types';
+import type { OptionSnapshotEntry, ProductOptionChoice, ProductOptionGroup } from './product-options.types';
 
-/** Chosen choice ids per group id, each list in the order the choices were chosen. */
-export type OptionSelection = ReadonlyMap<string, readonly string[]>;
-
-const key = (id: OptionId | null | undefined): string => String(id ?? '');
+/**
+ * Chosen choices per group, each list in the order the choices were chosen. Keyed by the
+ * records themselves, not by their ids: groups or choices that arrive without ids, or with
+ * the same id, must not share one selection.
+ */
+export type OptionSelection = ReadonlyMap<ProductOptionGroup, readonly ProductOptionChoice[]>;
 
 function choicesOf(group: ProductOptionGroup): ProductOptionChoice[] {
   return Array.isArray(group.choices) ? group.choices : [];
@@ -22,16 +24,16 @@ export function choiceDelta(choice: ProductOptionChoice | null | undefined): num
 
 /** On opening: the first default choice of each group, whatever its limit. */
 export function initialSelection(groups: readonly ProductOptionGroup[]): OptionSelection {
-  const selection = new Map<string, string[]>();
+  const selection = new Map<ProductOptionGroup, ProductOptionChoice[]>();
   for (const group of groups) {
     const first = choicesOf(group).find((c) => c.is_default === true);
-    selection.set(key(group.id), first ? [key(first.id)] : []);
+    selection.set(group, first ? [first] : []);
   }
   return selection;
 }
 
-export function isOn(selection: OptionSelection, groupId: OptionId, choiceId: OptionId): boolean {
-  return (selection.get(key(groupId)) ?? []).includes(key(choiceId));
+export function isOn(selection: OptionSelection, group: ProductOptionGroup, choice: ProductOptionChoice): boolean {
+  return (selection.get(group) ?? []).includes(choice);
 }
 
 /**
@@ -43,30 +45,27 @@ export function toggleChoice(
   group: ProductOptionGroup,
   choice: ProductOptionChoice,
 ): OptionSelection {
-  const g = key(group.id);
-  const c = key(choice.id);
-  let chosen = [...(selection.get(g) ?? [])];
-  if (chosen.includes(c)) {
-    chosen = chosen.filter((id) => id !== c);
+  let chosen = [...(selection.get(group) ?? [])];
+  if (chosen.includes(choice)) {
+    chosen = chosen.filter((c) => c !== choice);
   } else {
     const limit = maxChoices(group);
     if (limit === 1) chosen = [];
     if (chosen.length >= limit) return selection;
-    chosen.push(c);
+    chosen.push(choice);
   }
   const next = new Map(selection);
-  next.set(g, chosen);
+  next.set(group, chosen);
   return next;
 }
 
-/** Chosen choices by group order, then by the order they were chosen; stale ids are skipped. */
+/** Chosen choices by group order, then by the order they were chosen; stale ones are skipped. */
 function chosenPairs(groups: readonly ProductOptionGroup[], selection: OptionSelection) {
   const pairs: { group: ProductOptionGroup; choice: ProductOptionChoice }[] = [];
   for (const group of groups) {
     const choices = choicesOf(group);
-    for (const id of selection.get(key(group.id)) ?? []) {
-      const choice = choices.find((c) => key(c.id) === id);
-      if (choice) pairs.push({ group, choice });
+    for (const choice of selection.get(group) ?? []) {
+      if (choices.includes(choice)) pairs.push({ group, choice });
     }
   }
   return pairs;
@@ -86,7 +85,7 @@ export function buildSnapshot(groups: readonly ProductOptionGroup[], selection: 
 
 /** Confirming waits while a required group has nothing chosen. */
 export function canConfirm(groups: readonly ProductOptionGroup[], selection: OptionSelection): boolean {
-  return groups.every((g) => g.required !== true || (selection.get(key(g.id)) ?? []).length > 0);
+  return groups.every((g) => g.required !== true || chosenPairs([g], selection).length > 0);
 }
 
 /** "+15 грн", "-2.50 грн", "" for 0: whole numbers bare, others with two decimals. */

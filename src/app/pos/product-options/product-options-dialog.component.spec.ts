@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/lazy';
 import { describe, expect, it, vi } from 'vitest';
 import { openProductOptionsDialog, type ModalOpener } from './open-product-options-dialog';
+import { readProductOptionGroups } from './option-groups';
 import { ProductOptionsDialogComponent } from './product-options-dialog.component';
 import type { ProductOptionGroup } from './product-options.types';
 
@@ -62,6 +63,30 @@ describe('ProductOptionsDialogComponent', () => {
         snapshot: [
           { group: 'Розмір', choice: 'Велика', price_delta: 10 },
           { group: 'Сироп', choice: 'Без цукру', price_delta: -3 },
+        ],
+      },
+      'confirm',
+    );
+  });
+
+  it('a reply without ids: a tap marks only its own chip, in its own group', () => {
+    const read = readProductOptionGroups({
+      groups: [
+        { name: 'Розмір', required: true, choices: [{ name: 'Мала' }, { name: 'Велика', price_delta: 10 }] },
+        { name: 'Сироп', choices: [{ name: 'Карамель', price_delta: 5 }] },
+      ],
+    });
+    const { host, chip, tapChip, addButton } = render(read);
+    tapChip('Велика');
+    tapChip('Карамель');
+    expect(['Мала', 'Велика', 'Карамель'].map((n) => chip(n).classList.contains('on'))).toEqual([false, true, true]);
+    addButton().click();
+    expect(host.dismiss).toHaveBeenCalledWith(
+      {
+        priceDelta: 15,
+        snapshot: [
+          { group: 'Розмір', choice: 'Велика', price_delta: 10 },
+          { group: 'Сироп', choice: 'Карамель', price_delta: 5 },
         ],
       },
       'confirm',

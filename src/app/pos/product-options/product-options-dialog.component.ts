@@ -15,7 +15,6 @@ import {
 import {
   PRODUCT_OPTIONS_CANCEL_ROLE,
   PRODUCT_OPTIONS_CONFIRM_ROLE,
-  type OptionId,
   type OptionSnapshotEntry,
   type ProductOptionChoice,
   type ProductOptionGroup,
@@ -68,8 +67,8 @@ export class ProductOptionsDialogComponent implements OnInit {
     return Array.isArray(group.choices) ? group.choices : [];
   }
 
-  isOn(groupId: OptionId, choiceId: OptionId): boolean {
-    return isOn(this.selection, groupId, choiceId);
+  isOn(group: ProductOptionGroup, choice: ProductOptionChoice): boolean {
+    return isOn(this.selection, group, choice);
   }
 
   toggle(group: ProductOptionGroup, choice: ProductOptionChoice): void {
