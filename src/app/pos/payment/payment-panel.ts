@@ -3,7 +3,7 @@
 // `PaymentControl`'s, on top of this.
 import { persistentStore } from '../../core/kv-store';
 import { CURRENT_USERNAME_KEY } from '../../core/auth-storage';
-import { cardAccounts, cashAccounts, readStoreAccount, type StoreAccount } from '../../core/records';
+import { cardAccounts, cashAccounts, readStoreAccount, toNumber, type StoreAccount } from '../../core/records';
 import { roundMoney } from '../check/money';
 import type { PosHub } from '../frame/pos-hub';
 import { SCANNER_IDLE_REFOCUS_MS } from '../scanner/scanner-control';
@@ -228,6 +228,14 @@ export class PaymentPanel {
   }
 
   // ---- mixed
+
+  /** A part as the cashier typed it; answers the amount taken for it, which its field shows. */
+  setMixedPart(part: 'cash' | 'card', typed: unknown): number {
+    if (part === 'cash') this.cashAmount = toNumber(typed);
+    else this.cardAmount = toNumber(typed);
+    this.onMixedPaymentChange();
+    return part === 'cash' ? this.cashAmount : this.cardAmount;
+  }
 
   /** After every edit of a part. */
   onMixedPaymentChange(): void {

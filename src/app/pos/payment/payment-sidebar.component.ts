@@ -4,6 +4,8 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { cardOutline, cashOutline, close, closeCircle, personOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { amountFieldValue } from '../../core/money';
+import { toNumber } from '../../core/records';
 import { formatMoney } from '../check/money';
 import type { PosHub } from '../frame/pos-hub';
 import type { PaymentMethod } from './sale-request';
@@ -82,6 +84,17 @@ export class PaymentSidebarComponent {
   protected backdropTap(): void {
     // In "done" the receipt stays until the cashier starts a new document.
     if (!this.done) this.payment.closePaymentModal();
+  }
+
+  /**
+   * The fields start empty (the block is drawn afresh with both parts 0) and then show what
+   * was typed. A part the payment does not take as typed (more card than is due, below 0,
+   * past the cents) is shown as taken, so the field never reads more than is charged.
+   */
+  protected onMixedInput(part: 'cash' | 'card', event: Event): void {
+    const field = event.target as HTMLInputElement;
+    const taken = this.payment.setMixedPart(part, field.value);
+    if (toNumber(field.value) !== taken) field.value = String(amountFieldValue(taken));
   }
 
   protected setUseRro(on: boolean): void {

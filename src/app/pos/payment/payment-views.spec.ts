@@ -145,6 +145,33 @@ describe('PaymentSidebarComponent', () => {
     expect([text(confirm), confirm.disabled]).toEqual(['Обробка...', true]);
   });
 
+  it('mixed fields start empty and show what is taken: more card than is due reads as the due', () => {
+    const hub = hubWithCheck({ price: 40 });
+    const f = open(hub);
+    hub.payment.selectPaymentMethod('mixed');
+    f.detectChanges();
+    const field = (part: string) => $(f, `[data-part="${part}"]`) as HTMLInputElement;
+    const type = (part: string, value: string) => {
+      field(part).value = value;
+      field(part).dispatchEvent(new Event('input'));
+      f.detectChanges();
+    };
+    expect([field('cash').value, field('card').value]).toEqual(['', '']);
+    expect([field('cash').placeholder, field('card').placeholder]).toEqual(['0.00', '0.00']);
+
+    for (const typed of ['9', '99', '999', '9999']) type('card', typed);
+    expect(field('card').value).toBe('40');
+    expect(hub.payment.cardAmount).toBe(40);
+    expect(text($(f, '.pay-lines'))).toBe('Оплата карткою 40.00 грн');
+
+    type('card', '12.50');
+    expect(field('card').value).toBe('12.50');
+    type('cash', '-5');
+    expect(field('cash').value).toBe('');
+    type('cash', '30');
+    expect(text($(f, '.pay-lines'))).toBe('Готівка 30.00 грн Оплата карткою 12.50 грн Решта 2.50 грн');
+  });
+
   it('in "done" the backdrop leaves it open; the close button starts a new document', () => {
     const hub = hubWithCheck();
     const f = open(hub);

@@ -98,10 +98,10 @@ describe('discount dialogs', () => {
     expect([sale.totalDiscountAmount, sale.totalDiscountPercent]).toEqual([20, 100]);
   });
 
-  it('check dialog on an empty check: percent 0, applying removes the discount', () => {
+  it('check dialog on an empty check: the percent field is empty, applying removes the discount', () => {
     const { hub, sale } = saleBench();
     sale.openTotalDiscountDialog();
-    expect(sale.totalDiscountPercent).toBe(0);
+    expect(sale.totalDiscountPercent).toBe('');
     sale.totalDiscountAmount = 50;
     sale.applyTotalDiscount();
     expect(hub.checkService.getCurrentCheckValue().discount).toBe(0);

@@ -182,6 +182,25 @@ describe('discount dialogs', () => {
     expect(bench.sale.showItemDiscountModal).toBe(false);
   });
 
+  it.each([
+    ['line dialog, no discount yet', ItemDiscountModalComponent, 0, 0, ['', '']],
+    ['line dialog, 20 % set', ItemDiscountModalComponent, 20, 0, ['20', '5']],
+    ['check dialog, no discount yet', TotalDiscountModalComponent, 0, 0, ['', '']],
+    ['check dialog, 5.00 set', TotalDiscountModalComponent, 0, 5, ['20', '5']],
+  ])('%s: fields %j, empty ones under their placeholders', async (_name, dialog, linePercent, checkAmount, values) => {
+    const bench = saleBench({ products: [product({ sale_price: 12.5 })] });
+    bench.sale.addToCheck(product({ sale_price: 12.5 }), 2);
+    bench.hub.checkService.updateItemDiscount(bench.lines()[0].id, linePercent);
+    bench.hub.checkService.applyDiscount(checkAmount);
+    if (dialog === ItemDiscountModalComponent) bench.sale.openItemDiscountDialog(bench.lines()[0]);
+    else bench.sale.openTotalDiscountDialog();
+    const f = render<unknown>(dialog, bench, { revision: bench.sale.revision });
+    await settle(f);
+    const fields = ['.dd-percent', '.dd-amount'].map((sel) => el(f).querySelector(sel) as HTMLInputElement);
+    expect(fields.map((i) => i.value)).toEqual(values);
+    expect(fields.map((i) => i.placeholder)).toEqual(['0', '0.00']);
+  });
+
   it('the check dialog says it is for the whole check and closes on the backdrop', () => {
     const bench = saleBench();
     bench.sale.openTotalDiscountDialog();

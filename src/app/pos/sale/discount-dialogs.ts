@@ -1,5 +1,6 @@
 // The line and check discount dialogs of the sale terminal: their fields, the two-way
 // percent/amount link, and applying the result to the check.
+import { amountFieldValue } from '../../core/money';
 import { toNumber } from '../../core/records';
 import type { CheckLine } from '../check/check.types';
 import type { PosHub } from '../frame/pos-hub';
@@ -16,14 +17,17 @@ import {
 /** A number field as bound: a number, or null/"" while it is empty (counts as 0). */
 export type NumberField = number | string | null;
 
+/** Filled by the dialogs: a zero shows as an empty field under its placeholder. */
+const field = amountFieldValue;
+
 export abstract class CheckDiscountDialogs {
   discountModalItem: CheckLine | null = null;
-  itemDiscountPercent: NumberField = 0;
-  itemDiscountAmount: NumberField = 0;
+  itemDiscountPercent: NumberField = '';
+  itemDiscountAmount: NumberField = '';
   showItemDiscountModal = false;
 
-  totalDiscountPercent: NumberField = 0;
-  totalDiscountAmount: NumberField = 0;
+  totalDiscountPercent: NumberField = '';
+  totalDiscountAmount: NumberField = '';
   showTotalDiscountModal = false;
 
   /** Raised on every change the check pane shows, so its OnPush views redraw. */
@@ -57,19 +61,19 @@ export abstract class CheckDiscountDialogs {
   openItemDiscountDialog(line: CheckLine): void {
     if (this.editingLocked || !this.mayDiscount()) return;
     this.discountModalItem = line;
-    this.itemDiscountPercent = toNumber(line.discount);
-    this.itemDiscountAmount = percentToAmount(this.lineGross(), this.itemDiscountPercent);
+    this.itemDiscountPercent = field(line.discount);
+    this.itemDiscountAmount = field(percentToAmount(this.lineGross(), this.itemDiscountPercent));
     this.showItemDiscountModal = true;
     this.changed();
   }
 
   onItemDiscountPercentChange(): void {
-    this.itemDiscountAmount = percentToAmount(this.lineGross(), this.itemDiscountPercent);
+    this.itemDiscountAmount = field(percentToAmount(this.lineGross(), this.itemDiscountPercent));
     this.changed();
   }
 
   onItemDiscountAmountChange(): void {
-    this.itemDiscountPercent = amountToPercent(this.lineGross(), this.itemDiscountAmount);
+    this.itemDiscountPercent = field(amountToPercent(this.lineGross(), this.itemDiscountAmount));
     this.changed();
   }
 
@@ -94,21 +98,21 @@ export abstract class CheckDiscountDialogs {
   openTotalDiscountDialog(): void {
     if (this.editingLocked || !this.mayDiscount()) return;
     const base = this.pos.checkService.getSubtotalAfterItemDiscounts();
-    this.totalDiscountAmount = toNumber(this.pos.checkService.getCurrentCheckValue().discount);
-    this.totalDiscountPercent = amountToPercent(base, this.totalDiscountAmount);
+    this.totalDiscountAmount = field(this.pos.checkService.getCurrentCheckValue().discount);
+    this.totalDiscountPercent = field(amountToPercent(base, this.totalDiscountAmount));
     this.showTotalDiscountModal = true;
     this.changed();
   }
 
   onTotalDiscountPercentChange(): void {
     const base = this.pos.checkService.getSubtotalAfterItemDiscounts();
-    this.totalDiscountAmount = percentToAmount(base, this.totalDiscountPercent);
+    this.totalDiscountAmount = field(percentToAmount(base, this.totalDiscountPercent));
     this.changed();
   }
 
   onTotalDiscountAmountChange(): void {
     const base = this.pos.checkService.getSubtotalAfterItemDiscounts();
-    this.totalDiscountPercent = amountToPercent(base, this.totalDiscountAmount);
+    this.totalDiscountPercent = field(amountToPercent(base, this.totalDiscountAmount));
     this.changed();
   }
 

@@ -81,8 +81,8 @@ import type { NumberField } from './discount-dialogs';
 export class DiscountDialogComponent {
   readonly heading = input('');
   readonly subheading = input('');
-  readonly percent = input<NumberField>(0);
-  readonly amount = input<NumberField>(0);
+  readonly percent = input<NumberField>('');
+  readonly amount = input<NumberField>('');
   readonly percentInput = output<NumberField>();
   readonly amountInput = output<NumberField>();
   readonly closed = output<void>();
