@@ -106,6 +106,7 @@ export class OfflineControl {
     this.pos.cafeFeatures = plan.cafeFeatures;
     if (plan.lastSyncDate) fiscal.lastSyncDate = plan.lastSyncDate;
     card.tapxphoneEnabled = plan.tapxphoneEnabled;
+    this.pos.sale.optionGroups.restore(plan.productOptions);
     if (plan.tapxphonePackage) card.tapxphonePackage = plan.tapxphonePackage;
     if (plan.openShift) {
       shift.selectedStore = plan.openShift.store;
@@ -135,6 +136,7 @@ export class OfflineControl {
         lastSyncDate: fiscal.lastSyncDate,
         tapxphoneEnabled: card.tapxphoneEnabled,
         tapxphonePackage: card.tapxphonePackage,
+        productOptions: this.pos.sale.optionGroups.toStored(),
       },
       readSnapshotOwner(persistentStore()),
       new Date(),

@@ -25,7 +25,7 @@ describe('buildOfflineSnapshot', () => {
       products, categories: [], productCategories: [], stores, selectedStore: CAFE,
       currentShift: OPEN_SHIFT, shiftActive: true, permissions: defaultPosPermissions(),
       cafeFeatures: defaultCafeFeatures(), lastSyncDate: new Date('invalid'), tapxphoneEnabled: false,
-      tapxphonePackage: 'by.iba.tapxphone',
+      tapxphonePackage: 'by.iba.tapxphone', productOptions: { '1': [] },
     };
     const snap = buildOfflineSnapshot(src, { userId: 5, username: 'admin' }, new Date('2026-03-01T12:00:00.000Z'));
     // After the request: the lists grow, and a sale lowers stock in place.

@@ -7,6 +7,7 @@ import type { Category, Product, ProductCategory, Shift, Store } from '../../cor
 import { readCategories, readProductCategories, readProducts, readShift, readStore, readStores } from '../../core/record-readers';
 import { fields, idOrNull, isRecord, toText } from '../../core/record-values';
 import type { CafeFeatures, PosPermissions } from '../frame/pos-permissions';
+import { readStoredOptionGroups, type StoredOptionGroups } from '../product-options/option-groups-cache';
 
 export const SNAPSHOT_VERSION = 1;
 
@@ -31,6 +32,8 @@ export interface OfflineSnapshot {
   lastSyncDate: string | null;
   tapxphoneEnabled: boolean;
   tapxphonePackage: string;
+  /** Option groups of the products whose options were loaded, by product id. */
+  productOptions: StoredOptionGroups;
 }
 
 /** The signed-in user as the snapshot records it. */
@@ -53,6 +56,7 @@ export interface SnapshotSource {
   lastSyncDate: Date | null;
   tapxphoneEnabled: boolean;
   tapxphonePackage: string;
+  productOptions: StoredOptionGroups;
 }
 
 /** The stored user record's id and the stored username; a refusing store gives nobody. */
@@ -105,6 +109,7 @@ export function buildOfflineSnapshot(src: SnapshotSource, owner: SnapshotOwner, 
     lastSyncDate: validIso(src.lastSyncDate),
     tapxphoneEnabled: src.tapxphoneEnabled,
     tapxphonePackage: src.tapxphonePackage,
+    productOptions: { ...src.productOptions },
   };
 }
 
@@ -129,6 +134,7 @@ export function asSnapshot(value: unknown): OfflineSnapshot | null {
     lastSyncDate: typeof f['lastSyncDate'] === 'string' ? f['lastSyncDate'] : null,
     tapxphoneEnabled: f['tapxphoneEnabled'] === true,
     tapxphonePackage: toText(f['tapxphonePackage']),
+    productOptions: readStoredOptionGroups(f['productOptions']),
   };
 }
 
@@ -194,6 +200,7 @@ export interface SnapshotApply {
   lastSyncDate?: Date;
   tapxphoneEnabled: boolean;
   tapxphonePackage?: string;
+  productOptions: StoredOptionGroups;
   /** Set when the snapshot holds an open, active shift. */
   openShift?: { shift: Shift; store: Store | null };
 }
@@ -206,6 +213,7 @@ export function planSnapshotApply(
     permissions: mergeFlags(screen.permissions, snap.permissions),
     cafeFeatures: mergeFlags(screen.cafeFeatures, snap.cafeFeatures),
     tapxphoneEnabled: snap.tapxphoneEnabled,
+    productOptions: snap.productOptions,
   };
   // Empty lists leave what the screen has.
   if (snap.stores.length > 0) plan.stores = snap.stores;

@@ -62,6 +62,7 @@ export function snapshot(over: Partial<OfflineSnapshot> = {}): OfflineSnapshot {
     lastSyncDate: '2026-01-01T09:00:00.000Z',
     tapxphoneEnabled: true,
     tapxphonePackage: 'by.iba.tapxphone',
+    productOptions: {},
     ...over,
   };
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Product } from '../../core/records';
 import type { ProductOptionsResult } from '../product-options/product-options.types';
+import { asSnapshot } from '../offline/offline-snapshot';
+import { snapshot } from '../offline/offline.testing';
+import { OPTIONS_UNKNOWN_TEXT } from './check-edit-control';
 import { fakeModals, product, saleBench, T0, useFakeClock } from './sale.testing';
 
 const at = useFakeClock();
@@ -136,13 +139,50 @@ describe('options dialog', () => {
   });
 
   it.each([
-    ['no groups', { success: true, groups: [] }],
-    ['a failed request', new Error('offline')],
-  ])('adds the plain product on %s', async (_name, reply) => {
-    const { sale, lines, open } = optionsBench(reply, async () => chosen);
+    ['no groups', { success: true, groups: [] }, []],
+    ['a failed request, none known', new Error('offline'), [OPTIONS_UNKNOWN_TEXT]],
+    ['a refusing reply, none known', { success: false, error: 'Помилка' }, [OPTIONS_UNKNOWN_TEXT]],
+  ])('adds the plain product on %s', async (_name, reply, toasts) => {
+    const { hub, sale, lines, open } = optionsBench(reply, async () => chosen);
     await sale.addProductToCheck(product({ has_options: true }));
     expect(open).not.toHaveBeenCalled();
     expect(lines()).toMatchObject([{ product_name: 'Капучино', options_snapshot: [] }]);
+    expect(hub.toasts.map((t) => t.message)).toEqual(toasts);
+  });
+
+  it('groups loaded online open the dialog when a later request fails, and are saved once', async () => {
+    const { hub, sale, lines, open, getProductOptions } = optionsBench(groupsReply, async () => chosen);
+    const save = vi.spyOn(hub.offline, 'persistOfflineSnapshot').mockImplementation(() => undefined);
+    const p = product({ id: 4, has_options: true });
+    await sale.addProductToCheck(p);
+    at(1000);
+    await sale.addProductToCheck(p); // the same groups again: nothing new to save
+    expect(save).toHaveBeenCalledTimes(1);
+
+    getProductOptions.mockRejectedValue(new Error('Failed to fetch'));
+    at(2000);
+    await sale.addProductToCheck(p);
+    expect(open).toHaveBeenCalledTimes(3);
+    const groupsOfCall = (i: number) => (open.mock.calls[i] as unknown[])[2];
+    expect(groupsOfCall(2)).toEqual(groupsOfCall(0));
+    expect(lines()).toMatchObject([{ product_name: 'Капучино (Вівсяне)', quantity: 1 }, { quantity: 1 }, { quantity: 1 }]);
+    expect(hub.toasts).toEqual([]);
+  });
+
+  it('groups from the offline snapshot serve a start without network', async () => {
+    const { hub, sale, open } = optionsBench(new Error('Failed to fetch'), async () => chosen);
+    const stored = asSnapshot({
+      ...snapshot(),
+      cafeFeatures: { product_options: true },
+      productOptions: { '4': groupsReply.groups, '5': 'oops' },
+    })!;
+    hub.offline.applyOfflineSnapshot(stored);
+    await sale.addProductToCheck(product({ id: 4, has_options: true }));
+    expect((open.mock.calls[0] as unknown[])[2]).toEqual([
+      { id: 1, name: 'Молоко', required: false, max_choices: 1, choices: [{ id: 2, name: 'Вівсяне', price_delta: 10.3, is_default: false }] },
+    ]);
+    expect(sale.optionGroups.get(5)).toBeNull();
+    expect(sale.optionGroups.toStored()).toHaveProperty('4');
   });
 
   it('logs and adds the plain product when the dialog cannot be opened', async () => {

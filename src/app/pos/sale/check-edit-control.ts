@@ -3,9 +3,10 @@
 // The check itself and its kitchen locks are CheckService's; the discount dialogs live in
 // the base class.
 import type { Client, Product } from '../../core/records';
-import { toNumber } from '../../core/records';
+import { replyRefused, toNumber } from '../../core/records';
 import type { OptionSnapshotEntry, ProductOptionGroup } from '../product-options/product-options.types';
 import { readProductOptionGroups } from '../product-options/option-groups';
+import { OptionGroupsCache } from '../product-options/option-groups-cache';
 import type { CheckLine } from '../check/check.types';
 import { roundMoney } from '../check/money';
 import {
@@ -31,6 +32,9 @@ import {
   type OpenOptionsDialog,
 } from './sale-modals';
 
+/** Said when a product's options could not be loaded and none were loaded before. */
+export const OPTIONS_UNKNOWN_TEXT = 'Не вдалося завантажити модифікатори. Товар додано без них';
+
 export class CheckEditControl extends CheckDiscountDialogs {
   selectedClient: Client | null = null;
   useBonuses = false;
@@ -43,6 +47,8 @@ export class CheckEditControl extends CheckDiscountDialogs {
   /** The client selector is open: the keyboard-wedge listener stays silent. */
   clientModalOpen = false;
 
+  /** Option groups loaded per product, kept with the offline snapshot. */
+  readonly optionGroups = new OptionGroupsCache();
   /** Fetches the options dialog's unit on first use (tests put a stub here). */
   loadOptionsDialog: () => Promise<OpenOptionsDialog> = optionsDialogLoader();
   /** The client selector's component; until the selector unit plugs in here, nothing opens. */
@@ -121,14 +127,31 @@ export class CheckEditControl extends CheckDiscountDialogs {
     this.pos.paint();
   }
 
-  private async addWithOptions(product: Product): Promise<void> {
-    let groups: ProductOptionGroup[] = [];
+  /**
+   * The product's option groups: the backend's answer, kept for later; when the request
+   * fails, the groups it last gave. Null when it fails and none are known.
+   */
+  private async optionGroupsOf(product: Product): Promise<ProductOptionGroup[] | null> {
     try {
-      groups = readProductOptionGroups(await this.pos.api.getProductOptions(product.id));
+      const reply = await this.pos.api.getProductOptions(product.id);
+      if (!replyRefused(reply)) {
+        const groups = readProductOptionGroups(reply);
+        if (this.optionGroups.remember(product.id, groups)) this.pos.offline.persistOfflineSnapshot();
+        return groups;
+      }
     } catch {
-      groups = [];
+      // offline or refused: what was loaded before, if anything
     }
+    return this.optionGroups.get(product.id);
+  }
+
+  private async addWithOptions(product: Product): Promise<void> {
+    const groups = await this.optionGroupsOf(product);
     if (this.pos.destroyed) return;
+    if (!groups) {
+      this.pos.showToast(OPTIONS_UNKNOWN_TEXT, 'warning');
+      return this.addToCheck(product, 1);
+    }
     if (groups.length === 0) return this.addToCheck(product, 1);
     let chosen;
     try {
