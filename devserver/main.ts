@@ -14,7 +14,7 @@ async function start(): Promise<void> {
   console.log(`Quorvel POS development backend at ${url}`);
   console.log(`Catalog: ${state.data.catalog.products.length} products`);
   console.log('Demo logins (set QPOS_*_PASSWORD to change):');
-  for (const u of state.data.users) console.log(`  ${u.username.padEnd(8)} / ${u.password}   (${u.role})`);
+  for (const u of state.data.users) console.log(`  ${u.login.padEnd(8)} / ${u.password}   (${u.full_name}, ${u.role})`);
   console.log(`Demo fiscal cashier: demo-cashier / ${settings.fiscalPassword}, PIN ${settings.fiscalPin}`);
   if (settings.demoHistory) console.log(`Demo history: ${state.shifts.length} closed shifts`);
 }

@@ -19,21 +19,23 @@ export interface DemoData {
 export function seedDemoData(settings: DevSettings): DemoData {
   const users: DevUser[] = [
     // The administrator sells at the counter; the waiter's account works the hall with tables.
+    // Each signs in with a short Latin login; the user record's username is the person's
+    // name, which the terminal shows as the cashier on receipts and shift locks.
     {
-      id: 1, username: 'admin', password: settings.adminPassword, full_name: 'Олена Коваль',
-      first_name: 'Олена', last_name: 'Коваль', role: 'admin', is_superuser: true,
+      id: 1, login: 'admin', username: 'Олена Коваль', password: settings.adminPassword, full_name: 'Олена Коваль',
+      first_name: 'Олена', last_name: 'Коваль', role: 'Адміністратор', is_superuser: true,
       permissions: ['__all__'], features: ['checkbox', 'tables'],
       cafe_features: { product_options: true, tables: false, waiters: false, production: false },
     },
     {
-      id: 2, username: 'cashier', password: settings.cashierPassword, full_name: 'Андрій Мельник',
-      first_name: 'Андрій', last_name: 'Мельник', role: 'cashier', is_superuser: false,
+      id: 2, login: 'cashier', username: 'Андрій Мельник', password: settings.cashierPassword, full_name: 'Андрій Мельник',
+      first_name: 'Андрій', last_name: 'Мельник', role: 'Касир', is_superuser: false,
       permissions: ['can_open_close_shift', 'can_view_sales', 'can_make_return', 'can_view_stock', 'can_create_sales', 'can_make_sale'],
       features: ['checkbox'], cafe_features: { product_options: true },
     },
     {
-      id: 3, username: 'waiter', password: settings.waiterPassword, full_name: 'Ірина Бондар',
-      first_name: 'Ірина', last_name: 'Бондар', role: 'waiter', is_superuser: false,
+      id: 3, login: 'waiter', username: 'Ірина Бондар', password: settings.waiterPassword, full_name: 'Ірина Бондар',
+      first_name: 'Ірина', last_name: 'Бондар', role: 'Офіціант', is_superuser: false,
       permissions: ['can_open_close_shift', 'can_create_sales', 'can_make_sale'],
       features: ['tables'], cafe_features: { product_options: true, tables: true, waiters: true },
     },

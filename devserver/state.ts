@@ -8,6 +8,8 @@ import { shiftFigures } from './shift-figures.ts';
 
 export interface DevUser {
   id: number;
+  /** The name typed at the login screen (the username is accepted too). */
+  login: string;
   username: string;
   password: string;
   full_name: string;

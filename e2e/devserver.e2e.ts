@@ -57,8 +57,12 @@ test('login: the token opens the API; the cashier has the limited permission lis
   const res = await request.post('/api/login/', { data: { username: 'cashier', password: PASSWORDS.cashierPassword } });
   expect(res.status()).toBe(200);
   const login = await res.json();
-  expect(login.user).toMatchObject({ id: 2, username: 'cashier', role: 'cashier', is_superuser: false });
+  expect(login.user).toMatchObject({ id: 2, username: 'Андрій Мельник', full_name: 'Андрій Мельник', role: 'Касир', is_superuser: false });
   expect(login.user).not.toHaveProperty('password');
+  expect(login.user).not.toHaveProperty('login');
+  // The username signs in as well as the short login.
+  const byName = await request.post('/api/login/', { data: { username: 'Андрій Мельник', password: PASSWORDS.cashierPassword } });
+  expect((await byName.json()).user).toMatchObject({ id: 2 });
 
   const headers = { Authorization: `Token ${login.token}` };
   const perms = await getJson<{ success: boolean; permissions: string[]; is_privileged: boolean }>(request, '/api/my-permissions/', headers);

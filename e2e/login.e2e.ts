@@ -28,8 +28,9 @@ test('a cashier logs in, is greeted and reaches the sale terminal', async ({ pag
   await expect(page.locator('app-pos')).toBeVisible();
 
   expect(await stored(page, 'auth_token')).toBeTruthy();
-  expect(await stored(page, 'current_username')).toBe('cashier');
-  expect(JSON.parse((await stored(page, 'current_user')) ?? '{}')).toMatchObject({ id: 2, username: 'cashier' });
+  // The demo user's username is the person's name: the receipt's "Касир: " reads it.
+  expect(await stored(page, 'current_username')).toBe('Андрій Мельник');
+  expect(JSON.parse((await stored(page, 'current_user')) ?? '{}')).toMatchObject({ id: 2, username: 'Андрій Мельник', role: 'Касир' });
 });
 
 test('a wrong password keeps the login screen with the wrong-password text', async ({ page }) => {
@@ -66,7 +67,7 @@ test('logout from the dashboard ends the session and keeps the device id', async
   expect(deviceId).toMatch(/^dev-/);
 
   await page.goto('/dashboard');
-  await expect(page.locator('.dashboard-greeting ion-card-title')).toHaveText('Добро пожаловать, cashier!');
+  await expect(page.locator('.dashboard-greeting ion-card-title')).toHaveText('Добро пожаловать, Андрій Мельник!');
   await page.locator('.dashboard-logout').click();
 
   await expect(page).toHaveURL(/\/login$/);

@@ -100,6 +100,7 @@ test('a cash sale with a changed quantity and a discount ends on the receipt wit
   await expect(receipt.locator('.rp-thanks')).toHaveText('Дякуємо за покупку!');
   await expect(receipt.locator('.rp-summary .rp-row', { hasText: 'Готівка' })).toHaveText(`Готівка${money(total)}`);
   await expect(receipt.locator('.rp-number')).toHaveText('Чек #1');
+  await expect(receipt).toContainText('Касир: Олена Коваль');
   await expect(receipt.locator('.rp-line')).toHaveCount(2);
   await expect(receipt.locator('.rp-line-note')).toHaveText(`Знижка −10% (−${money(discount)})`);
   await expect(page.locator('app-payment-sidebar .pay-title')).toHaveText('ОПЛАЧЕНО');

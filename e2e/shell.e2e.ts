@@ -76,7 +76,7 @@ test.describe('logged in', () => {
       'Система', 'Налаштування', 'Інтеграції', 'Адреса сервера',
     ]);
     await expect(page.locator('.menu-user-name')).toHaveText('Андрій Мельник');
-    await expect(page.locator('.menu-user-role')).toHaveText('cashier');
+    await expect(page.locator('.menu-user-role')).toHaveText('Касир');
   });
 
   test('the waiter sees the kitchen and no integrations', async ({ page }) => {

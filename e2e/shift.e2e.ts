@@ -30,7 +30,7 @@ test.describe('backend', () => {
     expect(opened.status).toBe(200);
     const shift = opened.body.data as ShiftRow;
     expect(shift).toMatchObject({
-      is_open: true, store_id: CAFE.id, opened_by_id: 2, opened_by: 'cashier', cashier_name: 'Андрій Мельник',
+      is_open: true, store_id: CAFE.id, opened_by_id: 2, opened_by: 'Андрій Мельник', cashier_name: 'Андрій Мельник',
       device_id: 'dev-a', start_cash: 500, end_cash_balance: 500,
     });
     expect(shift.accounts.length).toBeGreaterThan(0);
@@ -45,7 +45,7 @@ test.describe('backend', () => {
     for (const body of [{ store_id: CAFE.id, device_id: 'dev-c' }, { store_id: SHOP.id, device_id: 'dev-a' }]) {
       const held = await openShift(request, admin, { start_cash: 0, ...body });
       expect(held.status, JSON.stringify(body)).toBe(409);
-      expect(held.body).toMatchObject({ locked_by: 'cashier', locked_device_id: 'dev-a' });
+      expect(held.body).toMatchObject({ locked_by: 'Андрій Мельник', locked_device_id: 'dev-a' });
       expect(held.body.code).toBeUndefined();
     }
     expect((await openShift(request, admin, { start_cash: -1, store_id: SHOP.id, device_id: 'dev-c' })).status).toBe(400);
@@ -228,7 +228,7 @@ test.describe('sale terminal', () => {
     const lock = page.locator('app-shift-locked-overlay .lock-layer');
     await expect(lock).toBeVisible();
     await expect(lock.locator('.lock-title')).toHaveText('Каса зайнята');
-    await expect(lock.locator('.lock-text')).toContainText('Зміна вже відкрита користувачем: cashier.');
+    await expect(lock.locator('.lock-text')).toContainText('Зміна вже відкрита користувачем: Андрій Мельник.');
     await expect(lock.locator('.lock-text')).toContainText('Доступ заблоковано.');
 
     // The refresh keeps another user's shift locked.

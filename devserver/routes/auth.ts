@@ -10,11 +10,11 @@ export function registerAuthRoutes(app: FastifyInstance, state: DevState): void 
     if (!username || !password) {
       return reply.code(400).send({ success: false, error: "Вкажіть ім'я користувача та пароль" });
     }
-    const user = state.data.users.find((u) => u.username === username);
+    const user = state.data.users.find((u) => u.login === username || u.username === username);
     if (!user || user.password !== password) {
       return reply.code(401).send({ success: false, error: 'Невірний логін або пароль' });
     }
-    const { password: _omit, permissions: _p, features: _f, cafe_features: _c, ...record } = user;
+    const { password: _omit, login: _l, permissions: _p, features: _f, cafe_features: _c, ...record } = user;
     return { success: true, token: state.issueToken(user.id), user: record };
   });
 

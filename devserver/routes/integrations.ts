@@ -123,7 +123,7 @@ export function registerIntegrationRoutes(app: FastifyInstance, state: DevState)
     const user = (req as AuthedRequest).user;
     const signin: ProviderSignin = {
       provider,
-      cashier: { ...DEMO_FISCAL_CASHIER, login: text((config as Body)['login']) || user.username },
+      cashier: { ...DEMO_FISCAL_CASHIER, login: text((config as Body)['login']) || user.login },
       till_name: DEMO_TILL_NAMES[provider],
       token_updated_at: new Date().toISOString(),
     };

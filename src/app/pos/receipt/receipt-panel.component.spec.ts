@@ -19,7 +19,7 @@ function finishedSale(reply: unknown): void {
   hub.receipt.printCheckAndClear(reply, { cash_amount: 40.5, card_amount: 0, tips_amount: 0, change: 9.5, bonus_used: 0 });
 }
 
-function render(cashierName = 'cashier') {
+function render(cashierName = 'Андрій Мельник') {
   const f = TestBed.createComponent(ReceiptPanelComponent);
   f.componentRef.setInput('receipt', hub.receipt);
   f.componentRef.setInput('data', hub.receipt.receiptData);
@@ -51,7 +51,7 @@ describe('ReceiptPanelComponent', () => {
     ]);
     expect(lines('.rp-number')).toEqual(['Чек #314']);
     const head = lines('.rp-receipt > .rp-muted');
-    expect(head.slice(1)).toEqual(['Магазин 1', 'Касир: cashier', 'Клієнт: Олена']);
+    expect(head.slice(1)).toEqual(['Магазин 1', 'Касир: Андрій Мельник', 'Клієнт: Олена']);
     expect(lines('.rp-line')).toEqual(['Сирник 3 × 15.00 40.50 грн Знижка −10% (−4.50 грн)']);
     expect(lines('.rp-receipt > .rp-row')).toEqual([
       'Сума 45.00 грн',
