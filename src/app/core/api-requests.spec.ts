@@ -96,15 +96,21 @@ describe('ApiService idempotency header', () => {
   });
 });
 
-describe('ApiService purchase key', () => {
-  it.each([
-    ['a key goes as the header', 'p-1', 'p-1'],
-    ['no key, no header', undefined, null],
-  ])('%s; the body is sent unchanged', async (_n, key, header) => {
+describe('ApiService idempotency keys', () => {
+  const CASH_BODY = { operation_type: 'cash_in', amount: 20, comment: '', use_prro: false, prro_config: null, device_id: DEVICE_ID };
+  const PURCHASE_BODY = { store_id: 1, items: [], pay: true };
+  type Call = (a: ApiService, key?: string) => Promise<unknown>;
+  const purchase: Call = (a, key) => a.createPosPurchase(PURCHASE_BODY, key);
+  const cash: Call = (a, key) => a.createCashOperation('cash_in', 20, '', false, key);
+  it.each<[string, Call, string, object, string | undefined, string | null]>([
+    ['purchase with a key', purchase, '/api/pos/purchase/', PURCHASE_BODY, 'p-1', 'p-1'],
+    ['purchase without', purchase, '/api/pos/purchase/', PURCHASE_BODY, undefined, null],
+    ['cash operation with a key', cash, '/api/cash-operation/create/', CASH_BODY, 'c-1', 'c-1'],
+    ['cash operation without', cash, '/api/cash-operation/create/', CASH_BODY, undefined, null],
+  ])('%s: the key goes as the header only; the body is the same', async (_n, call, path, body, key, header) => {
     const api = start();
-    const body = { store_id: 1, items: [], pay: true };
-    const result = api.createPosPurchase(body, key);
-    const req = t.http.expectOne(`${t.base}/api/pos/purchase/`);
+    const result = call(api, key);
+    const req = t.http.expectOne(t.base + path);
     expect(req.request.headers.get('X-Idempotency-Key')).toBe(header);
     expect(req.request.body).toEqual(body);
     req.flush({ success: true });

@@ -260,11 +260,13 @@ export class ApiService {
     return this.post('/api/returns/retry-fiscalization/', this.withFiscalFields({ return_id: returnId }));
   }
 
+  /** A key, sent as a header, lets a repeat of the same operation book nothing twice. */
   createCashOperation(
     operationType: CashOperationRequest['operation_type'],
     amount: number,
     comment = '',
     usePrro = false,
+    idempotencyKey?: string,
   ): Promise<unknown> {
     const body: CashOperationRequest = {
       operation_type: operationType,
@@ -274,7 +276,9 @@ export class ApiService {
       prro_config: usePrro ? this.getPrroConfig() : null,
       device_id: this.getDeviceId(),
     };
-    return this.post('/api/cash-operation/create/', body);
+    const options = this.getHttpOptions();
+    if (idempotencyKey) options.headers = options.headers.set('X-Idempotency-Key', idempotencyKey);
+    return this.post('/api/cash-operation/create/', body, options);
   }
 
   getCashOperationDetail(operationId: unknown): Promise<unknown> {
