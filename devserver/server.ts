@@ -16,6 +16,9 @@ import { registerPaymentRoutes } from './routes/payment.ts';
 import { registerIntegrationRoutes } from './routes/integrations.ts';
 import { registerPurchaseRoutes } from './routes/purchases.ts';
 import { registerTransferRoutes } from './routes/transfers.ts';
+import { registerShiftDocumentControl, registerShiftDocumentRoutes } from './routes/shift-documents.ts';
+import { registerSalesRoutes } from './routes/sales.ts';
+import { registerReturnRoutes } from './routes/returns.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -61,7 +64,13 @@ export function buildServer(settings: DevSettings): DevServer {
   registerIntegrationRoutes(app, state);
   registerPurchaseRoutes(app, state);
   registerTransferRoutes(app, state);
-  if (settings.control) registerControlRoutes(app, state, faults);
+  registerShiftDocumentRoutes(app, state);
+  registerSalesRoutes(app, state);
+  registerReturnRoutes(app, state);
+  if (settings.control) {
+    registerControlRoutes(app, state, faults);
+    registerShiftDocumentControl(app, state);
+  }
 
   const appDir = resolve(settings.appDir);
   if (existsSync(appDir)) {

@@ -10,7 +10,8 @@ import { idempotencyKeyOf, sendIdempotent, type StoredReply } from '../idempoten
 import { purchasesOf, type DevPurchaseLine } from '../purchases.ts';
 import { userMay } from './auth.ts';
 import { bodyOf } from './query.ts';
-import { recomputeEndCash } from './shifts.ts';
+import { recordCashMovement } from '../shift-ledger.ts';
+import { shiftFigures } from '../shift-figures.ts';
 
 type Body = Record<string, unknown>;
 
@@ -56,7 +57,7 @@ function postPurchase(state: DevState, req: FastifyRequest): Body {
   const total = cents(lines.reduce((sum, l) => sum + l.quantity * l.price, 0));
   const payRequested = body['pay'] === true;
   const shift = payRequested ? state.shifts.find((s) => s.is_open && s.store_id === store.id) : undefined;
-  const paid = shift !== undefined && takeCashFromShift(shift, total);
+  const paid = shift !== undefined && takeCashFromShift(state, shift, total, supplier, user.full_name || user.username);
 
   for (const line of lines) state.data.catalog.adjustStock(store.id, line.product_id, line.quantity);
   const purchase = purchases.add({
@@ -78,10 +79,10 @@ function postPurchase(state: DevState, req: FastifyRequest): Body {
 }
 
 /** Pays from the drawer when it holds enough cash: the shift's withdrawals grow by the sum. */
-function takeCashFromShift(shift: DevShift, amount: number): boolean {
-  if (shift.end_cash_balance + 0.005 < amount) return false;
-  shift.withdrawal_total = cents(shift.withdrawal_total + amount);
-  recomputeEndCash(shift);
+/** Pays the supplier from the drawer when it holds enough, as a cash-out of the shift. */
+function takeCashFromShift(state: DevState, shift: DevShift, amount: number, supplier: string, user: string): boolean {
+  if (!(amount > 0) || shiftFigures(state, shift).end_cash_balance + 0.005 < amount) return false;
+  recordCashMovement(state, { shift_id: shift.id, type: 'withdrawal', amount, user, comment: `Закупка: ${supplier}` });
   return true;
 }
 

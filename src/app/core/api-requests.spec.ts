@@ -96,20 +96,19 @@ describe('ApiService idempotency header', () => {
   });
 });
 
-describe('ApiService idempotency keys', () => {
-  const CASH_BODY = { operation_type: 'cash_in', amount: 20, comment: '', use_prro: false, prro_config: null, device_id: DEVICE_ID };
-  const PURCHASE_BODY = { store_id: 1, items: [], pay: true };
-  type Call = (a: ApiService, key?: string) => Promise<unknown>;
-  const purchase: Call = (a, key) => a.createPosPurchase(PURCHASE_BODY, key);
-  const cash: Call = (a, key) => a.createCashOperation('cash_in', 20, '', false, key);
-  it.each<[string, Call, string, object, string | undefined, string | null]>([
-    ['purchase with a key', purchase, '/api/pos/purchase/', PURCHASE_BODY, 'p-1', 'p-1'],
-    ['purchase without', purchase, '/api/pos/purchase/', PURCHASE_BODY, undefined, null],
-    ['cash operation with a key', cash, '/api/cash-operation/create/', CASH_BODY, 'c-1', 'c-1'],
-    ['cash operation without', cash, '/api/cash-operation/create/', CASH_BODY, undefined, null],
-  ])('%s: the key goes as the header only; the body is the same', async (_n, call, path, body, key, header) => {
+describe('ApiService keys of returns, purchases and cash operations', () => {
+  const purchase = { store_id: 1, items: [], pay: true };
+  const cash = { operation_type: 'cash_in', amount: 20, comment: '', use_prro: false, prro_config: null, device_id: DEVICE_ID };
+  it.each<[string, (api: ApiService) => Promise<unknown>, string, object, string | null]>([
+    ['a return sent with its key', (a) => a.processReturn({ sale_id: 5 }, 'ret-1'), '/api/returns/', { sale_id: 5, ...FISCAL }, 'ret-1'],
+    ['a return without one', (a) => a.processReturn({ sale_id: 5 }), '/api/returns/', { sale_id: 5, ...FISCAL }, null],
+    ['a purchase with its key, the body unchanged', (a) => a.createPosPurchase(purchase, 'p-1'), '/api/pos/purchase/', purchase, 'p-1'],
+    ['a purchase without one', (a) => a.createPosPurchase(purchase), '/api/pos/purchase/', purchase, null],
+    ['a cash operation with its key, the body unchanged', (a) => a.createCashOperation('cash_in', 20, '', false, 'c-1'), '/api/cash-operation/create/', cash, 'c-1'],
+    ['a cash operation without one', (a) => a.createCashOperation('cash_in', 20), '/api/cash-operation/create/', cash, null],
+  ])('%s', async (_n, call, path, body, header) => {
     const api = start();
-    const result = call(api, key);
+    const result = call(api);
     const req = t.http.expectOne(t.base + path);
     expect(req.request.headers.get('X-Idempotency-Key')).toBe(header);
     expect(req.request.body).toEqual(body);

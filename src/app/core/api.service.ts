@@ -248,12 +248,15 @@ export class ApiService {
     return this.get(`/api/sale-detail/${enc(saleId)}/`);
   }
 
-  processReturn(data: Body): Promise<unknown> {
-    return this.createReturn(data);
+  /** With a key, a return whose answer was lost can be sent again without a second refund. */
+  processReturn(data: Body, idempotencyKey?: string): Promise<unknown> {
+    return this.createReturn(data, idempotencyKey);
   }
 
-  createReturn(data: Body): Promise<unknown> {
-    return this.post('/api/returns/', this.withFiscalFields(data));
+  createReturn(data: Body, idempotencyKey?: string): Promise<unknown> {
+    const options = this.getHttpOptions();
+    if (idempotencyKey) options.headers = options.headers.set('X-Idempotency-Key', idempotencyKey);
+    return this.post('/api/returns/', this.withFiscalFields(data), options);
   }
 
   retryReturnFiscalization(returnId: unknown): Promise<unknown> {
