@@ -19,6 +19,7 @@ import { registerTransferRoutes } from './routes/transfers.ts';
 import { registerShiftDocumentControl, registerShiftDocumentRoutes } from './routes/shift-documents.ts';
 import { registerSalesRoutes } from './routes/sales.ts';
 import { registerReturnRoutes } from './routes/returns.ts';
+import { registerCashOperationRoutes } from './routes/cash-operations.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -67,6 +68,7 @@ export function buildServer(settings: DevSettings): DevServer {
   registerShiftDocumentRoutes(app, state);
   registerSalesRoutes(app, state);
   registerReturnRoutes(app, state);
+  registerCashOperationRoutes(app, state);
   if (settings.control) {
     registerControlRoutes(app, state, faults);
     registerShiftDocumentControl(app, state);
