@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkFiscalSwitch, type FiscalSwitch } from './fiscal-switch';
+import { checkFiscalSwitch, fiscalSwitch, type FiscalSwitch } from './fiscal-switch';
 
 const ACTIVE = { services: { checkbox: { is_active: true } } };
 const INACTIVE = { services: { checkbox: { is_active: false }, postax: null } };
@@ -16,5 +16,17 @@ describe('checkFiscalSwitch', () => {
   ])('%s', async (_name, status, config, expected) => {
     const api = { getPrroConfig: () => config, getIntegrationStatus: status };
     expect(await checkFiscalSwitch(api)).toEqual(expected);
+  });
+});
+
+describe('the fiscal switch', () => {
+  it.each<[string, boolean | null, boolean, boolean, boolean]>([
+    ['an active service', true, false, true, true],
+    ['no active service, complete settings', false, true, true, false],
+    ['no active service, incomplete settings', false, false, false, false],
+    ['status request failed, complete settings', null, true, true, false],
+    ['status request failed, incomplete settings', null, false, false, false],
+  ])('%s', (_name, active, complete, enabled, on) => {
+    expect(fiscalSwitch(active, complete)).toEqual({ enabled, on });
   });
 });
