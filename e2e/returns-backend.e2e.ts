@@ -86,7 +86,7 @@ test('a partial return: the list shows what is left, stock and the shift take it
   const stockBefore = (await backendState<State>(request)).stock[SHOP][RISTRETTO.id];
 
   const first = await postReturn(request, headers, returnBody(sale, [[0, 2]]));
-  expect(first).toEqual({ status: 200, body: { success: true, message: 'Повернення оформлено', data: { return_doc_id: 1, return_amount: 72 } } });
+  expect(first).toEqual({ status: 200, body: { success: true, message: 'Повернення оформлено', data: { return_doc_id: 2, return_amount: 72 } } });
 
   const after = await saleDocument(request, headers, saleId);
   expect((after['items'] as Json[])[0]).toMatchObject({ returned_quantity: 2, is_fully_returned: false });
@@ -95,7 +95,7 @@ test('a partial return: the list shows what is left, stock and the shift take it
   expect(state.shifts[0]).toMatchObject({ returns_count: 1, returns_total: 72, returns_cash: 72, returns_card: 0, end_cash_balance: 500 + 145.8 - 72 });
 
   const list = ((await (await request.get('/api/sales/', { headers })).json()) as { sales: Json[] }).sales;
-  expect(list[0]).toMatchObject({ type: 'return', id: 1, original_sale_id: saleId, total: 72, reason: 'defect', items_count: 1 });
+  expect(list[0]).toMatchObject({ type: 'return', id: 2, original_sale_id: saleId, total: 72, reason: 'defect', items_count: 1 });
 
   // The screen's list is older than the first return: it still offers 3.
   const again = await postReturn(request, headers, returnBody(sale, [[0, 2]]));
@@ -170,7 +170,7 @@ test('fiscalization follows the register mode; a failed one is fiscalized by the
   const setMode = (mode: string) => request.post('/__control/returns/fiscal', { data: { mode } });
   const cases: Array<[string, string, Json, Json]> = [
     ['not asked for', 'failed', { use_prro: false, ...prro }, {}],
-    ['register answers', 'ok', { use_prro: true, ...prro }, { checkbox_receipt_id: 'DEV-RETURN-2' }],
+    ['register answers', 'ok', { use_prro: true, ...prro }, { checkbox_receipt_id: 'DEV-RETURN-3' }],
     ['register slow', 'pending', { use_prro: true, ...prro }, { return_fiscalization_status: 'pending', checkbox_warning: 'Checkbox не відповідає: чек повернення поставлено в чергу' }],
     ['register down', 'failed', { use_prro: true, ...prro }, { return_fiscalization_status: 'error', return_fiscalization_error: 'Checkbox недоступний, спробуйте пізніше' }],
     ['no settings on the device', 'ok', { use_prro: true, prro_config: null }, { return_fiscalization_status: 'error', return_fiscalization_error: 'ПРРО не налаштовано на цьому пристрої' }],
@@ -179,20 +179,20 @@ test('fiscalization follows the register mode; a failed one is fiscalized by the
     await setMode(mode);
     const res = await postReturn(request, headers, returnBody(sale, [[0, 0.5]], fiscal));
     const { success: _s, message: _m, data: _d, ...fiscalPart } = res.body;
-    expect([name, res.body['data'], fiscalPart]).toEqual([name, { return_doc_id: i + 1, return_amount: 18 }, expected]);
+    expect([name, res.body['data'], fiscalPart]).toEqual([name, { return_doc_id: i + 2, return_amount: 18 }, expected]);
   }
 
   const retry = (returnId: number, body: Json = prro) =>
     request.post('/api/returns/retry-fiscalization/', { headers, data: { return_id: returnId, device_id: DEVICE, ...body } }).then(async (r) => [r.status(), await r.json()]);
   await setMode('failed');
-  expect(await retry(4)).toEqual([200, { success: false, message: 'Checkbox недоступний, спробуйте пізніше' }]);
+  expect(await retry(5)).toEqual([200, { success: false, message: 'Checkbox недоступний, спробуйте пізніше' }]);
   await setMode('ok');
-  expect(await retry(4, { prro_config: null })).toEqual([200, { success: false, message: 'ПРРО не налаштовано на цьому пристрої' }]);
-  expect(await retry(4)).toEqual([200, { success: true, checkbox_receipt_id: 'DEV-RETURN-4' }]);
-  expect(await retry(4)).toEqual([200, { success: true, checkbox_receipt_id: 'DEV-RETURN-4' }]);
+  expect(await retry(5, { prro_config: null })).toEqual([200, { success: false, message: 'ПРРО не налаштовано на цьому пристрої' }]);
+  expect(await retry(5)).toEqual([200, { success: true, checkbox_receipt_id: 'DEV-RETURN-5' }]);
+  expect(await retry(5)).toEqual([200, { success: true, checkbox_receipt_id: 'DEV-RETURN-5' }]);
   expect(await retry(99)).toEqual([404, { success: false, message: 'Повернення не знайдено' }]);
   const kept = (await backendState<State>(request)).features.returns?.returns ?? [];
   expect(kept.map((r) => [r.fiscal_status, r.checkbox_receipt_id])).toEqual([
-    ['none', ''], ['ok', 'DEV-RETURN-2'], ['pending', ''], ['ok', 'DEV-RETURN-4'], ['error', ''],
+    ['none', ''], ['ok', 'DEV-RETURN-3'], ['pending', ''], ['ok', 'DEV-RETURN-5'], ['error', ''],
   ]);
 });

@@ -133,7 +133,7 @@ test('a sale made on the terminal: one line back in cash with its fiscal receipt
   await expect(screen(page).locator('ion-toggle')).toHaveClass(/toggle-checked/);
   await expect(screen(page).locator('ion-toggle')).not.toHaveClass(/toggle-disabled/);
   await confirmReturn(page, '40.00');
-  await expect(toast(page, 'Повернення на 40 грн. оброблено!')).toHaveText('Повернення на 40 грн. оброблено!\n🧾 ПРРО чек: DEV-RETURN-1');
+  await expect(toast(page, 'Повернення на 40 грн. оброблено!')).toHaveText('Повернення на 40 грн. оброблено!\n🧾 ПРРО чек: DEV-RETURN-2');
   await expect(lineCard(page, RISTRETTO.name)).toContainText('Частково повернено: 1 шт.');
 
   const [sent] = await returnPosts(request);
@@ -183,7 +183,7 @@ test('a return the register failed to fiscalize stays on the banner until a retr
 
   await request.post('/__control/returns/fiscal', { data: { mode: 'ok' } });
   await retry.click();
-  await expect(toast(page, '🧾 ПРРО чек: DEV-RETURN-1')).toBeVisible();
+  await expect(toast(page, '🧾 ПРРО чек: DEV-RETURN-2')).toBeVisible();
   await expect(banner(page)).toHaveCount(0);
 });
 
