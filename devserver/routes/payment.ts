@@ -65,8 +65,12 @@ function processSale(state: DevState, req: FastifyRequest): Body {
   const subtotal = cents(lines.reduce((s, l) => s + l.total, 0));
   const itemDiscount = cents(lines.reduce((s, l) => s + l.discount_amount, 0));
   // Each line is rounded on its own: allow a cent per line.
+  const slack = 0.01 * (lines.length + 1);
+  const afterItems = cents(subtotal - itemDiscount);
+  if (checkDiscount > afterItems + slack) throw new Refusal('Знижка на чек більша за суму чека');
+  if (bonusUsed > cents(afterItems - checkDiscount) + slack) throw new Refusal('Бонусів списано більше, ніж сума чека');
   const expected = Math.max(0, subtotal - itemDiscount - checkDiscount - bonusUsed);
-  if (Math.abs(expected - total) > 0.01 * (lines.length + 1)) throw new Refusal('Сума чека не збігається з товарами');
+  if (Math.abs(expected - total) > slack) throw new Refusal('Сума чека не збігається з товарами');
   const paid = checkPayment(method, body, total, tips);
 
   const client = clientOf(state, body['client_id'], bonusUsed);
@@ -86,7 +90,7 @@ function processSale(state: DevState, req: FastifyRequest): Body {
   const deviceHeader = headerOf(req, 'x-device-id');
   const sale: DevSale = {
     id,
-    created_at: new Date().toISOString(),
+    created_at: saleTime(body['offline_created_at']),
     user_id: user.id,
     shift_id: shift.id,
     store_id: shift.store_id,
@@ -219,6 +223,12 @@ function spendAndEarn(client: DevClient, used: number, earned: number): void {
   if (client.spendable_bonus !== undefined && client.spendable_bonus !== '') {
     client.spendable_bonus = Math.max(0, cents((Number(client.spendable_bonus) || 0) - used));
   }
+}
+
+/** A queued sale carries its time of sale; it is the sale's time, not the moment it arrived. */
+function saleTime(offlineCreatedAt: unknown): string {
+  const at = typeof offlineCreatedAt === 'string' ? Date.parse(offlineCreatedAt) : NaN;
+  return new Date(Number.isFinite(at) ? at : Date.now()).toISOString();
 }
 
 function headerOf(req: FastifyRequest, name: string): string | null {
