@@ -20,6 +20,9 @@ import { registerShiftDocumentControl, registerShiftDocumentRoutes } from './rou
 import { registerSalesRoutes } from './routes/sales.ts';
 import { registerReturnRoutes } from './routes/returns.ts';
 import { registerCashOperationRoutes } from './routes/cash-operations.ts';
+import { registerTableRoutes } from './routes/tables.ts';
+import { registerKitchenRoutes } from './routes/kitchen.ts';
+import { registerSaleFiscalRoutes } from './routes/sale-fiscal.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -69,6 +72,9 @@ export function buildServer(settings: DevSettings): DevServer {
   registerSalesRoutes(app, state);
   registerReturnRoutes(app, state);
   registerCashOperationRoutes(app, state);
+  registerTableRoutes(app, state);
+  registerKitchenRoutes(app, state);
+  registerSaleFiscalRoutes(app, state);
   if (settings.control) {
     registerControlRoutes(app, state, faults);
     registerShiftDocumentControl(app, state);

@@ -9,6 +9,7 @@ import type { DevClient, DevShift } from '../types.ts';
 import { idempotencyKeyOf } from '../idempotency.ts';
 import { Refusal, amount, bodyOf, cents, sendRefusable, type Body } from '../requests.ts';
 import { nextSaleDocumentId } from '../shift-ledger.ts';
+import { fiscalizeNewSale, type SaleFiscal } from '../sale-fiscal.ts';
 
 const METHODS = ['cash', 'card', 'mixed'] as const;
 type Method = (typeof METHODS)[number];
@@ -22,8 +23,8 @@ interface SaleLine {
   bundle_parent: number | null;
 }
 
-/** A kept sale: what was decided and what was received. */
-export type DevSale = {
+/** A kept sale: what was decided and what was received; its fiscal state changes on a retry. */
+export type DevSale = SaleFiscal & {
   id: number;
   created_at: string;
   user_id: number;
@@ -38,8 +39,6 @@ export type DevSale = {
   client_id: number | null;
   bonus_used: number;
   bonus_earned: number;
-  fiscalized: boolean;
-  checkbox_pending: boolean;
   idempotency_key: string | null;
   device_id: string;
   headers: { 'x-idempotency-key': string | null; 'x-device-id': string | null };
@@ -83,7 +82,6 @@ function processSale(state: DevState, req: FastifyRequest): Body {
   if (client) spendAndEarn(client, bonusUsed, bonusEarned);
 
   const fiscalize = body['fiscalize'] === true || body['use_rro'] === true;
-  const prroReady = body['prro_config'] !== null && typeof body['prro_config'] === 'object';
   // The shift's figures count the sale once it is kept below.
   const id = nextSaleDocumentId(state);
   const key = idempotencyKeyOf(req) ?? null;
@@ -103,8 +101,7 @@ function processSale(state: DevState, req: FastifyRequest): Body {
     client_id: client?.id ?? null,
     bonus_used: bonusUsed,
     bonus_earned: bonusEarned,
-    fiscalized: fiscalize && prroReady,
-    checkbox_pending: fiscalize && !prroReady,
+    ...fiscalizeNewSale(state, id, fiscalize, body['prro_config']),
     idempotency_key: key,
     device_id: typeof body['device_id'] === 'string' ? body['device_id'] : deviceHeader ?? '',
     headers: { 'x-idempotency-key': headerOf(req, 'x-idempotency-key'), 'x-device-id': deviceHeader },
@@ -117,7 +114,8 @@ function processSale(state: DevState, req: FastifyRequest): Body {
     success: true,
     check_id: id,
     data: { sale_id: id },
-    ...(sale.fiscalized ? { checkbox_receipt_id: `DEV-FISCAL-${id}` } : { checkbox_pending: sale.checkbox_pending }),
+    // A sale the register did not take is accepted all the same; its receipt follows later.
+    ...(sale.checkbox_receipt_id ? { checkbox_receipt_id: sale.checkbox_receipt_id } : { checkbox_pending: sale.fiscal_status !== 'none' }),
     bonus_earned: bonusEarned,
     receipt: {
       subtotal,

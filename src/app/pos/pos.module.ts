@@ -29,6 +29,11 @@ import { CheckSummaryComponent } from './sale/check-summary.component';
 import { ItemDiscountModalComponent, TotalDiscountModalComponent } from './sale/discount-modals.component';
 import { PosShiftDialogsComponent } from './shift/shift-dialogs.component';
 import { ShiftLockedOverlayComponent } from './shift/shift-locked-overlay.component';
+import { KitchenRowComponent } from './kitchen/kitchen-row.component';
+import { CheckDotsButtonComponent } from './parked/check-dots-button.component';
+import { ParkedModalsComponent } from './parked/parked-modals.component';
+import { HallZonesComponent, TablesButtonComponent } from './tables/tables-bar.component';
+import { TablesMapComponent } from './tables/tables-map.component';
 
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: PosPage }])],
@@ -69,6 +74,12 @@ export class PosPageRoutingModule {}
     ReceiptPanelComponent,
     TipsModalComponent,
     CashTenderModalComponent,
+    TablesMapComponent,
+    HallZonesComponent,
+    TablesButtonComponent,
+    KitchenRowComponent,
+    ParkedModalsComponent,
+    CheckDotsButtonComponent,
   ],
 })
 export class PosPageModule {}
