@@ -1,12 +1,7 @@
 // Cash-in and cash-out operations the development backend has booked, and how the fiscal
 // register answers those that ask for fiscalization (a test setting).
+import type { FiscalMode } from './fiscal-register.ts';
 import type { DevState, FeatureState } from './state.ts';
-
-/** `ok`: fiscalized; `failed`: refused with a text; `unconfirmed`: no answer either way. */
-export const CASH_FISCAL_MODES = ['ok', 'failed', 'unconfirmed'] as const;
-export type CashFiscalMode = (typeof CASH_FISCAL_MODES)[number];
-
-export const DEFAULT_CASH_FISCAL_ERROR = 'Checkbox недоступний, операцію не фіскалізовано';
 
 export interface DevCashOperation {
   /** The shift ledger's cash movement (the document id). */
@@ -27,10 +22,10 @@ export interface DevCashOperation {
 
 class CashOperationsState implements FeatureState {
   readonly operations: DevCashOperation[] = [];
-  fiscal: { mode: CashFiscalMode; error: string } = { mode: 'ok', error: DEFAULT_CASH_FISCAL_ERROR };
+  fiscalMode: FiscalMode = 'ok';
 
   readBack() {
-    return { operations: this.operations, fiscal: this.fiscal };
+    return { operations: this.operations, fiscalMode: this.fiscalMode };
   }
 }
 

@@ -100,8 +100,8 @@ test('a cash-out: refused above the drawer with the form kept, then fiscalized b
 
   const answers: Array<[string, string, string]> = [
     ['ok', 'Винос 100 грн успішно ✅ Checkbox', 'success'],
-    ['failed', 'Винос 100 грн успішно ⚠️ Checkbox недоступний, операцію не фіскалізовано', 'success'],
-    ['unconfirmed', 'Винос 100 грн успішно ⚠️ ПРРО не підтвердив фіскалізацію', 'warning'],
+    ['failed', 'Винос 100 грн успішно ⚠️ Checkbox недоступний, спробуйте пізніше', 'success'],
+    ['pending', 'Винос 100 грн успішно ⚠️ ПРРО не підтвердив фіскалізацію', 'warning'],
   ];
   for (const [i, [mode, text, color]] of answers.entries()) {
     await request.post('/__control/cash-operations/fiscal', { data: { mode } });

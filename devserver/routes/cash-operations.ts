@@ -1,11 +1,13 @@
 // Cash operations: POST /api/cash-operation/create/ books a cash-in or cash-out on the
 // user's open shift (its ledger, so the shift's figures count it), never taking out more
-// than the drawer holds. Asked to fiscalize, the register answers by the test setting.
+// than the drawer holds. Asked to fiscalize, the register answers by its test mode: a
+// receipt, nothing yet (queued: neither success nor an error text), or that it is down.
 // With an X-Idempotency-Key a repeat gets the first answer and books nothing twice.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthedRequest } from '../server.ts';
 import type { DevState } from '../state.ts';
-import { CASH_FISCAL_MODES, cashOperationsOf, DEFAULT_CASH_FISCAL_ERROR } from '../cash-operations.ts';
+import { cashOperationsOf } from '../cash-operations.ts';
+import { NO_PRRO, hasPrroConfig, registerAnswer, registerFiscalModeSwitch } from '../fiscal-register.ts';
 import { idempotencyKeyOf } from '../idempotency.ts';
 import { integrationsOf } from '../integrations-state.ts';
 import { Refusal, bodyOf, deviceOf, sendRefusable, type Body } from '../requests.ts';
@@ -14,7 +16,6 @@ import { cents, recordCashMovement, userOpenShift } from '../shift-ledger.ts';
 import { userMay } from './auth.ts';
 
 const OPERATION_TYPES = ['cash_in', 'cash_out'] as const;
-const NO_PRRO = 'ПРРО не налаштовано на цьому пристрої';
 
 export function registerCashOperationRoutes(app: FastifyInstance, state: DevState): void {
   app.post('/api/cash-operation/create/', async (req, reply) =>
@@ -22,15 +23,7 @@ export function registerCashOperationRoutes(app: FastifyInstance, state: DevStat
   );
 
   if (state.settings.control) {
-    // Test-only: how the fiscal register answers from now on (`error` is the refusal's text).
-    app.post('/__control/cash-operations/fiscal', async (req, reply) => {
-      const body = bodyOf(req);
-      const mode = CASH_FISCAL_MODES.find((m) => m === body['mode']);
-      if (!mode) return reply.code(400).send({ ok: false, error: `mode: ${CASH_FISCAL_MODES.join(' | ')}` });
-      const error = typeof body['error'] === 'string' && body['error'] !== '' ? body['error'] : DEFAULT_CASH_FISCAL_ERROR;
-      cashOperationsOf(state).fiscal = { mode, error };
-      return { ok: true, mode, error };
-    });
+    registerFiscalModeSwitch(app, '/__control/cash-operations/fiscal', (mode) => (cashOperationsOf(state).fiscalMode = mode));
   }
 }
 
@@ -93,11 +86,10 @@ function createCashOperation(state: DevState, req: FastifyRequest): Body {
 
 /** The device's settings, or a provider it signed in to through this backend, make it fiscalize. */
 function fiscalize(state: DevState, prroConfig: unknown, deviceId: string): { success: boolean; error: string } {
-  const configured = (prroConfig !== null && typeof prroConfig === 'object') || integrationsOf(state).signinsOf(deviceId).size > 0;
+  const configured = hasPrroConfig(prroConfig) || integrationsOf(state).signinsOf(deviceId).size > 0;
   if (!configured) return { success: false, error: NO_PRRO };
-  const { mode, error } = cashOperationsOf(state).fiscal;
-  if (mode === 'ok') return { success: true, error: '' };
-  return { success: false, error: mode === 'failed' ? error : '' };
+  const answer = registerAnswer(cashOperationsOf(state).fiscalMode, '', '');
+  return { success: answer.status === 'ok', error: answer.error };
 }
 
 function positiveAmount(value: unknown): number {
