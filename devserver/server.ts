@@ -13,6 +13,8 @@ import { registerClientRoutes } from './routes/clients.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
 import { registerShiftRoutes } from './routes/shifts.ts';
 import { registerPaymentRoutes } from './routes/payment.ts';
+import { registerFiscalControlRoutes, registerFiscalRoutes } from './routes/fiscal.ts';
+import { registerTaskRoutes } from './routes/tasks.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -55,7 +57,12 @@ export function buildServer(settings: DevSettings): DevServer {
   registerClientRoutes(app, state);
   registerShiftRoutes(app, state);
   registerPaymentRoutes(app, state);
-  if (settings.control) registerControlRoutes(app, state, faults);
+  registerFiscalRoutes(app, state);
+  registerTaskRoutes(app, state);
+  if (settings.control) {
+    registerControlRoutes(app, state, faults);
+    registerFiscalControlRoutes(app, state);
+  }
 
   const appDir = resolve(settings.appDir);
   if (existsSync(appDir)) {
