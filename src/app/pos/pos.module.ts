@@ -4,6 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { MenuButtonComponent } from '../shell/menu-button.component';
+import { CardPayOverlayComponent } from './card/card-pay-overlay.component';
 import { CatalogBarComponent } from './catalog/catalog-bar.component';
 import {
   CatalogCounterRowComponent,
@@ -29,6 +30,7 @@ import { CheckSummaryComponent } from './sale/check-summary.component';
 import { ItemDiscountModalComponent, TotalDiscountModalComponent } from './sale/discount-modals.component';
 import { PosShiftDialogsComponent } from './shift/shift-dialogs.component';
 import { ShiftLockedOverlayComponent } from './shift/shift-locked-overlay.component';
+import { MyTasksModalComponent } from './tasks/my-tasks-modal.component';
 
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: PosPage }])],
@@ -69,6 +71,8 @@ export class PosPageRoutingModule {}
     ReceiptPanelComponent,
     TipsModalComponent,
     CashTenderModalComponent,
+    MyTasksModalComponent,
+    CardPayOverlayComponent,
   ],
 })
 export class PosPageModule {}
