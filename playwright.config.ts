@@ -18,6 +18,9 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     viewport: { width: 1280, height: 800 },
     locale: 'uk-UA',
+    // The app's service worker would serve the app and hide requests from page routes;
+    // the tests of a start without network allow it.
+    serviceWorkers: 'block',
     trace: 'off',
   },
   webServer: {

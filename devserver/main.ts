@@ -12,6 +12,7 @@ app.listen({ host: settings.host, port: settings.port }).then(
     console.log(`Catalog: ${state.data.catalog.products.length} products`);
     console.log('Demo logins (set QPOS_*_PASSWORD to change):');
     for (const u of state.data.users) console.log(`  ${u.username.padEnd(8)} / ${u.password}   (${u.role})`);
+    console.log(`Demo fiscal cashier: demo-cashier / ${settings.fiscalPassword}, PIN ${settings.fiscalPin}`);
   },
   (err) => {
     console.error(err);

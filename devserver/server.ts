@@ -15,6 +15,7 @@ import { registerShiftRoutes } from './routes/shifts.ts';
 import { registerPaymentRoutes } from './routes/payment.ts';
 import { registerFiscalControlRoutes, registerFiscalRoutes } from './routes/fiscal.ts';
 import { registerTaskRoutes } from './routes/tasks.ts';
+import { registerIntegrationRoutes } from './routes/integrations.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -59,6 +60,7 @@ export function buildServer(settings: DevSettings): DevServer {
   registerPaymentRoutes(app, state);
   registerFiscalRoutes(app, state);
   registerTaskRoutes(app, state);
+  registerIntegrationRoutes(app, state);
   if (settings.control) {
     registerControlRoutes(app, state, faults);
     registerFiscalControlRoutes(app, state);

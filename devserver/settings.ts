@@ -12,6 +12,10 @@ export interface DevSettings {
   cashierPassword: string;
   waiterPassword: string;
   waiterPin: string;
+  /** Password (and key password) of the demo fiscal register cashier. */
+  fiscalPassword: string;
+  /** PIN of the demo fiscal register cashier. */
+  fiscalPin: string;
   /** Enables the /__control/ endpoints (fault injection, read-back). */
   control: boolean;
   quiet: boolean;
@@ -32,6 +36,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevSettings 
     cashierPassword: env['QPOS_CASHIER_PASSWORD'] || 'cashier123',
     waiterPassword: env['QPOS_WAITER_PASSWORD'] || 'waiter123',
     waiterPin: env['QPOS_WAITER_PIN'] || '1234',
+    fiscalPassword: env['QPOS_FISCAL_PASSWORD'] || 'fiscal123',
+    fiscalPin: env['QPOS_FISCAL_PIN'] || '1234',
     control: env['QPOS_CONTROL'] !== '0',
     quiet: env['QPOS_QUIET'] === '1',
   };

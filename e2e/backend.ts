@@ -1,6 +1,7 @@
 // Helpers for talking to the development backend's control endpoints from tests.
 import type { APIRequestContext } from '@playwright/test';
 import type { Fault, LoggedRequest } from '../devserver/faults';
+import type { IntegrationSettings } from '../devserver/integrations-state';
 
 export async function resetBackend(request: APIRequestContext): Promise<void> {
   const res = await request.post('/__control/reset');
@@ -32,4 +33,10 @@ export async function apiLogin(
   if (!res.ok()) throw new Error(`login ${username} failed: ${res.status()}`);
   const { token } = (await res.json()) as { token: string };
   return { Authorization: `Token ${token}` };
+}
+
+/** Picks the integration replies: the status form, the Tapxphone ids, the bank's answer to a token request. */
+export async function setIntegrations(request: APIRequestContext, settings: Partial<IntegrationSettings>): Promise<void> {
+  const res = await request.post('/__control/integrations', { data: settings });
+  if (!res.ok()) throw new Error(`integration settings refused: ${res.status()} ${await res.text()}`);
 }

@@ -31,7 +31,11 @@ async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), STORE + key);
 }
 
-const ALWAYS_SHOWN = ['Каса', 'Каса', 'Система', 'Налаштування', 'Адреса сервера'];
+// Before any permissions reply: every permission-bound item and "Інтеграції", no "Кухня".
+const START_ITEMS = [
+  'Каса', 'Каса', 'Повернення', 'Касові операції', 'Закупка', 'Звіти', 'Зміна', 'Історія продажів',
+  'Переміщення', 'Система', 'Налаштування', 'Інтеграції', 'Адреса сервера',
+];
 
 test.describe('without a login', () => {
   for (const path of ['/', '/pos', '/shifts?id=1', '/history', '/settings', '/integration', '/my-shifts', '/kitchen']) {
@@ -84,13 +88,25 @@ test.describe('logged in', () => {
     ]);
   });
 
-  test('until the new user\'s permissions arrive only the always-shown items show', async ({ page, request }) => {
-    await setFault(request, '/api/my-permissions/', { delayMs: 4000, times: 1 });
-    await logIn(page, 'cashier', 'cashier123');
-    await openDrawer(page);
-    expect(await drawerEntries(page)).toEqual(ALWAYS_SHOWN);
-    await expect.poll(() => drawerEntries(page), { timeout: 8000 }).toContain('Повернення');
-  });
+  for (const [name, fault, settled] of [
+    ['a slow reply', { delayMs: 4000, times: 1 }, 'Історія продажів'],
+    ['a failed request', { status: 500, times: 1 }, null],
+  ] as const) {
+    test(`a login without a reload shows the start items until the reply decides: ${name}`, async ({ page, request }) => {
+      await setFault(request, '/api/my-permissions/', fault);
+      await logIn(page, 'waiter', 'waiter123');
+      await openDrawer(page);
+      expect(await drawerEntries(page)).toEqual(START_ITEMS);
+      if (settled) {
+        // The waiter's own reply then takes over (it grants the kitchen, no history).
+        await expect.poll(() => drawerEntries(page), { timeout: 8000 }).toContain('Кухня');
+        expect(await drawerEntries(page)).not.toContain(settled);
+      } else {
+        await page.waitForTimeout(500);
+        expect(await drawerEntries(page)).toEqual(START_ITEMS);
+      }
+    });
+  }
 
   test('a drawer item navigates and closes the drawer', async ({ page }) => {
     await logIn(page, 'admin', 'admin123');

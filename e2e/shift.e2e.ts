@@ -1,7 +1,7 @@
 // Shifts: the development backend's shift endpoints with their locks, and opening,
 // closing and the lock layer on the sale terminal.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiLogin, backendState, resetBackend } from './backend';
+import { apiLogin, backendState, resetBackend, setFault } from './backend';
 import { submitLoginForm } from './login-form';
 
 const CAFE = { id: 1, name: "Кав'ярня на Подолі" };
@@ -125,6 +125,24 @@ test.describe('sale terminal', () => {
 
     state = await backendState<{ shifts: ShiftRow[] }>(request);
     expect(state.shifts).toEqual([expect.objectContaining({ is_open: false, final_cash: 487.5 })]);
+  });
+
+  test("the fiscal register's warning keeps its paragraphs apart", async ({ page, request }) => {
+    await logIn(page, 'cashier', 'cashier123');
+    await openShiftInCafe(page);
+    await setFault(request, '/api/shift/close/', { status: 200, body: { success: true, checkbox_warning: 'ПРРО недоступний' }, times: 1 });
+    await page.getByTitle('Закрити зміну').click();
+    const dialog = page.locator('.shift-close-modal');
+    await expect(dialog.locator('.shift-loading')).toHaveCount(0);
+    await dialog.locator('input').fill('500');
+    await dialog.getByRole('button', { name: 'Закрити зміну' }).click();
+    const message = page.locator('ion-alert .alert-message');
+    await expect(message).toBeVisible();
+    // innerText keeps the line breaks only when they are drawn.
+    expect(await message.evaluate((el) => (el as HTMLElement).innerText)).toBe(
+      'Зміна в програмі закрита, але Z-звіт у ПРРО не пройшов.\n\nПричина: ПРРО недоступний\n\n' +
+        'Закрийте зміну в кабінеті ПРРО — інакше наступна зміна не відкриється.',
+    );
   });
 
   test('another user on the same device meets the lock layer', async ({ page }) => {

@@ -17,6 +17,8 @@ describe('isServerUrlKept', () => {
     ['device: the default host over http', 'http://localhost/', `http://${host}`, false],
     ['device: a local network address', 'http://localhost/', 'http://192.168.1.20:8080', false],
     ['device: another https host', 'http://localhost:8100/', 'https://backoffice.example.ua', false],
+    ['development page: its own address', 'http://localhost:8100/settings', 'http://localhost:8100/', true],
+    ['development page: another local address', 'http://localhost:8100/', 'http://localhost:9000', false],
     ['web: the page origin', 'https://shop.example.ua/pos/', 'https://shop.example.ua', true],
     ['web: another address', 'https://shop.example.ua/', 'https://other.example.ua', false],
     ['web: the page origin on port 8000', 'http://shop.example.ua:8000/', 'http://shop.example.ua:8000', false],

@@ -96,11 +96,12 @@ export function currentServerUrl(
 }
 
 /**
- * Whether start-up would keep this address if it were stored now (writers store it less
- * one trailing "/").
+ * Whether start-up would talk to this address if it were stored now (writers store it less
+ * one trailing "/"). The development page's own address counts: start-up uses it anyway.
  */
 export function isServerUrlKept(address: string, location: PageLocation | null = currentLocation()): boolean {
-  return !resolve(location, address.replace(/\/$/, '')).drop;
+  const stored = storedForm(address);
+  return stored !== '' && !REFUSED_PORT.test(stored) && resolve(location, stored).url === stored;
 }
 
 /**

@@ -11,7 +11,6 @@ import { AuthService } from '../core/auth.service';
 import { flushPersistentStore, persistentStore } from '../core/kv-store';
 import { isServerUrlKept } from '../core/server-url';
 import {
-  ALWAYS_SHOWN_MENU_FLAGS,
   START_MENU_FLAGS,
   menuFlagsFromReply,
   visibleMenuEntries,
@@ -190,14 +189,15 @@ export class AppComponent implements OnDestroy {
 
   /**
    * After a login made without reloading the page, the menu asks again for the new
-   * user's permissions and shows only the always-shown items until they arrive.
+   * user's permissions and shows the start items (as at a fresh start) until a reply
+   * says otherwise; nothing of the previous user's reply is kept.
    */
   private syncMenuUser(): void {
     if (!this.showMenu) return;
     const key = this.loginKey();
     if (key === this.permissionsFor) return;
     this.permissionsFor = key;
-    this.setMenuFlags(ALWAYS_SHOWN_MENU_FLAGS);
+    this.setMenuFlags(START_MENU_FLAGS);
     void this.loadMenuPermissions();
   }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ALWAYS_SHOWN_MENU_FLAGS,
   START_MENU_FLAGS,
   menuFlagsFromReply,
   visibleMenuEntries,
@@ -65,12 +64,6 @@ describe('side-menu visibility', () => {
     ['can_make_sale'],
   ])('%s grants purchase and transfers', (code) => {
     expect(menuFlagsFromReply({ success: true, permissions: [code] })?.permissions.can_purchase).toBe(true);
-  });
-
-  it('shows only the always-shown entries while a new user\'s reply is awaited', () => {
-    expect(labels(visibleMenuEntries(ALWAYS_SHOWN_MENU_FLAGS))).toEqual([
-      '[Каса]', 'Каса', '[Система]', 'Налаштування', 'Адреса сервера',
-    ]);
   });
 
   it('gives each item its icon and target', () => {

@@ -31,18 +31,6 @@ export const START_MENU_FLAGS: MenuFlags = {
   features: { checkbox: true, tables: false },
 };
 
-/** Only the items every user sees; used while a newly logged-in user's reply is awaited. */
-export const ALWAYS_SHOWN_MENU_FLAGS: MenuFlags = {
-  permissions: {
-    can_view_docs_sales: false,
-    can_view_docs_sale_ret: false,
-    can_view_docs_payment: false,
-    can_purchase: false,
-    can_open_close_shift: false,
-  },
-  features: { checkbox: false, tables: false },
-};
-
 const PURCHASE_CODES = [
   'can_edit_docs_warehouse',
   'can_view_docs_warehouse',

@@ -1,5 +1,6 @@
 import type { ToastController } from '@ionic/angular/lazy';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiService } from '../../core/api.service';
 import { MemoryStore, setPersistentStore } from '../../core/kv-store';
 import { DEFAULT_APK_SERVER } from '../../core/server-url';
 import { SettingsPage } from './settings.page';
@@ -13,7 +14,8 @@ function setup(stored: Record<string, string> = {}, location: object = DEVICE_PA
   const store = new MemoryStore(stored);
   setPersistentStore(store);
   const toasts = { create: vi.fn(async (_opts: object) => ({ present: vi.fn(async () => undefined) })) };
-  const page = new SettingsPage(toasts as unknown as ToastController, { location } as unknown as Document);
+  const api = { getServerUrl: () => 'http://10.0.0.7:8100' } as unknown as ApiService;
+  const page = new SettingsPage(toasts as unknown as ToastController, { location } as unknown as Document, api);
   page.ngOnInit();
   const toastMessages = () => toasts.create.mock.calls.map(([opts]) => (opts as { message: string }).message);
   const lastToast = () => toasts.create.mock.calls.at(-1)?.[0];
@@ -27,6 +29,12 @@ afterEach(() => {
 });
 
 describe('SettingsPage: start', () => {
+  it('names the address in use, not the field, as the current one', () => {
+    const { page } = setup({ pos_server_url: DEFAULT_APK_SERVER });
+    expect(page.serverUrl).toBe(DEFAULT_APK_SERVER);
+    expect(page.serverInUse).toBe('http://10.0.0.7:8100');
+  });
+
   it('shows the defaults with nothing stored', () => {
     const { page } = setup();
     expect(page).toMatchObject({
@@ -111,8 +119,9 @@ describe('SettingsPage: backend address', () => {
   it.each([
     ['the default server with a trailing "/"', `${DEFAULT_APK_SERVER}/`, DEFAULT_APK_SERVER],
     ['the "www." form over https', `https://www.${DEFAULT_HOST}`, `https://www.${DEFAULT_HOST}`],
-  ])('on a device stores %s', (_name, typed, stored) => {
-    const s = setup();
+    ['the development page its own address', 'http://localhost:8100', 'http://localhost:8100', DEV_PAGE],
+  ])('on a device stores %s', (_name, typed, stored, location: object = DEVICE_PAGE) => {
+    const s = setup({}, location);
     s.page.serverUrl = typed;
     s.page.saveServerUrl();
     expect(s.store.getItem('pos_server_url')).toBe(stored);
@@ -142,7 +151,7 @@ describe('SettingsPage: backend address', () => {
     ['plain http of the default server', DEVICE_PAGE, `http://${DEFAULT_HOST}`],
     ['another https server', DEVICE_PAGE, 'https://other.example.test'],
     ['an address without a scheme', DEVICE_PAGE, DEFAULT_HOST],
-    ['any other address on the development page', DEV_PAGE, 'http://localhost:8100'],
+    ['another address on the development page', DEV_PAGE, 'http://localhost:9000'],
     ['a port that begins with 8000', DEVICE_PAGE, 'http://192.168.0.10:80001'],
   ])('does not pretend to save %s that start-up would drop', (_name, location, typed) => {
     const s = setup({}, location);

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { ToastController } from '@ionic/angular/lazy';
+import { ApiService } from '../../core/api.service';
 import { persistentStore } from '../../core/kv-store';
 import { DEFAULT_APK_SERVER, SERVER_URL_KEY, isServerUrlKept } from '../../core/server-url';
 import {
@@ -38,13 +39,18 @@ export class SettingsPage implements OnInit, OnDestroy {
   posViewMode: PosViewMode = 'grid';
   posCheckOnLeft = false;
   serverUrl = DEFAULT_APK_SERVER;
+  /** The address this run talks to (the field may hold one that applies after a restart). */
+  readonly serverInUse: string;
 
   private clockTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly toasts: ToastController,
     @Inject(DOCUMENT) private readonly document: Document,
-  ) {}
+    api: ApiService,
+  ) {
+    this.serverInUse = api.getServerUrl();
+  }
 
   ngOnInit(): void {
     this.loadSettings();
