@@ -1,0 +1,174 @@
+// Card sales through the outside card apps, against the development backend: in the browser
+// build the confirmation prompt stands in for the app; a test double on the page stands in
+// for the native apps of the shell.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { CardAppsDouble } from '../src/app/pos/card/card-app-double';
+import { apiLogin, resetBackend, setIntegrations } from './backend';
+import {
+  chooseMethod,
+  confirmButton,
+  deviceSettings,
+  logIn,
+  openPayment,
+  openShiftInCafe,
+  panel,
+  plainProducts,
+  receiptView,
+  requestsTo,
+  SALE_PATH,
+  tapProduct,
+  toast,
+  type ApiProduct,
+} from './pos-steps';
+
+const TOKEN_PATH = '/api/pterminal/token/';
+const TAPXPHONE_PROMPT = 'Проведіть оплату карткою в Tapxphone, потім натисніть OK.';
+const PTERMINAL_PROMPT = 'Проведіть оплату карткою в Терміналі ПриватБанку, потім натисніть OK.';
+const PTERMINAL_SETTINGS = { pt_clid: 'demo-clid', pt_secret: 'demo-secret', pt_phone: '380501112233', pt_on: '1', softpos_provider: 'pterminal' };
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+/** The cashier with one product in the check of an open shift; the device set up as given. */
+async function oneProductInCheck(page: Page, request: APIRequestContext, settings: Record<string, string> = {}): Promise<ApiProduct> {
+  const [product] = await plainProducts(request, await apiLogin(request, 'cashier', 'cashier123'));
+  await deviceSettings(page, settings);
+  await logIn(page, 'cashier', 'cashier123');
+  await openShiftInCafe(page);
+  await tapProduct(page, product.name);
+  return product;
+}
+
+/** The panel opened online asks the backend for the Tapxphone ids; a new device stores them. */
+async function tapxphoneSeeded(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('CapacitorStorage.tapx_terminal__')))).toBe(true);
+}
+
+const saleBodies = async (request: APIRequestContext) => (await requestsTo(request, SALE_PATH)).map((r) => r.body as Record<string, unknown>);
+
+test.describe('in the browser build', () => {
+  for (const { name, accept } of [
+    { name: 'a confirmed prompt posts the sale with the card taken', accept: true },
+    { name: 'a declined prompt posts nothing and keeps the panel', accept: false },
+  ]) {
+    test(name, async ({ page, request }) => {
+      const product = await oneProductInCheck(page, request);
+      await openPayment(page);
+      await tapxphoneSeeded(page);
+      await chooseMethod(page, 'card');
+      const prompts: string[] = [];
+      page.once('dialog', (dialog) => {
+        prompts.push(dialog.message());
+        void (accept ? dialog.accept() : dialog.dismiss());
+      });
+      await confirmButton(page).click();
+      await expect.poll(() => prompts).toEqual([TAPXPHONE_PROMPT]);
+
+      if (accept) {
+        await expect(receiptView(page)).toBeVisible();
+        const [body, ...more] = await saleBodies(request);
+        expect(more).toHaveLength(0);
+        expect(body).toMatchObject({ method: 'card', card_amount: product.sale_price, tapxphone_ok: true });
+        expect(body).not.toHaveProperty('tapxphone_rrn');
+      } else {
+        await expect(toast(page, 'Оплату карткою скасовано')).toBeVisible();
+        await expect(panel(page)).toBeVisible();
+        await expect(confirmButton(page)).toBeEnabled();
+        expect(await saleBodies(request)).toEqual([]);
+      }
+      await expect(page.locator('app-card-pay-overlay')).toHaveCount(0);
+    });
+  }
+
+  test('the terminal app gets its token with the amount before the prompt', async ({ page, request }) => {
+    const product = await oneProductInCheck(page, request, PTERMINAL_SETTINGS);
+    await openPayment(page);
+    await chooseMethod(page, 'card');
+    let tokensAtPrompt = -1;
+    page.once('dialog', async (dialog) => {
+      expect(dialog.message()).toBe(PTERMINAL_PROMPT);
+      tokensAtPrompt = (await requestsTo(request, TOKEN_PATH)).length;
+      await dialog.accept();
+    });
+    await confirmButton(page).click();
+    await expect(receiptView(page)).toBeVisible();
+    expect(tokensAtPrompt).toBe(1);
+    const [token] = await requestsTo(request, TOKEN_PATH);
+    expect(token.body).toEqual({ amount: product.sale_price, clid: 'demo-clid', secret: 'demo-secret', phone: '380501112233', retailer_id: '' });
+    const bodies = await saleBodies(request);
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatchObject({ pterminal_ok: true });
+    expect(bodies[0]).not.toHaveProperty('tapxphone_ok');
+  });
+
+  test('a bank that refuses the token stops the sale before any prompt', async ({ page, request }) => {
+    await setIntegrations(request, { pterminal: 'refuse' });
+    await oneProductInCheck(page, request, PTERMINAL_SETTINGS);
+    await openPayment(page);
+    await chooseMethod(page, 'card');
+    let prompted = false;
+    page.once('dialog', (dialog) => {
+      prompted = true;
+      void dialog.dismiss();
+    });
+    await confirmButton(page).click();
+    await expect(toast(page, 'ПриватБанк відхилив ключі інтегратора')).toBeVisible();
+    expect(prompted).toBe(false);
+    expect(await saleBodies(request)).toEqual([]);
+  });
+
+  test('a cash sale never runs an app', async ({ page, request }) => {
+    await oneProductInCheck(page, request, PTERMINAL_SETTINGS);
+    await openPayment(page);
+    await tapxphoneSeeded(page);
+    await chooseMethod(page, 'cash');
+    let prompted = false;
+    page.on('dialog', (dialog) => {
+      prompted = true;
+      void dialog.dismiss();
+    });
+    await confirmButton(page).click();
+    await expect(receiptView(page)).toBeVisible();
+    expect(prompted).toBe(false);
+    expect(await requestsTo(request, TOKEN_PATH)).toEqual([]);
+    const [body] = await saleBodies(request);
+    expect(body).not.toHaveProperty('tapxphone_ok');
+    expect(body).not.toHaveProperty('pterminal_ok');
+  });
+});
+
+test.describe('with the native apps (test double)', () => {
+  const cases: Array<{ name: string; apps: CardAppsDouble; posted: boolean; toastText?: string }> = [
+    { name: 'Tapxphone pays with an RRN', apps: { tapxphone: { rrn: '412345678901' } }, posted: true },
+    { name: 'Tapxphone is not installed', apps: { tapxphone: { installed: false } }, posted: false, toastText: 'Встановіть додаток Tapxphone на цей пристрій' },
+    { name: 'Tapxphone declines', apps: { tapxphone: { outcome: 'decline' } }, posted: false, toastText: 'Оплату карткою скасовано' },
+    { name: 'Tapxphone fails', apps: { tapxphone: { outcome: 'throw', message: 'NFC вимкнено' } }, posted: false, toastText: 'NFC вимкнено' },
+  ];
+  for (const { name, apps, posted, toastText } of cases) {
+    test(name, async ({ page, request }) => {
+      await page.addInitScript((double) => Object.assign(window, { __qposCardApps: double }), apps);
+      const product = await oneProductInCheck(page, request, { tapx_merchant: 'M-E2E', tapx_terminal: 'T-E2E' });
+      await openPayment(page);
+      await chooseMethod(page, 'card');
+      await confirmButton(page).click();
+      const calls = () => page.evaluate(() => (window as unknown as { __qposCardApps: CardAppsDouble }).__qposCardApps.calls ?? []);
+      if (posted) {
+        await expect(receiptView(page)).toBeVisible();
+        const [body] = await saleBodies(request);
+        expect(body).toMatchObject({ tapxphone_ok: true, tapxphone_rrn: '412345678901' });
+        expect((await calls()).filter((c) => c.op === 'pay')).toEqual([
+          {
+            app: 'tapxphone',
+            op: 'pay',
+            options: expect.objectContaining({ amount: product.sale_price, currency: 'UAH', merchantId: 'M-E2E', terminalId: 'T-E2E' }),
+          },
+        ]);
+      } else {
+        await expect(toast(page, toastText!)).toBeVisible();
+        await expect(panel(page)).toBeVisible();
+        expect(await saleBodies(request)).toEqual([]);
+      }
+    });
+  }
+});
