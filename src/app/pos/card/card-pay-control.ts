@@ -47,6 +47,7 @@ export class CardPayControl {
   /** Where the apps are reached (tests hand in a double). */
   bridge: CardAppBridge;
   private droppingHeld: Promise<void> | null = null;
+  private checkWatch: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly pos: PosHub,
@@ -223,6 +224,22 @@ export class CardPayControl {
   /** The sale carrying the held payment is in the backend or in the queue. */
   releaseHeldPayment(): void {
     this.heldCardPayment = null;
+  }
+
+  /**
+   * The check changed: a payment held for other lines or another check must be reversed.
+   * Looked at once the change's own work is done, so a sale that was just accepted or queued
+   * (which releases its payment) is not mistaken for a changed check.
+   */
+  onCheckChanged(): void {
+    if (!this.heldCardPayment || this.checkWatch !== null) return;
+    this.checkWatch = setTimeout(() => {
+      this.checkWatch = null;
+      const held = this.heldCardPayment;
+      if (!held || this.pos.destroyed || this.pos.payment.paymentLoading) return;
+      const check = this.pos.checkService.getCurrentCheckValue();
+      if (!sameCheck(held, check, checkKeyOf(check, this.pos.tables.openTableOrderId()))) void this.dropHeldPayment();
+    }, 0);
   }
 
   /** Tells the cashier the payment taken must be reversed in the app, then forgets it. */
