@@ -1,9 +1,24 @@
 // The sale terminal's background duties and side dialogs against the development backend:
 // the stock sync with its steps and the re-send of waiting receipts, the client selector by
 // search and by a scanned card, and the cashier's tasks.
-import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, backendState, resetBackend, setFault } from './backend';
-import { CAFE, checkLines, logIn, openShiftInCafe, plainProducts, productCard, tapProduct, toast } from './pos-steps';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiLogin, backendState, resetBackend, setFault, setIntegrations } from './backend';
+import {
+  CAFE,
+  checkLines,
+  deviceSettings,
+  DEVICE_ID,
+  logIn,
+  openPayment,
+  openShiftInCafe,
+  panel,
+  plainProducts,
+  productCard,
+  requestsTo,
+  tapProduct,
+  toast,
+} from './pos-steps';
+import { readSettings } from '../devserver/settings.ts';
 
 const ACTIVE_REGISTER = { services: { checkbox: { is_active: true } } };
 
@@ -54,6 +69,47 @@ test.describe('stock sync', () => {
       await expect(syncButton(page).locator('.hdr-sync-time')).toHaveText(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
     });
   }
+});
+
+async function signInRegister(request: APIRequestContext): Promise<void> {
+  const headers = { ...(await apiLogin(request, 'cashier', 'cashier123')), 'X-Device-ID': DEVICE_ID };
+  const prro_config = { provider: 'checkbox', login: 'demo-cashier', password: readSettings(process.env).fiscalPassword };
+  const res = await request.post('/api/integrations/signin/', { headers, data: { device_id: DEVICE_ID, prro_config } });
+  expect(await res.json()).toMatchObject({ success: true });
+}
+
+/** Opens the payment panel of a one-product check and reads whether its fiscal switch may be used. */
+async function expectFiscalSwitch(page: Page, request: APIRequestContext, active: boolean, beforeShift?: () => Promise<void>) {
+  const [product] = await plainProducts(request, await apiLogin(request, 'cashier', 'cashier123'));
+  await deviceSettings(page);
+  await logIn(page, 'cashier', 'cashier123');
+  await expect.poll(async () => (await requestsTo(request, '/api/integration/status/')).length).toBe(1);
+  await beforeShift?.();
+  await openShiftInCafe(page);
+  await tapProduct(page, product.name);
+  await openPayment(page);
+  const row = panel(page).locator('.pay-rro');
+  await expect(row.locator('input')).toBeEnabled({ enabled: active });
+  await expect(row.locator('.pay-rro-note')).toHaveCount(active ? 0 : 1);
+}
+
+test.describe('fiscal register status', () => {
+  for (const form of ['services', 'flat'] as const) {
+    for (const signedIn of [true, false]) {
+      test(`${form} reply, register ${signedIn ? 'signed in' : 'not signed in'}: the payment panel's fiscal switch follows it`, async ({ page, request }) => {
+        await setIntegrations(request, { status_form: form });
+        if (signedIn) await signInRegister(request);
+        await expectFiscalSwitch(page, request, signedIn);
+      });
+    }
+  }
+
+  test('a status request lost on the way leaves the register active', async ({ page, request }) => {
+    await signInRegister(request);
+    // The checks when the shift opens lose their connection after the backend answered.
+    await expectFiscalSwitch(page, request, true, () => setFault(request, '/api/integration/status/', { drop: true }));
+    expect((await requestsTo(request, '/api/integration/status/')).length).toBeGreaterThanOrEqual(2);
+  });
 });
 
 test('a client is found by search and by a scanned card, and its bonuses show in the check', async ({ page, request }) => {
