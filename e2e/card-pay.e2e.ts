@@ -140,7 +140,7 @@ test.describe('in the browser build', () => {
 
 test.describe('with the native apps (test double)', () => {
   const cases: Array<{ name: string; apps: CardAppsDouble; posted: boolean; toastText?: string }> = [
-    { name: 'Tapxphone pays with an RRN', apps: { tapxphone: { rrn: '412345678901' } }, posted: true },
+    { name: 'Tapxphone pays with an RRN', apps: { tapxphone: { rrn: '412345678901', delayMs: 600 } }, posted: true },
     { name: 'Tapxphone is not installed', apps: { tapxphone: { installed: false } }, posted: false, toastText: 'Встановіть додаток Tapxphone на цей пристрій' },
     { name: 'Tapxphone declines', apps: { tapxphone: { outcome: 'decline' } }, posted: false, toastText: 'Оплату карткою скасовано' },
     { name: 'Tapxphone fails', apps: { tapxphone: { outcome: 'throw', message: 'NFC вимкнено' } }, posted: false, toastText: 'NFC вимкнено' },
@@ -154,7 +154,13 @@ test.describe('with the native apps (test double)', () => {
       await confirmButton(page).click();
       const calls = () => page.evaluate(() => (window as unknown as { __qposCardApps: CardAppsDouble }).__qposCardApps.calls ?? []);
       if (posted) {
+        // The app has control: the waiting card covers the screen until it answers.
+        await expect(page.locator('app-card-pay-overlay')).toContainText('Піднесіть картку до телефону в Tapxphone');
         await expect(receiptView(page)).toBeVisible();
+        await expect(page.locator('app-card-pay-overlay')).toHaveCount(0);
+        // The payment went with the sale: clearing the paid check asks for no reversal.
+        await page.waitForTimeout(300);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
         const [body] = await saleBodies(request);
         expect(body).toMatchObject({ tapxphone_ok: true, tapxphone_rrn: '412345678901' });
         expect((await calls()).filter((c) => c.op === 'pay')).toEqual([

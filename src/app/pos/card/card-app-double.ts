@@ -14,6 +14,8 @@ export interface CardAppDoubleSpec {
   rrn?: string;
   /** The failure's message for "throw" (none: a failure without one). */
   message?: string;
+  /** How long the app keeps control before it answers. */
+  delayMs?: number;
 }
 
 export interface CardAppCall {
@@ -42,7 +44,8 @@ function plugin(double: CardAppsDouble, app: CardAppCall['app']) {
     },
     async pay(options: unknown): Promise<CardAppPayment> {
       record('pay', options);
-      const { outcome = 'success', rrn, message } = spec();
+      const { outcome = 'success', rrn, message, delayMs = 0 } = spec();
+      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
       if (outcome === 'throw') throw message === undefined ? {} : new Error(message);
       return outcome === 'success' ? { success: true, rrn } : { success: false };
     },

@@ -227,6 +227,15 @@ export class CardPayControl {
   }
 
   /**
+   * After a sale's post: one taken by the backend or the queue has cleared its check (a new
+   * check object), so the payment it carries is spent; a refused or unanswered one kept it.
+   */
+  afterSaleAttempt(): void {
+    const held = this.heldCardPayment;
+    if (held && this.pos.checkService.getCurrentCheckValue() !== held.check) this.releaseHeldPayment();
+  }
+
+  /**
    * The check changed: a payment held for other lines or another check must be reversed.
    * Looked at once the change's own work is done, so a sale that was just accepted or queued
    * (which releases its payment) is not mistaken for a changed check.

@@ -56,16 +56,19 @@ describe('a card payment held for a sale not yet made', () => {
     expect(hub.card.heldCardPayment).toBeNull();
   });
 
-  it('a check that only republished unchanged, or a sale that released its payment, raises no alert', async () => {
+  it('a check republished unchanged, or a refused post, keeps the payment; a sale taken (its check cleared) spends it', async () => {
     const { hub } = heldBench();
     await hub.card.ensureSoftposPayment(cardSale());
     hub.card.onCheckChanged();
     await settle();
+    hub.card.afterSaleAttempt();
     expect(hub.card.heldCardPayment).not.toBeNull();
-    hub.card.releaseHeldPayment();
+    // The receipt clears the check when the backend or the queue took the sale.
     hub.checkService.clearCheck();
     hub.card.onCheckChanged();
+    hub.card.afterSaleAttempt();
     await settle();
+    expect(hub.card.heldCardPayment).toBeNull();
     expect(hub.alerts).toEqual([]);
   });
 
