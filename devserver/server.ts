@@ -16,6 +16,11 @@ import { registerPaymentRoutes } from './routes/payment.ts';
 import { registerFiscalControlRoutes, registerFiscalRoutes } from './routes/fiscal.ts';
 import { registerTaskRoutes } from './routes/tasks.ts';
 import { registerIntegrationRoutes } from './routes/integrations.ts';
+import { registerPurchaseRoutes } from './routes/purchases.ts';
+import { registerTransferRoutes } from './routes/transfers.ts';
+import { registerShiftDocumentControl, registerShiftDocumentRoutes } from './routes/shift-documents.ts';
+import { registerSalesRoutes } from './routes/sales.ts';
+import { registerReturnRoutes } from './routes/returns.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -61,9 +66,15 @@ export function buildServer(settings: DevSettings): DevServer {
   registerFiscalRoutes(app, state);
   registerTaskRoutes(app, state);
   registerIntegrationRoutes(app, state);
+  registerPurchaseRoutes(app, state);
+  registerTransferRoutes(app, state);
+  registerShiftDocumentRoutes(app, state);
+  registerSalesRoutes(app, state);
+  registerReturnRoutes(app, state);
   if (settings.control) {
     registerControlRoutes(app, state, faults);
     registerFiscalControlRoutes(app, state);
+    registerShiftDocumentControl(app, state);
   }
 
   const appDir = resolve(settings.appDir);

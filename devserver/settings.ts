@@ -18,12 +18,20 @@ export interface DevSettings {
   fiscalPin: string;
   /** Enables the /__control/ endpoints (fault injection, read-back). */
   control: boolean;
+  /** Whether a shift's Z-report goes through at closing, until a test sets another mode. */
+  zReport: 'ok' | 'failed';
+  /** How the fiscal register answers returns until a test sets another mode. */
+  returnFiscal: 'ok' | 'pending' | 'failed';
   quiet: boolean;
 }
 
 function num(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback;
+}
+
+function fiscalMode(value: string | undefined): DevSettings['returnFiscal'] {
+  return value === 'pending' || value === 'failed' ? value : 'ok';
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): DevSettings {
@@ -39,6 +47,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevSettings 
     fiscalPassword: env['QPOS_FISCAL_PASSWORD'] || 'fiscal123',
     fiscalPin: env['QPOS_FISCAL_PIN'] || '1234',
     control: env['QPOS_CONTROL'] !== '0',
+    zReport: env['QPOS_Z_REPORT'] === 'failed' ? 'failed' : 'ok',
+    returnFiscal: fiscalMode(env['QPOS_RETURN_FISCAL']),
     quiet: env['QPOS_QUIET'] === '1',
   };
 }

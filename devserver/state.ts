@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { DevSettings } from './settings.ts';
 import { seedDemoData, type DemoData } from './seed.ts';
 import { IdempotencyStore } from './idempotency.ts';
-import type { DevShift, ShiftActivity } from './types.ts';
+import type { DevShift } from './types.ts';
+import { shiftFigures } from './shift-figures.ts';
 
 export interface DevUser {
   id: number;
@@ -33,7 +34,6 @@ export class DevState {
   readonly idempotency = new IdempotencyStore();
   /** Shifts and sales, filled by the shift and payment routes. */
   shifts: DevShift[] = [];
-  shiftActivities: ShiftActivity[] = [];
   sales: Array<Record<string, unknown>> = [];
   /** Runs of the control-only idempotency probe. */
   probeRuns = 0;
@@ -49,7 +49,6 @@ export class DevState {
     this.csrfTokens.clear();
     this.idempotency.clear();
     this.shifts = [];
-    this.shiftActivities = [];
     this.sales = [];
     this.probeRuns = 0;
     this.features.clear();
@@ -110,8 +109,7 @@ export function stateReadBack(state: DevState) {
     },
     stock: catalog.stockByStore(),
     clients,
-    shifts: state.shifts,
-    shiftActivities: state.shiftActivities,
+    shifts: state.shifts.map((shift) => ({ ...shift, ...shiftFigures(state, shift) })),
     sales: state.sales,
     sessions: state.tokens.size,
     idempotencyKeys: state.idempotency.keys(),

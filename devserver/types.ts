@@ -88,7 +88,11 @@ export interface DevClient {
   cashback_percent: number;
 }
 
-/** A cash-register shift as kept; its store's accounts are added when it is sent. */
+/**
+ * A cash-register shift as kept. Its figures (sales, returns, cash movements, expected
+ * cash) are not kept here: shift-figures.ts works them out from the documents, and the
+ * replies add them with the store's accounts.
+ */
 export interface DevShift {
   id: number;
   is_open: boolean;
@@ -105,27 +109,4 @@ export interface DevShift {
   start_cash: number;
   /** Cash counted at closing. */
   final_cash: number | null;
-  sales_count: number;
-  total_sales: number;
-  sales_total: number;
-  cash_amount: number;
-  card_amount: number;
-  returns_count: number;
-  returns_total: number;
-  returns_cash: number;
-  returns_card: number;
-  deposit_total: number;
-  withdrawal_total: number;
-  end_cash_balance: number;
-}
-
-/** One line of a shift's activity log. */
-export interface ShiftActivity {
-  id: number;
-  shift_id: number;
-  type: 'open' | 'close' | 'sale';
-  created_at: string;
-  user: string;
-  amount: number;
-  description: string;
 }

@@ -1,5 +1,5 @@
 // Helpers for talking to the development backend's control endpoints from tests.
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import type { Fault, LoggedRequest } from '../devserver/faults';
 import type { IntegrationSettings } from '../devserver/integrations-state';
 
@@ -39,4 +39,22 @@ export async function apiLogin(
 export async function setIntegrations(request: APIRequestContext, settings: Partial<IntegrationSettings>): Promise<void> {
   const res = await request.post('/__control/integrations', { data: settings });
   if (!res.ok()) throw new Error(`integration settings refused: ${res.status()} ${await res.text()}`);
+}
+
+/**
+ * The page's side of a dropped connection. Chromium sends a POST again by itself when a
+ * reused connection closes without an answer, so the app would never see the loss; posts
+ * to the path go through the test instead, and a dropped one reaches the page as a reset.
+ */
+export async function passLostAnswers(page: Page, path: string): Promise<void> {
+  await page.route(`**${path}`, async (route) => {
+    let response;
+    try {
+      response = await route.fetch();
+    } catch {
+      await route.abort('connectionreset');
+      return;
+    }
+    await route.fulfill({ response });
+  });
 }

@@ -2,7 +2,7 @@
 // the check, a discount, cash with change, the receipt, and what the backend received —
 // also when the sale is refused, tapped twice, or its answer is lost on the way back.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiLogin, backendState, receivedRequests, resetBackend, setFault } from './backend';
+import { apiLogin, backendState, passLostAnswers, receivedRequests, resetBackend, setFault } from './backend';
 import type { LoggedRequest } from '../devserver/faults';
 import { submitLoginForm } from './login-form';
 
@@ -272,26 +272,8 @@ async function sendQueue(page: Page): Promise<void> {
   await page.locator('app-network-modal [data-action="close"]').click();
 }
 
-/**
- * The page's side of a dropped connection. Chromium sends a POST again by itself when a
- * reused connection closes without an answer, so the app would never see the loss; the
- * sale posts go through the test instead, and a dropped one reaches the page as a reset.
- */
-async function passLostAnswers(page: Page): Promise<void> {
-  await page.route(`**${SALE_PATH}`, async (route) => {
-    let response;
-    try {
-      response = await route.fetch();
-    } catch {
-      await route.abort('connectionreset');
-      return;
-    }
-    await route.fulfill({ response });
-  });
-}
-
 test('a lost answer and a retry leave one sale in the backend', async ({ page, request }) => {
-  await passLostAnswers(page);
+  await passLostAnswers(page, SALE_PATH);
   await cashierWithOneProduct(page, request);
   await payCash(page);
   // The backend makes the sale and drops the connection before answering.

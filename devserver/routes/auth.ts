@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DevState } from '../state.ts';
+import type { DevState, DevUser } from '../state.ts';
 import type { AuthedRequest } from '../server.ts';
 
 export function registerAuthRoutes(app: FastifyInstance, state: DevState): void {
@@ -30,4 +30,9 @@ export function registerAuthRoutes(app: FastifyInstance, state: DevState): void 
       cafe_features: user.cafe_features,
     };
   });
+}
+
+/** The user holds the permission code, or every code. */
+export function userMay(user: DevUser, code: string): boolean {
+  return user.is_superuser || user.permissions.includes('__all__') || user.permissions.includes(code);
 }

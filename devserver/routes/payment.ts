@@ -6,10 +6,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthedRequest } from '../server.ts';
 import type { DevState, DevUser } from '../state.ts';
 import type { DevClient, DevShift } from '../types.ts';
-import { idempotencyKeyOf, sendIdempotent, type StoredReply } from '../idempotency.ts';
-import { recordSaleInShift } from './shifts.ts';
-
-type Body = Record<string, unknown>;
+import { idempotencyKeyOf } from '../idempotency.ts';
+import { Refusal, amount, bodyOf, cents, sendRefusable, type Body } from '../requests.ts';
+import { nextSaleDocumentId } from '../shift-ledger.ts';
 
 const METHODS = ['cash', 'card', 'mixed'] as const;
 type Method = (typeof METHODS)[number];
@@ -47,27 +46,8 @@ export type DevSale = {
   body: Body;
 };
 
-class Refusal extends Error {
-  constructor(message: string, readonly status = 400) {
-    super(message);
-  }
-}
-
 export function registerPaymentRoutes(app: FastifyInstance, state: DevState): void {
-  app.post('/api/payment/process/', async (req, reply) =>
-    sendIdempotent(state.idempotency, req, reply, () => {
-      try {
-        return { status: 200, body: processSale(state, req) };
-      } catch (err) {
-        if (!(err instanceof Refusal)) throw err;
-        return refusal(err);
-      }
-    }),
-  );
-}
-
-function refusal(err: Refusal): StoredReply {
-  return { status: err.status, body: { success: false, error: err.message, message: err.message } };
+  app.post('/api/payment/process/', async (req, reply) => sendRefusable(state.idempotency, req, reply, () => processSale(state, req)));
 }
 
 function processSale(state: DevState, req: FastifyRequest): Body {
@@ -97,12 +77,11 @@ function processSale(state: DevState, req: FastifyRequest): Body {
     if (state.data.catalog.product(line.product_id)) state.data.catalog.adjustStock(shift.store_id, line.product_id, -line.quantity);
   }
   if (client) spendAndEarn(client, bonusUsed, bonusEarned);
-  const card = Math.min(paid.card, total);
-  recordSaleInShift(state, shift.id, { total, cash: cents(total - card), card }, user);
 
   const fiscalize = body['fiscalize'] === true || body['use_rro'] === true;
   const prroReady = body['prro_config'] !== null && typeof body['prro_config'] === 'object';
-  const id = state.sales.reduce((max, s) => Math.max(max, Number(s['id']) || 0), 0) + 1;
+  // The shift's figures count the sale once it is kept below.
+  const id = nextSaleDocumentId(state);
   const key = idempotencyKeyOf(req) ?? null;
   const deviceHeader = headerOf(req, 'x-device-id');
   const sale: DevSale = {
@@ -242,23 +221,7 @@ function spendAndEarn(client: DevClient, used: number, earned: number): void {
   }
 }
 
-/** A money amount of 0 or more, given as a number or numeric text, in cents. */
-function amount(value: unknown, field: string): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  if (!Number.isFinite(n) || n < 0) throw new Refusal(`Невірне значення ${field}`);
-  return cents(n);
-}
-
-function bodyOf(req: FastifyRequest): Body {
-  const body = req.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
-}
-
 function headerOf(req: FastifyRequest, name: string): string | null {
   const value = req.headers[name];
   return (Array.isArray(value) ? value[0] : value) ?? null;
-}
-
-function cents(n: number): number {
-  return Math.round(n * 100) / 100;
 }

@@ -1,12 +1,14 @@
 // Shifts: the device's current shift, opening cash, opening and closing with the register
-// locks, lists, statistics and the activity log.
+// locks and the Z-report, lists, statistics and the documents of a shift.
 //
 // Locks: a user holds at most one open shift (anywhere), and a store or a device carries
 // at most one user's open shift. Only the opener closes a shift.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthedRequest } from '../server.ts';
 import type { DevState, DevUser } from '../state.ts';
-import type { DevShift, ShiftActivity } from '../types.ts';
+import type { DevShift } from '../types.ts';
+import { shiftFigures, shiftWithFigures } from '../shift-figures.ts';
+import { cashMovementsOfShift, returnsOfShift, shiftLedger } from '../shift-ledger.ts';
 import { queryFlag, queryId, queryValue } from './query.ts';
 
 const NO_SHIFT = 'Нет активной смены';
@@ -26,7 +28,7 @@ export function registerShiftRoutes(app: FastifyInstance, state: DevState): void
       (deviceId ? open.find((s) => s.opened_by_id === user.id && s.device_id === deviceId) : undefined) ??
       (storeId !== null ? open.find((s) => s.store_id === storeId) : undefined) ??
       (storeId !== null && deviceId ? open.find((s) => s.device_id === deviceId) : undefined);
-    return shift ? { success: true, data: shiftReply(state, shift) } : { success: false, error: NO_SHIFT };
+    return shift ? { success: true, data: shiftWithFigures(state, shift) } : { success: false, error: NO_SHIFT };
   });
 
   app.get('/api/start_cash/', async (req, reply) => {
@@ -53,7 +55,7 @@ export function registerShiftRoutes(app: FastifyInstance, state: DevState): void
       return reply.code(409).send({
         success: false,
         code: 'user_has_open_shift',
-        existing_shift: shiftReply(state, own),
+        existing_shift: shiftWithFigures(state, own),
         message: `У вас уже відкрита зміна в «${own.store_name}»`,
       });
     }
@@ -69,8 +71,7 @@ export function registerShiftRoutes(app: FastifyInstance, state: DevState): void
 
     const shift = newShift(state, user, store, deviceId, startCash);
     state.shifts.push(shift);
-    logActivity(state, shift, 'open', user, startCash, 'Відкриття зміни');
-    return { success: true, data: shiftReply(state, shift) };
+    return { success: true, data: shiftWithFigures(state, shift) };
   });
 
   app.post('/api/shift/close/', async (req, reply) => {
@@ -85,68 +86,48 @@ export function registerShiftRoutes(app: FastifyInstance, state: DevState): void
     shift.is_open = false;
     shift.closed_at = new Date().toISOString();
     shift.final_cash = finalCash;
-    logActivity(state, shift, 'close', user, finalCash, 'Закриття зміни');
-    return { success: true };
+    // The fiscal register's shift is closed only for a device that sends its settings.
+    const { zReport } = shiftLedger(state);
+    const fiscal = body['prro_config'] !== null && typeof body['prro_config'] === 'object';
+    return fiscal && zReport.mode === 'failed' ? { success: true, checkbox_warning: zReport.warning } : { success: true };
   });
 
   app.get('/api/shifts/open/', async (req) => {
     const user = (req as AuthedRequest).user;
     const open = state.shifts.filter((s) => s.is_open && (queryFlag(req, 'all_stores') || s.opened_by_id === user.id));
-    return { success: true, data: open.map((s) => shiftReply(state, s)) };
+    return { success: true, data: open.map((s) => shiftWithFigures(state, s)) };
   });
 
   app.get('/api/shifts/history/', async () => ({
     success: true,
-    data: [...state.shifts].reverse().map((s) => shiftReply(state, s)),
+    data: [...state.shifts].reverse().map((s) => shiftWithFigures(state, s)),
   }));
 
   app.get<{ Params: { id: string } }>('/api/shift/:id/stats/', async (req, reply) => {
-    const shift = state.shifts.find((s) => s.id === Number(req.params.id));
+    const shift = shiftById(state, req.params.id);
     if (!shift) return refuse(reply, 404, 'Зміну не знайдено');
-    const { id, sales_count, total_sales, cash_amount, card_amount, returns_count, returns_total, returns_cash,
-      returns_card, deposit_total, withdrawal_total, start_cash, end_cash_balance } = shift;
-    return {
-      success: true,
-      data: { shift_id: id, sales_count, total_sales, cash_amount, card_amount, returns_count, returns_total, returns_cash,
-        returns_card, deposit_total, withdrawal_total, start_cash, end_cash_balance },
-    };
+    return { success: true, data: { shift_id: shift.id, start_cash: shift.start_cash, ...shiftFigures(state, shift) } };
   });
 
+  // The shift's documents besides its sales, oldest first.
   app.get<{ Params: { id: string } }>('/api/shift/:id/activities/', async (req, reply) => {
-    const id = Number(req.params.id);
-    if (!state.shifts.some((s) => s.id === id)) return refuse(reply, 404, 'Зміну не знайдено');
-    return { success: true, data: state.shiftActivities.filter((a) => a.shift_id === id) };
+    const shift = shiftById(state, req.params.id);
+    if (!shift) return refuse(reply, 404, 'Зміну не знайдено');
+    const returns = returnsOfShift(state, shift.id).map((r) => ({
+      id: r.id, type: 'return', time: r.created_at, total: r.total, cash_amount: r.cash_amount,
+      card_amount: r.card_amount, comment: r.reason,
+    }));
+    const movements = cashMovementsOfShift(state, shift.id).map((m) => ({
+      id: m.id, type: m.type, time: m.created_at, total: m.amount,
+      cash_amount: m.amount, card_amount: 0, comment: m.comment,
+    }));
+    const data = [...returns, ...movements].sort((a, b) => a.time.localeCompare(b.time));
+    return { success: true, data };
   });
-}
-
-/** Adds a sale to its shift's totals (for the payment routes); null when the shift is not open. */
-export function recordSaleInShift(
-  state: DevState,
-  shiftId: number,
-  sale: { total: number; cash: number; card: number },
-  user: DevUser,
-): DevShift | null {
-  const shift = state.shifts.find((s) => s.id === shiftId && s.is_open);
-  if (!shift) return null;
-  shift.sales_count += 1;
-  shift.total_sales = cents(shift.total_sales + sale.total);
-  shift.sales_total = shift.total_sales;
-  shift.cash_amount = cents(shift.cash_amount + sale.cash);
-  shift.card_amount = cents(shift.card_amount + sale.card);
-  recomputeEndCash(shift);
-  logActivity(state, shift, 'sale', user, sale.total, 'Продаж');
-  return shift;
-}
-
-/** Cash expected in the drawer: opening cash, cash sales and deposits, less refunds and withdrawals. */
-export function recomputeEndCash(shift: DevShift): void {
-  shift.end_cash_balance = cents(
-    shift.start_cash + shift.cash_amount + shift.deposit_total - shift.returns_cash - shift.withdrawal_total,
-  );
 }
 
 function newShift(state: DevState, user: DevUser, store: { id: number; name: string }, deviceId: string, startCash: number): DevShift {
-  const shift: DevShift = {
+  return {
     id: state.shifts.reduce((max, s) => Math.max(max, s.id), 0) + 1,
     is_open: true,
     store_id: store.id,
@@ -160,43 +141,17 @@ function newShift(state: DevState, user: DevUser, store: { id: number; name: str
     closed_at: null,
     start_cash: startCash,
     final_cash: null,
-    sales_count: 0,
-    total_sales: 0,
-    sales_total: 0,
-    cash_amount: 0,
-    card_amount: 0,
-    returns_count: 0,
-    returns_total: 0,
-    returns_cash: 0,
-    returns_card: 0,
-    deposit_total: 0,
-    withdrawal_total: 0,
-    end_cash_balance: startCash,
   };
-  recomputeEndCash(shift);
-  return shift;
 }
 
-/** The shift as sent: with its store's money accounts. */
-function shiftReply(state: DevState, shift: DevShift) {
-  return { ...shift, accounts: state.data.accounts.filter((a) => a.store_id === shift.store_id) };
+/** The shift named by a path part; undefined for no shift or no whole number. */
+function shiftById(state: DevState, id: string): DevShift | undefined {
+  return /^\d+$/.test(id) ? state.shifts.find((s) => s.id === Number(id)) : undefined;
 }
 
 function lastClosedShift(state: DevState, storeId: number): DevShift | undefined {
   // Shifts are kept in opening order; only one of a store is open at a time.
   return [...state.shifts].reverse().find((s) => s.store_id === storeId && !s.is_open);
-}
-
-function logActivity(state: DevState, shift: DevShift, type: ShiftActivity['type'], user: DevUser, amount: number, description: string): void {
-  state.shiftActivities.push({
-    id: state.shiftActivities.length + 1,
-    shift_id: shift.id,
-    type,
-    created_at: new Date().toISOString(),
-    user: user.full_name,
-    amount,
-    description,
-  });
 }
 
 function bodyOf(req: FastifyRequest): Body {

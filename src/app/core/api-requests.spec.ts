@@ -96,6 +96,24 @@ describe('ApiService idempotency header', () => {
   });
 });
 
+describe('ApiService keys of returns and purchases', () => {
+  const purchase = { store_id: 1, items: [], pay: true };
+  it.each<[string, (api: ApiService) => Promise<unknown>, string, object, string | null]>([
+    ['a return sent with its key', (a) => a.processReturn({ sale_id: 5 }, 'ret-1'), '/api/returns/', { sale_id: 5, ...FISCAL }, 'ret-1'],
+    ['a return without one', (a) => a.processReturn({ sale_id: 5 }), '/api/returns/', { sale_id: 5, ...FISCAL }, null],
+    ['a purchase with its key, the body unchanged', (a) => a.createPosPurchase(purchase, 'p-1'), '/api/pos/purchase/', purchase, 'p-1'],
+    ['a purchase without one', (a) => a.createPosPurchase(purchase), '/api/pos/purchase/', purchase, null],
+  ])('%s', async (_n, call, path, body, header) => {
+    const api = start();
+    const result = call(api);
+    const req = t.http.expectOne(t.base + path);
+    expect(req.request.headers.get('X-Idempotency-Key')).toBe(header);
+    expect(req.request.body).toEqual(body);
+    req.flush({ success: true });
+    await result;
+  });
+});
+
 describe('ApiService headers', () => {
   it('sends JSON, the device id and cookies on every call, the CSRF token once it arrived', async () => {
     const api = start('csrf-1');

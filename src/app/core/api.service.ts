@@ -248,12 +248,15 @@ export class ApiService {
     return this.get(`/api/sale-detail/${enc(saleId)}/`);
   }
 
-  processReturn(data: Body): Promise<unknown> {
-    return this.createReturn(data);
+  /** With a key, a return whose answer was lost can be sent again without a second refund. */
+  processReturn(data: Body, idempotencyKey?: string): Promise<unknown> {
+    return this.createReturn(data, idempotencyKey);
   }
 
-  createReturn(data: Body): Promise<unknown> {
-    return this.post('/api/returns/', this.withFiscalFields(data));
+  createReturn(data: Body, idempotencyKey?: string): Promise<unknown> {
+    const options = this.getHttpOptions();
+    if (idempotencyKey) options.headers = options.headers.set('X-Idempotency-Key', idempotencyKey);
+    return this.post('/api/returns/', this.withFiscalFields(data), options);
   }
 
   retryReturnFiscalization(returnId: unknown): Promise<unknown> {
@@ -365,8 +368,11 @@ export class ApiService {
     );
   }
 
-  createPosPurchase(purchase: Body): Promise<unknown> {
-    return this.post('/api/pos/purchase/', purchase);
+  /** Posts the body unchanged; a key, sent as a header, lets a repeat of it post nothing twice. */
+  createPosPurchase(purchase: Body, idempotencyKey?: string): Promise<unknown> {
+    const options = this.getHttpOptions();
+    if (idempotencyKey) options.headers = options.headers.set('X-Idempotency-Key', idempotencyKey);
+    return this.post('/api/pos/purchase/', purchase, options);
   }
 
   /** Transfers waiting at the store; a failure gives none. */

@@ -249,29 +249,34 @@ describe('clearPrroConfig', () => {
     expect(isPrroUseEnabled(DEV)).toBe(false);
   });
 
-  it('removes legacy credentials of every user name but keeps plain legacy fields', () => {
+  it('removes the legacy keys of every user name, so nothing comes back at the next load', () => {
     plain.setItem('current_username', 'olena');
     plain.setItem(legacyKey('password', 'olena'), 'a');
     plain.setItem(legacyKey('key_pin', 'ivan'), 'b');
     secure.setItem(legacyKey('api_key', 'default'), 'c');
-    plain.setItem(legacyKey('login', 'olena'), 'kept');
+    plain.setItem(legacyKey('login', 'olena'), 'old login');
+    plain.setItem(legacyKey('provider', 'ivan'), 'postax');
     plain.setItem(legacyKey('password', 'olena', 'dev-other'), 'other device');
+    setPrroUseEnabled(DEV, true);
     clearPrroConfig(DEV);
     expect(plain.snapshot()).toEqual({
       current_username: 'olena',
-      [legacyKey('login', 'olena')]: 'kept',
+      [`prro_use__${DEV}`]: '1',
       [legacyKey('password', 'olena', 'dev-other')]: 'other device',
     });
     expect(secure.snapshot()).toEqual({});
+    expect(loadPrroConfig(DEV)).toEqual(emptyPrroConfig());
   });
 
   it('removes the named legacy credentials when the stores cannot list keys', () => {
     plain.setItem(legacyKey('password', 'default'), 'a');
+    plain.setItem(legacyKey('login', 'default'), 'L');
     plain.keys = () => {
       throw new Error('no listing');
     };
     clearPrroConfig(DEV);
     expect(plain.getItem(legacyKey('password', 'default'))).toBeNull();
+    expect(plain.getItem(legacyKey('login', 'default'))).toBeNull();
   });
 });
 

@@ -67,6 +67,7 @@ const PRRO_FIELDS: readonly FieldSpec<PrroField>[] = [
 ];
 
 const CREDENTIAL_PREFIXES = PRRO_FIELDS.filter((f) => f.credential).map((f) => f.prefix);
+const ALL_PREFIXES = PRRO_FIELDS.map((f) => f.prefix);
 
 const PRRO_USE_PREFIX = 'prro_use';
 const USERNAME_KEY = 'current_username';
@@ -144,16 +145,16 @@ export function savePrroConfig(deviceId: string, patch: Partial<PrroConfig>): vo
 }
 
 /**
- * Removes the device's 19 keys from both stores, and every credential under a legacy
- * key, so no secret outlives the clear. The fiscal switch and plain legacy fields stay.
+ * Removes the device's 19 keys and every older per-user key of them from both stores, so
+ * nothing comes back at the next load. The fiscal switch stays.
  */
 export function clearPrroConfig(deviceId: string): void {
   if (!hasDeviceId(deviceId)) return;
   for (const { prefix } of PRRO_FIELDS) removeSetting(deviceKey(prefix, deviceId));
-  const legacy = new Set(keysOfDevice(CREDENTIAL_PREFIXES, deviceId));
+  const legacy = new Set(keysOfDevice(ALL_PREFIXES, deviceId));
   // Named too, for a store that cannot list its keys.
   for (const userName of new Set([storedUserName(), DEFAULT_USERNAME])) {
-    for (const prefix of CREDENTIAL_PREFIXES) legacy.add(legacyDeviceKey(prefix, userName, deviceId));
+    for (const prefix of ALL_PREFIXES) legacy.add(legacyDeviceKey(prefix, userName, deviceId));
   }
   for (const key of legacy) removeSetting(key);
 }

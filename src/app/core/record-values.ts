@@ -29,6 +29,12 @@ export function numberOrNull(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** A number as is; a text by the longest decimal number at its start ("12.50 грн" → 12.5); else null. */
+export function leadingNumberOrNull(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
 /** null when absent or "", else the value as a number (0 when it does not convert). */
 export function optionalNumber(value: unknown): number | null {
   return present(value) && value !== '' ? toNumber(value) : null;

@@ -443,6 +443,15 @@ describe('integration status', () => {
     });
     expect(integrationServiceFor({}, 'cashalot').is_active).toBe(false);
   });
+
+  it.each<[unknown, number | string]>([
+    ['7', 7],
+    ['a1b2-uuid', 'a1b2-uuid'],
+    ['', 0],
+    [null, 0],
+  ])('keeps a shift id %j as %j', (id, expected) => {
+    expect(integrationServiceFor({ services: { checkbox: { shift: { id } } } }, 'checkbox').shift?.id).toBe(expected);
+  });
 });
 
 describe('sale documents', () => {

@@ -282,8 +282,8 @@ export interface IntegrationService {
   error: string;
   /** The cashier's name, else e-mail, else login. */
   cashier: string;
-  /** null when the entry has no shift. */
-  shift: { id: number; is_open: boolean } | null;
+  /** null when the entry has no shift; `id` 0 when it has no id. */
+  shift: { id: number | string; is_open: boolean } | null;
   token_updated_at: string;
   till_name: string;
 }

@@ -43,12 +43,19 @@ export function readIntegrationService(raw: unknown): IntegrationService {
     error: toText(f['error']),
     cashier: firstText(cashier['name'], cashier['email'], cashier['login']),
     shift: shift && {
-      id: toNumber(shift['id']),
+      id: shiftIdOf(shift['id']),
       is_open: typeof shift['is_open'] === 'boolean' ? shift['is_open'] : shift['status'] === 'open',
     },
     token_updated_at: toText(f['token_updated_at']),
     till_name: toText(f['till_name']),
   };
+}
+
+// Numeric ids as numbers; a provider that names its shifts by uuid keeps the text.
+function shiftIdOf(raw: unknown): number | string {
+  const n = numberOrNull(raw);
+  if (n !== null) return n;
+  return typeof raw === 'string' ? raw.trim() || 0 : 0;
 }
 
 /** null for a reply that is no object (the caller keeps what it knew). */

@@ -31,7 +31,8 @@ export const START_MENU_FLAGS: MenuFlags = {
   features: { checkbox: true, tables: false },
 };
 
-const PURCHASE_CODES = [
+/** Codes that show the purchase and transfers items and open those screens. */
+export const PURCHASE_CODES: readonly string[] = [
   'can_edit_docs_warehouse',
   'can_view_docs_warehouse',
   'can_add_products',

@@ -1,7 +1,7 @@
 // The header bar shared by the screens that sit under the side menu: the menu button at
-// the start, then the brand line over the screen's name. Buttons given as content with
-// slot="end" go to the end of the bar.
-import { Component, Input } from '@angular/core';
+// the start (or a back button while a screen shows one of its own details), then the brand
+// line over the screen's name. Buttons given as content with slot="end" go to the end of the bar.
+import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { MenuButtonComponent } from './menu-button.component';
 
@@ -12,7 +12,13 @@ import { MenuButtonComponent } from './menu-button.component';
   template: `<ion-header>
     <ion-toolbar class="screen-toolbar">
       <ion-buttons slot="start">
-        <app-menu-button></app-menu-button>
+        @if (backButton) {
+          <ion-button class="screen-back" title="Назад" aria-label="Назад" (click)="back.emit()">
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+          </ion-button>
+        } @else {
+          <app-menu-button></app-menu-button>
+        }
       </ion-buttons>
       <div class="screen-title">
         <div class="screen-brand"><img src="assets/quorvel-logo.png" alt="" /><span>POS</span></div>
@@ -60,4 +66,7 @@ import { MenuButtonComponent } from './menu-button.component';
 })
 export class ScreenHeaderComponent {
   @Input() screenTitle = '';
+  /** Shows a back button in place of the menu button. */
+  @Input() backButton = false;
+  @Output() readonly back = new EventEmitter<void>();
 }

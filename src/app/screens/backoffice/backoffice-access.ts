@@ -6,3 +6,13 @@ import { hasPermission, permissionsReplyCounts } from '../../core/record-readers
 export function grantsAccess(reply: unknown, codes: readonly string[]): boolean {
   return permissionsReplyCounts(reply) && codes.some((code) => hasPermission(reply, code));
 }
+
+/** Asks for the permissions once; true when they grant one of the codes. A failure grants nothing. */
+export async function requestAccess(api: { getMyPermissions(): Promise<unknown> }, codes: readonly string[]): Promise<boolean> {
+  try {
+    return grantsAccess(await api.getMyPermissions(), codes);
+  } catch {
+    return false;
+  }
+}
+

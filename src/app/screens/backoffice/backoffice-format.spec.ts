@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { grantsAccess } from './backoffice-access';
-import { formatCurrency, formatDateTime } from './backoffice-format';
+import { formatCurrency, formatDate, formatDateTime, formatTime } from './backoffice-format';
 
 describe('formatCurrency', () => {
   it.each<[unknown, string, string]>([
@@ -17,8 +17,13 @@ describe('formatCurrency', () => {
 
 describe('formatDateTime', () => {
   it('shows the local time of an ISO timestamp', () => {
-    const d = new Date(2026, 0, 5, 9, 7);
+    const d = new Date(2026, 0, 5, 9, 7, 3);
     expect(formatDateTime(d.toISOString())).toBe('05.01.2026 09:07');
+    expect([formatDate(d.toISOString()), formatTime(d.toISOString()), formatTime(d.toISOString(), '', true)]).toEqual([
+      '05.01.2026',
+      '09:07',
+      '09:07:03',
+    ]);
   });
 
   it.each([undefined, null, '', '  ', 'not a date', 42])('%j → the fallback', (value) => {

@@ -34,8 +34,10 @@ export function formatDate(value: unknown, fallback = NO_VALUE): string {
   return d ? `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}` : fallback;
 }
 
-/** "HH:mm" in the device's time zone, or the fallback. */
-export function formatTime(value: unknown, fallback = NO_VALUE): string {
+/** "HH:mm" (or "HH:mm:ss") in the device's time zone, or the fallback. */
+export function formatTime(value: unknown, fallback = NO_VALUE, withSeconds = false): string {
   const d = parseTimestamp(value);
-  return d ? `${two(d.getHours())}:${two(d.getMinutes())}` : fallback;
+  if (!d) return fallback;
+  const time = `${two(d.getHours())}:${two(d.getMinutes())}`;
+  return withSeconds ? `${time}:${two(d.getSeconds())}` : time;
 }

@@ -8,6 +8,8 @@ export interface BackofficeToastOptions {
   color?: BackofficeToastColor;
   durationMs?: number;
   position?: 'top' | 'bottom';
+  /** "toast-lines" keeps the message's line breaks. */
+  cssClass?: string;
 }
 
 /** Shows a plain-text toast (2000 ms at the bottom unless the screen says otherwise). */
@@ -18,6 +20,7 @@ export function presentToast(ctrl: ToastController, message: string, options: Ba
       duration: options.durationMs ?? 2000,
       position: options.position ?? 'bottom',
       ...(options.color ? { color: options.color } : {}),
+      ...(options.cssClass ? { cssClass: options.cssClass } : {}),
     })
     .then((toast) => toast.present())
     .catch((err: unknown) => console.warn('toast failed', err));

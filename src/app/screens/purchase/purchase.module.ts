@@ -1,11 +1,19 @@
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { PurchasePage } from './purchase.page';
-import { ScreenHeaderComponent } from '../../shell/screen-header.component';
 import { IonicModule } from '@ionic/angular/lazy';
+import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { NoAccessComponent } from '../backoffice/no-access.component';
+import { PurchasePage } from './purchase.page';
 
 @NgModule({
   declarations: [PurchasePage],
-  imports: [IonicModule, ScreenHeaderComponent, RouterModule.forChild([{ path: '', component: PurchasePage }])],
+  imports: [
+    FormsModule,
+    IonicModule,
+    ScreenHeaderComponent,
+    NoAccessComponent,
+    RouterModule.forChild([{ path: '', component: PurchasePage }]),
+  ],
 })
 export class PurchasePageModule {}

@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { ReturnsPage } from './returns.page';
-import { ScreenHeaderComponent } from '../../shell/screen-header.component';
 import { IonicModule } from '@ionic/angular/lazy';
+import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { NoAccessComponent } from '../backoffice/no-access.component';
+import { ReturnsPage } from './returns.page';
 
 @NgModule({
   declarations: [ReturnsPage],
-  imports: [IonicModule, ScreenHeaderComponent, RouterModule.forChild([{ path: '', component: ReturnsPage }])],
+  imports: [IonicModule, ScreenHeaderComponent, NoAccessComponent, RouterModule.forChild([{ path: '', component: ReturnsPage }])],
 })
 export class ReturnsPageModule {}

@@ -1,9 +1,299 @@
 import { Component } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular/lazy';
+import { ApiService } from '../../core/api.service';
+import { formatAmount } from '../../core/money';
+import { isPrroConfigComplete, hasActivePrroService } from '../../core/prro-config';
+import { readShift, type Shift } from '../../core/records';
+import { readSelectedStoreId, writeSelectedStoreId } from '../../pos/shift/shift-storage';
+import { grantsAccess } from '../backoffice/backoffice-access';
+import { formatCurrency, formatDate, formatTime } from '../backoffice/backoffice-format';
+import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
+import { ReturnSelection, returnableSales, salesGroupedByShift, shiftGroupLabel, type ReturnLine, type ReturnSale, type ReturnsShiftGroup } from './return-lines';
+import { buildReturnRequest, type ReturnRequest } from './return-request';
+import { ReturnSending } from './return-sending';
+import { RETURN_REASONS } from './return-reasons';
+import { chooseMethod, offersSplit, presetRefund, refundParts, typeSplitField, type RefundFields, type RefundMethod } from './refund';
+import { FISCAL_SWITCH_WAITING, findOpenShift, fiscalSwitch } from './returns-loading';
+
+const ACCESS_CODES = ['can_make_return'];
+const NO_SELECTION = new ReturnSelection([]);
 
 @Component({
   selector: 'app-returns',
   standalone: false,
-  template: `<app-screen-header screenTitle="Повернення"></app-screen-header>
-    <ion-content></ion-content>`,
+  templateUrl: './returns.page.html',
+  styleUrl: './returns.page.css',
 })
-export class ReturnsPage {}
+export class ReturnsPage {
+  readonly returnReasons = RETURN_REASONS;
+  readonly shiftGroupLabel = shiftGroupLabel;
+  readonly splitFields = [
+    { which: 'cash', label: 'Готівка, ₴' },
+    { which: 'card', label: 'Картка, ₴' },
+  ] as const;
+
+  accessDenied = true;
+  canCreateReturn = false;
+  checkboxIntegrationActive = FISCAL_SWITCH_WAITING.enabled;
+  usePrro = FISCAL_SWITCH_WAITING.on;
+  currentShift: Shift | null = null;
+  selectedStore: { id: number } | null = null;
+  sales: ReturnSale[] = [];
+  selectedSale: ReturnSale | null = null;
+  returnReason = '';
+  returnNotes = '';
+  refund: RefundFields = { method: 'cash', cash: 0, card: 0 };
+
+  /** Confirmation, the request in flight and the returns left without a fiscal receipt. */
+  private readonly returns: ReturnSending;
+  private selection = NO_SELECTION;
+  private listLoads = 0;
+  private entered = false;
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly toasts: ToastController,
+    alerts: AlertController,
+  ) {
+    this.returns = new ReturnSending(api, alerts, (toast) => this.showToast(toast.text, toast.color, toast.durationMs));
+    void this.checkAccess();
+  }
+
+  ionViewWillEnter(): void {
+    // The first entry is loaded by the access grant, whichever comes first.
+    if (this.entered && !this.accessDenied) void this.refreshPageData();
+    this.entered = true;
+  }
+
+  /** The list loads or a return is sent; a list reply never unlocks a return in flight. */
+  get loading(): boolean {
+    return this.listLoads > 0 || this.returns.sending;
+  }
+
+  get confirming(): boolean {
+    return this.returns.confirming;
+  }
+
+  get retryingFiscalization(): boolean {
+    return this.returns.retrying;
+  }
+
+  get lastUnfiscalizedReturnId(): number | string | null {
+    return this.returns.heldReturnId;
+  }
+
+  get selectedItems(): readonly number[] {
+    return this.selection.items;
+  }
+
+  get returnQuantities(): ReadonlyMap<number, number> {
+    return this.selection.quantities;
+  }
+
+  get returnPaymentMethod(): RefundMethod {
+    return this.refund.method;
+  }
+
+  get returnCashAmount(): number | null {
+    return this.refund.cash;
+  }
+
+  get returnCardAmount(): number | null {
+    return this.refund.card;
+  }
+
+  private async checkAccess(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.api.getMyPermissions();
+    } catch {
+      return;
+    }
+    if (!grantsAccess(reply, ACCESS_CODES)) return;
+    this.accessDenied = false;
+    this.canCreateReturn = true;
+    void this.loadCheckboxStatus();
+    void this.refreshPageData();
+  }
+
+  async loadCheckboxStatus(): Promise<void> {
+    const complete = isPrroConfigComplete(this.api.getPrroConfig());
+    let active: boolean | null;
+    try {
+      active = hasActivePrroService(await this.api.getIntegrationStatus());
+    } catch {
+      active = null;
+    }
+    const state = fiscalSwitch(active, complete);
+    this.checkboxIntegrationActive = state.enabled;
+    this.usePrro = state.on;
+  }
+
+  refreshPageData(): Promise<void> {
+    return this.loadShiftAndStore();
+  }
+
+  async loadShiftAndStore(): Promise<void> {
+    const raw = await findOpenShift(this.api, readSelectedStoreId());
+    if (!raw) {
+      this.currentShift = null;
+      return;
+    }
+    const shift = readShift(raw);
+    this.currentShift = shift;
+    this.selectedStore = { id: shift.store_id };
+    if (shift.store_id !== 0) writeSelectedStoreId(shift.store_id);
+    await this.loadSalesHistory();
+  }
+
+  async loadSalesHistory(): Promise<void> {
+    const chosenId = this.selectedSale?.doc.id ?? null;
+    this.listLoads += 1;
+    try {
+      this.sales = returnableSales(await this.api.getSalesHistory());
+    } catch {
+      this.showToast('Помилка завантаження даних', 'danger');
+      return;
+    } finally {
+      this.listLoads -= 1;
+    }
+    const again = chosenId === null ? undefined : this.sales.find((s) => s.doc.id === chosenId);
+    const next = again ?? this.sales[0];
+    if (next) this.selectSale(next);
+    else this.clearSale();
+  }
+
+  salesGroupedByShift(): ReturnsShiftGroup[] {
+    return salesGroupedByShift(this.sales);
+  }
+
+  selectSale(sale: ReturnSale): void {
+    this.selectedSale = sale;
+    this.selection = new ReturnSelection(sale.lines);
+    this.returnReason = '';
+    this.returnNotes = '';
+    this.refund = presetRefund(sale.raw);
+  }
+
+  private clearSale(): void {
+    this.selectedSale = null;
+    this.selection = NO_SELECTION;
+    this.returnReason = '';
+    this.returnNotes = '';
+  }
+
+  toggleItemSelection(index: number): void {
+    this.selection.toggle(index);
+  }
+
+  isItemSelected(index: number): boolean {
+    return this.selection.isSelected(index);
+  }
+
+  allItemsSelected(): boolean {
+    return this.selection.allSelected;
+  }
+
+  hasReturnableLines(): boolean {
+    return this.selection.unlockedCount > 0;
+  }
+
+  selectAllItems(): void {
+    this.selection.selectAll();
+  }
+
+  updateReturnQuantity(index: number, typed: unknown): void {
+    this.selection.updateQuantity(index, typed);
+  }
+
+  getReturnQuantity(index: number): number {
+    return this.selection.quantity(index);
+  }
+
+  returnUnitPrice(line: ReturnLine): number {
+    return line.unitPrice;
+  }
+
+  getReturnTotal(): number {
+    return this.selectedSale ? this.selection.total() : 0;
+  }
+
+  onReasonChange(value: string): void {
+    this.returnReason = value;
+  }
+
+  offersSplit(): boolean {
+    return this.selectedSale !== null && offersSplit(this.selectedSale.raw);
+  }
+
+  setRefundMethod(method: RefundMethod): void {
+    this.refund = chooseMethod(method, this.refund, this.getReturnTotal());
+  }
+
+  onSplitInput(which: 'cash' | 'card', typed: unknown): void {
+    this.refund = typeSplitField(which, typed, this.refund, this.getReturnTotal());
+  }
+
+  /** What a split actually sends, shown under its fields. */
+  splitSummary(): string {
+    const parts = refundParts('split', this.refund.cash, this.getReturnTotal());
+    return `Готівкою ${formatAmount(parts.cash_amount)} ₴, на картку ${formatAmount(parts.card_amount)} ₴`;
+  }
+
+  getSaleDate(sale: ReturnSale): string {
+    return formatDate(sale.doc.created_at);
+  }
+
+  getSaleTime(sale: ReturnSale): string {
+    return formatTime(sale.doc.created_at, undefined, true);
+  }
+
+  money(value: unknown): string {
+    return formatCurrency(value, ' ₴');
+  }
+
+  showToast(message: string, color: BackofficeToastColor, durationMs = 2000): void {
+    void presentToast(this.toasts, message, { color, durationMs, position: 'bottom', cssClass: 'toast-lines' });
+  }
+
+  /** The first rule the choice breaks, as its warning; null when the return may be sent. */
+  private submitProblem(): string | null {
+    if (!this.canCreateReturn) return 'У вас немає прав для створення повернень';
+    if (!this.currentShift) return 'Смена не открыта. Откройте смену для выполнения возврата.';
+    if (!this.selectedSale) return 'Оберіть чек';
+    if (this.selection.items.length === 0) return 'Оберіть товари для повернення';
+    if (!this.returnReason) return 'Вкажіть причину повернення';
+    return null;
+  }
+
+  async submitReturn(): Promise<void> {
+    if (this.returns.busy) return;
+    const problem = this.submitProblem();
+    const sale = this.selectedSale;
+    if (problem !== null || !sale) {
+      this.showToast(problem ?? 'Оберіть чек', 'warning');
+      return;
+    }
+    const request = buildReturnRequest({
+      sale,
+      selection: this.selection,
+      storeId: this.selectedStore?.id ?? this.currentShift?.store_id ?? 0,
+      reason: this.returnReason,
+      notes: this.returnNotes,
+      method: this.refund.method,
+      cashField: this.refund.cash,
+      usePrro: this.usePrro,
+    });
+    if (await this.returns.confirm(request)) await this.processReturn(request);
+  }
+
+  async processReturn(request: ReturnRequest): Promise<void> {
+    if (!(await this.returns.send(request, this.selectedSale ?? request))) return;
+    this.clearSale();
+    void this.refreshPageData();
+  }
+
+  retryFiscalization(): Promise<void> {
+    return this.returns.retry();
+  }
+}

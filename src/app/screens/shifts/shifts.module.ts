@@ -2,10 +2,12 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { ShiftDetailComponent } from './shift-detail.component';
+import { ShiftDocumentPanelComponent } from './shift-document-panel.component';
 import { ShiftsPage } from './shifts.page';
 
 @NgModule({
-  declarations: [ShiftsPage],
+  declarations: [ShiftsPage, ShiftDetailComponent, ShiftDocumentPanelComponent],
   imports: [IonicModule, ScreenHeaderComponent, RouterModule.forChild([{ path: '', component: ShiftsPage }])],
 })
 export class ShiftsPageModule {}

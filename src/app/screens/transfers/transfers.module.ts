@@ -1,11 +1,17 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { TransfersPage } from './transfers.page';
-import { ScreenHeaderComponent } from '../../shell/screen-header.component';
 import { IonicModule } from '@ionic/angular/lazy';
+import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { NoAccessComponent } from '../backoffice/no-access.component';
+import { TransfersPage } from './transfers.page';
 
 @NgModule({
   declarations: [TransfersPage],
-  imports: [IonicModule, ScreenHeaderComponent, RouterModule.forChild([{ path: '', component: TransfersPage }])],
+  imports: [
+    IonicModule,
+    ScreenHeaderComponent,
+    NoAccessComponent,
+    RouterModule.forChild([{ path: '', component: TransfersPage }]),
+  ],
 })
 export class TransfersPageModule {}

@@ -1,0 +1,180 @@
+// Purchases: the development backend's suppliers and purchase posting, and the purchase
+// screen posting to it.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiLogin, backendState, passLostAnswers, receivedRequests, resetBackend, setFault } from './backend';
+import { CAFE, productId, signInWithShift, terminalStock, toast } from './warehouse';
+
+const ADMIN = { username: 'admin', password: 'admin123' };
+const GOUDA = 'Сир «Гауда» 100 г';
+const DAIRY = 'ТОВ «Молочний край»';
+
+interface State {
+  stock: Record<string, Record<string, number>>;
+  shifts: Array<{ id: number; end_cash_balance: number; withdrawal_total: number }>;
+  features: { purchases?: { purchases: Array<{ id: number; total: number; paid: boolean; supplier: string }> } };
+}
+
+const purchasesOf = (state: State) => state.features.purchases?.purchases ?? [];
+
+/** So that a warning seen next is the next one, not one still on screen. */
+const dismissToasts = (page: Page) =>
+  page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss())));
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test.describe('backend', () => {
+  async function post(request: APIRequestContext, headers: Record<string, string>, body: object, key?: string) {
+    const res = await request.post('/api/pos/purchase/', { headers: key ? { ...headers, 'X-Idempotency-Key': key } : headers, data: body });
+    return { status: res.status(), body: (await res.json()) as Record<string, unknown> };
+  }
+
+  async function adminWithShift(request: APIRequestContext, startCash: number) {
+    const headers = { ...(await apiLogin(request, 'admin', 'admin123')), 'X-Device-ID': 'dev-purchase' };
+    const opened = await request.post('/api/shift/open/', { headers, data: { store_id: CAFE.id, start_cash: startCash, device_id: 'dev-purchase' } });
+    expect(opened.ok()).toBe(true);
+    return { headers, gouda: await productId(request, headers, GOUDA) };
+  }
+
+  test('a purchase raises the stock; paid from the till it takes the cash, when the drawer holds it', async ({ request }) => {
+    const { headers, gouda } = await adminWithShift(request, 500);
+    const suppliers = await (await request.get('/api/suppliers/', { headers })).json();
+    expect(suppliers.data[0]).toMatchObject({ id: 1, name: DAIRY });
+    const before = (await backendState<State>(request)).stock[CAFE.id][gouda];
+    const purchase = (pay: boolean, quantity: number, price: number) => ({
+      store_id: CAFE.id, items: [{ product_id: gouda, quantity, price }], supplier_id: 1, supplier: 'ignored', pay,
+      payment_method: pay ? 'cash' : 'later', comment: '',
+    });
+
+    const cases: Array<[boolean, number, number, Record<string, unknown>, number]> = [
+      [true, 3, 40, { income_id: 1, paid: true, total: 120 }, 380],
+      [false, 2, 41.5, { income_id: 2, paid: false, total: 83 }, 380],
+      // More than the drawer holds: recorded, but as a debt to the supplier.
+      [true, 10, 40, { income_id: 3, paid: false, total: 400 }, 380],
+    ];
+    for (const [pay, quantity, price, answer, drawer] of cases) {
+      const res = await post(request, headers, purchase(pay, quantity, price));
+      expect(res, JSON.stringify([pay, quantity])).toEqual({ status: 200, body: { success: true, ...answer } });
+      expect((await backendState<State>(request)).shifts[0].end_cash_balance).toBe(drawer);
+    }
+    const state = await backendState<State>(request);
+    expect(state.stock[CAFE.id][gouda]).toBe(before + 15);
+    expect(state.shifts[0].withdrawal_total).toBe(120);
+    expect(purchasesOf(state).map((p) => [p.paid, p.supplier])).toEqual([[true, DAIRY], [false, DAIRY], [false, DAIRY]]);
+  });
+
+  test('one key, one purchase', async ({ request }) => {
+    const { headers, gouda } = await adminWithShift(request, 500);
+    const body = { store_id: CAFE.id, items: [{ product_id: gouda, quantity: 1, price: 40 }], supplier_id: null, supplier: 'Ринок', pay: true };
+    const first = await post(request, headers, body, 'p-1');
+    expect(await post(request, headers, body, 'p-1')).toEqual(first);
+    const state = await backendState<State>(request);
+    expect(purchasesOf(state)).toHaveLength(1);
+    expect(state.shifts[0].end_cash_balance).toBe(460);
+  });
+
+  test('refuses what cannot be posted, and changes nothing', async ({ request }) => {
+    const { headers, gouda } = await adminWithShift(request, 500);
+    const cashier = await apiLogin(request, 'cashier', 'cashier123');
+    const good = { store_id: CAFE.id, items: [{ product_id: gouda, quantity: 1, price: 40 }], supplier_id: 2, supplier: '', pay: true };
+    const before = await backendState<State>(request);
+    const cases: Array<[string, Record<string, string>, object, number, string]> = [
+      ['a user who may only view', cashier, good, 403, 'Немає прав на проведення закупки'],
+      ['no store', headers, { ...good, store_id: null }, 400, 'Оберіть точку'],
+      ['no lines', headers, { ...good, items: [] }, 400, 'Додайте товари'],
+      ['quantity 0', headers, { ...good, items: [{ product_id: gouda, quantity: 0, price: 40 }] }, 400, 'Невірна кількість у рядку 1'],
+      ['no quantity', headers, { ...good, items: [{ product_id: gouda, quantity: null, price: 40 }] }, 400, 'Невірна кількість у рядку 1'],
+      ['a negative price', headers, { ...good, items: [{ product_id: gouda, quantity: 1, price: -1 }] }, 400, 'Невірна ціна у рядку 1'],
+      ['an unknown product', headers, { ...good, items: [{ product_id: 999999, quantity: 1, price: 1 }] }, 400, 'Товар не знайдено: 999999'],
+      ['an unknown supplier', headers, { ...good, supplier_id: 99 }, 400, 'Постачальника не знайдено'],
+      ['no supplier at all', headers, { ...good, supplier_id: null, supplier: '  ' }, 400, 'Оберіть постачальника'],
+    ];
+    for (const [name, auth, body, status, error] of cases) {
+      expect(await post(request, auth, body), name).toEqual({ status, body: { success: false, error } });
+    }
+    const after = await backendState<State>(request);
+    expect(after.stock).toEqual(before.stock);
+    expect(after.shifts).toEqual(before.shifts);
+    expect(purchasesOf(after)).toEqual([]);
+  });
+});
+
+test.describe('purchase screen', () => {
+  async function openPurchase(page: Page): Promise<void> {
+    await page.goto('/purchase');
+    await expect(page.locator('app-purchase .catalog-row').first()).toBeVisible();
+  }
+
+  /** Adds a product found by name and gives its line a quantity. */
+  async function addLine(page: Page, name: string, quantity: string): Promise<void> {
+    await page.getByPlaceholder('Пошук товару…').fill(name);
+    await page.locator('app-purchase .catalog-row', { hasText: name }).click();
+    await page.locator('app-purchase .cart-line', { hasText: name }).getByLabel('Кількість', { exact: true }).fill(quantity);
+  }
+
+  test('a purchase paid from the till raises the stock the sale terminal shows after a sync', async ({ page, request }) => {
+    await signInWithShift(page, request, ADMIN, CAFE.id);
+    const before = await terminalStock(page, GOUDA);
+
+    await openPurchase(page);
+    await addLine(page, GOUDA, '5');
+    await page.getByLabel('Ціна', { exact: true }).fill('42.5');
+    await expect(page.locator('app-purchase .line-sum')).toHaveText('212.50');
+    await expect(page.locator('app-purchase .cart-total b')).toHaveText('212.50 ₴');
+    await page.locator('#purchase-supplier').selectOption({ label: DAIRY });
+    await page.getByRole('button', { name: 'Оплатити з каси' }).click();
+    await expect(toast(page, 'Закупку #1 проведено і оплачено з каси')).toBeVisible();
+    await expect(page.getByText('Додайте товари з каталогу')).toBeVisible();
+    await expect(page.locator('#purchase-supplier option:checked')).toHaveText(DAIRY);
+
+    // The terminal loads its catalog afresh.
+    expect(await terminalStock(page, GOUDA)).toBe(before + 5);
+    const state = await backendState<State>(request);
+    expect(state.shifts[0]).toMatchObject({ withdrawal_total: 212.5, end_cash_balance: 287.5 });
+  });
+
+  test('a purchase whose answer was lost is posted once when it is sent again', async ({ page, request }) => {
+    await passLostAnswers(page, '/api/pos/purchase/');
+    await signInWithShift(page, request, ADMIN, CAFE.id);
+    await openPurchase(page);
+    await addLine(page, GOUDA, '2');
+    await page.getByPlaceholder('Або введіть назву постачальника').fill('  Ринок на Подолі ');
+    await setFault(request, '/api/pos/purchase/', { drop: true, times: 1 });
+    await page.getByRole('button', { name: 'У борг' }).click();
+    await expect(toast(page, 'Помилка закупки')).toBeVisible();
+    await expect(page.locator('app-purchase .cart-line')).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'У борг' }).click();
+    await expect(toast(page, 'Закупку #1 проведено (борг постачальнику)')).toBeVisible();
+    const state = await backendState<State>(request);
+    expect(purchasesOf(state)).toEqual([expect.objectContaining({ id: 1, paid: false, supplier: 'Ринок на Подолі' })]);
+    const posts = (await receivedRequests(request)).filter((r) => r.path === '/api/pos/purchase/');
+    expect(posts).toHaveLength(2);
+    expect(posts[1].headers['x-idempotency-key']).toBe(posts[0].headers['x-idempotency-key']);
+  });
+
+  test('a line without a usable quantity or price is refused before anything is sent', async ({ page, request }) => {
+    await signInWithShift(page, request, ADMIN, CAFE.id);
+    await openPurchase(page);
+    await page.locator('#purchase-supplier').selectOption({ label: DAIRY });
+    const cases: Array<[string, string, string]> = [
+      ['0', '40', `Вкажіть кількість більше 0: ${GOUDA}`],
+      ['-2', '40', `Вкажіть кількість більше 0: ${GOUDA}`],
+      ['', '40', `Вкажіть кількість більше 0: ${GOUDA}`],
+      ['1', '-1', `Ціна не може бути відʼємною: ${GOUDA}`],
+      ['1', '', `Вкажіть ціну: ${GOUDA}`],
+    ];
+    await addLine(page, GOUDA, '1');
+    const line = page.locator('app-purchase .cart-line');
+    for (const [quantity, price, warning] of cases) {
+      await dismissToasts(page);
+      await line.getByLabel('Кількість', { exact: true }).fill(quantity);
+      await line.getByLabel('Ціна', { exact: true }).fill(price);
+      await page.getByRole('button', { name: 'Оплатити з каси' }).click();
+      await expect(toast(page, warning)).toBeVisible();
+    }
+    await expect(page.locator('ion-toast .toast-message').filter({ hasText: 'undefined' })).toHaveCount(0);
+    expect((await receivedRequests(request)).filter((r) => r.path === '/api/pos/purchase/')).toEqual([]);
+  });
+});

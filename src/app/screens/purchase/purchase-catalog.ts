@@ -1,0 +1,90 @@
+// The purchase catalog: goods and ingredients of the store, shown by tab and search text,
+// sorted by Ukrainian name. A large catalog is sorted once per load, and the rows are
+// worked out again only when the tab or the search text changes.
+import { fields, toNumber, toText } from '../../core/record-values';
+
+export type CatalogKind = 'products' | 'ingredients';
+
+/** How many rows the list shows at most. */
+export const PURCHASE_ROWS_MAX = 200;
+
+/** The fields of a catalog product that the purchase screen reads. */
+export interface PurchaseProduct {
+  id: number;
+  name: string;
+  sku: string;
+  barcode: string;
+  unit: string;
+  is_ingredient: boolean;
+  purchase_price: number;
+  cost_price: number;
+}
+
+export function readPurchaseProduct(raw: unknown): PurchaseProduct {
+  const f = fields(raw);
+  return {
+    id: toNumber(f['id']),
+    name: toText(f['name']),
+    sku: toText(f['sku']),
+    barcode: toText(f['barcode']),
+    unit: toText(f['unit']),
+    // Any value but an empty one marks an ingredient (backends send true, 1 or "1").
+    is_ingredient: Boolean(f['is_ingredient']),
+    purchase_price: toNumber(f['purchase_price']),
+    cost_price: toNumber(f['cost_price']),
+  };
+}
+
+export function readPurchaseProducts(list: readonly unknown[]): PurchaseProduct[] {
+  return list.map(readPurchaseProduct);
+}
+
+/** The price a new cart line starts with: the purchase price, else the cost price, else 0. */
+export function startingPrice(product: Pick<PurchaseProduct, 'purchase_price' | 'cost_price'>): number {
+  return product.purchase_price || product.cost_price || 0;
+}
+
+const collator = new Intl.Collator('uk');
+
+/** Sorted by name in Ukrainian order; equal names keep the order of the list. */
+export function sortByName<T extends { name: string }>(list: readonly T[]): T[] {
+  // Array sorting is stable, so equal names stay in list order.
+  return [...list].sort((a, b) => collator.compare(a.name, b.name));
+}
+
+// A separator no search text holds: a match never spans two fields.
+const FIELD_GAP = '\u0000';
+
+export class PurchaseCatalog {
+  private source: readonly PurchaseProduct[] | null = null;
+  private sorted: PurchaseProduct[] = [];
+  private haystacks: string[] = [];
+  private rowsKey = '';
+  private rowsCache: PurchaseProduct[] = [];
+
+  /** The rows for the tab and search text: at most the first 200 by name. */
+  rows(products: readonly PurchaseProduct[], kind: CatalogKind, query: string): PurchaseProduct[] {
+    if (products !== this.source) this.index(products);
+    const needle = query.trim().toLowerCase();
+    const key = `${kind}${FIELD_GAP}${needle}`;
+    if (key === this.rowsKey) return this.rowsCache;
+    const ingredients = kind === 'ingredients';
+    const rows: PurchaseProduct[] = [];
+    for (let i = 0; i < this.sorted.length && rows.length < PURCHASE_ROWS_MAX; i++) {
+      const product = this.sorted[i];
+      if (product.is_ingredient !== ingredients) continue;
+      if (needle && !this.haystacks[i].includes(needle)) continue;
+      rows.push(product);
+    }
+    this.rowsKey = key;
+    this.rowsCache = rows;
+    return rows;
+  }
+
+  private index(products: readonly PurchaseProduct[]): void {
+    this.source = products;
+    this.sorted = sortByName(products);
+    this.haystacks = this.sorted.map((p) => [p.name, p.sku, p.barcode].join(FIELD_GAP).toLowerCase());
+    this.rowsKey = '';
+  }
+}

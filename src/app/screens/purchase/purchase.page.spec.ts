@@ -1,0 +1,185 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ApiService } from '../../core/api.service';
+import { deferred, httpFailure, settle } from '../../pos/shift/shift.testing';
+import { fakeToasts } from '../backoffice/backoffice.testing';
+import { readPurchaseProduct } from './purchase-catalog';
+import { PurchasePage } from './purchase.page';
+
+const ADMIN = { success: true, permissions: ['__all__'] };
+const OPEN_SHIFT = { id: 4, is_open: true, store: { id: 1, name: "Кав'ярня" } };
+const CATALOG = [
+  { id: 10, name: 'Цукор', purchase_price: 30 },
+  { id: 11, name: 'Вершки (сировина)', is_ingredient: true, purchase_price: 0, cost_price: 190 },
+];
+const SUPPLIERS = { data: [{ id: 3, name: 'ТОВ «Кавовий дім»' }] };
+
+interface Replies {
+  permissions?: unknown;
+  shift?: unknown;
+  products?: unknown[];
+}
+
+function setup(replies: Replies = {}) {
+  const reply = (value: unknown) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
+  const api = {
+    getMyPermissions: vi.fn(() => reply(replies.permissions ?? ADMIN)),
+    getCurrentShift: vi.fn(() => reply(replies.shift ?? OPEN_SHIFT)),
+    getProducts: vi.fn(async (..._args: unknown[]) => replies.products ?? CATALOG),
+    getSuppliers: vi.fn(async () => SUPPLIERS.data),
+    createPosPurchase: vi.fn(async (_body: unknown, _key?: string): Promise<unknown> => ({ success: true, income_id: 7, paid: true })),
+  };
+  const toasts = fakeToasts();
+  const page = new PurchasePage(api as unknown as ApiService, toasts.ctrl);
+  return { api, toasts, page };
+}
+
+async function started(replies: Replies = {}) {
+  const s = setup(replies);
+  s.page.ngOnInit();
+  await settle();
+  return s;
+}
+
+/** A page with one line of sugar and a listed supplier, ready to post. */
+async function ready() {
+  const s = await started();
+  s.page.addProduct(readPurchaseProduct(CATALOG[0]));
+  s.page.selectSupplier('3');
+  s.page.comment = ' до обіду ';
+  return s;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('PurchasePage: access and loading', () => {
+  it.each<[string, unknown, boolean]>([
+    ['"__all__"', ADMIN, true],
+    ['a view code', { success: true, permissions: ['can_view_docs_warehouse'] }, true],
+    ['the sale code', { success: true, permissions: ['can_make_sale'] }, true],
+    ['other codes only', { success: true, permissions: ['can_view_sales'] }, false],
+    ['no success', { permissions: ['__all__'] }, false],
+    ['a failed request', new Error('offline'), false],
+  ])('%s', async (_name, permissions, granted) => {
+    const { api, page } = await started({ permissions });
+    expect(page.accessDenied).toBe(!granted);
+    expect(api.getCurrentShift).toHaveBeenCalledTimes(granted ? 1 : 0);
+    // Entries load only once access is granted.
+    page.ionViewWillEnter();
+    expect(api.getCurrentShift).toHaveBeenCalledTimes(granted ? 2 : 0);
+  });
+
+  it('loads the store catalog with ingredients and the suppliers', async () => {
+    const { api, page } = await started();
+    expect(api.getProducts).toHaveBeenCalledWith(undefined, 1, { ingredients: true });
+    expect(page).toMatchObject({ loading: false, currentShift: { id: 4 }, selectedStore: { id: 1, name: "Кав'ярня" } });
+    expect(page.filteredProducts.map((p) => p.name)).toEqual(['Цукор']);
+    page.setCatalogKind('ingredients');
+    expect(page.filteredProducts.map((p) => p.name)).toEqual(['Вершки (сировина)']);
+    expect(page.suppliers).toEqual([{ id: 3, name: 'ТОВ «Кавовий дім»' }]);
+  });
+
+  it.each<[string, unknown, boolean, unknown]>([
+    ['a closed shift still names its store', { is_open: false, store_id: 2, store_name: 'Магазин' }, false, { id: 2, name: 'Магазин' }],
+    ['an open shift without a store loads no catalog', { is_open: true }, true, null],
+  ])('%s', async (_name, shift, open, store) => {
+    const { api, page } = await started({ shift });
+    expect(page.currentShift !== null).toBe(open);
+    expect(page.selectedStore).toEqual(store);
+    expect(api.getProducts).toHaveBeenCalledTimes(store ? 1 : 0);
+  });
+
+  it('keeps the shift, store and catalog when a later shift request fails', async () => {
+    const { api, page } = await started();
+    api.getCurrentShift.mockRejectedValueOnce(httpFailure(0));
+    await page.refresh();
+    expect(page).toMatchObject({ loading: false, currentShift: { id: 4 }, selectedStore: { id: 1 } });
+    expect(page.products).toHaveLength(2);
+  });
+
+  it('keeps the spinner until the last of two overlapping loads ends', async () => {
+    const { api, page } = await started();
+    const first = deferred<unknown>();
+    api.getCurrentShift.mockReturnValueOnce(first.promise);
+    const overlapping = [page.refresh(), page.refresh()];
+    await settle();
+    expect(page.loading).toBe(true);
+    first.resolve(OPEN_SHIFT);
+    await Promise.all(overlapping);
+    expect(page.loading).toBe(false);
+  });
+});
+
+describe('PurchasePage: posting', () => {
+  it('posts the purchase and empties only the cart and the comment', async () => {
+    const { api, page, toasts } = await ready();
+    await page.submit(true);
+    const [body, key] = api.createPosPurchase.mock.calls[0];
+    expect(body).toEqual({
+      store_id: 1,
+      items: [{ product_id: 10, quantity: 1, price: 30 }],
+      supplier_id: 3,
+      supplier: 'ТОВ «Кавовий дім»',
+      pay: true,
+      payment_method: 'cash',
+      comment: 'до обіду',
+    });
+    expect(key).toEqual(expect.any(String));
+    expect(toasts.last()).toEqual({ message: 'Закупку #7 проведено і оплачено з каси', color: 'success', duration: 2500, position: 'top' });
+    expect(page).toMatchObject({ cart: [], comment: '', supplierId: 3, supplierName: 'ТОВ «Кавовий дім»', submitting: false });
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['refused', () => ({ success: false, error: 'Немає прав на проведення закупки' }), 'Немає прав на проведення закупки'],
+    ['failed', () => Promise.reject(httpFailure(400, { error: 'Невірна ціна у рядку 1' })), 'Невірна ціна у рядку 1'],
+    ['lost', () => Promise.reject(httpFailure(0)), 'Помилка закупки'],
+  ])('%s: a danger toast, and everything typed stays', async (_name, answer, text) => {
+    const { api, page, toasts } = await ready();
+    api.createPosPurchase.mockImplementationOnce(async () => answer());
+    await page.submit(false);
+    expect(toasts.last()).toMatchObject({ message: text, color: 'danger' });
+    expect(page).toMatchObject({ cart: [{ product_id: 10 }], comment: ' до обіду ', supplierId: 3, submitting: false });
+  });
+
+  it.each<[string, (page: PurchasePage) => void, string]>([
+    ['no open shift', (p) => (p.currentShift = null), 'Спочатку відкрийте зміну'],
+    ['no store', (p) => (p.selectedStore = null), 'Не вдалося визначити точку зміни. Оновіть екран'],
+    ['no supplier', (p) => p.selectSupplier(''), 'Оберіть постачальника'],
+    ['an empty cart', (p) => (p.cart = []), 'Додайте товари'],
+    ['a quantity of 0', (p) => (p.cart[0].quantity = 0), 'Вкажіть кількість більше 0: Цукор'],
+    ['a negative price', (p) => (p.cart[0].price = -5), 'Ціна не може бути відʼємною: Цукор'],
+  ])('warns and sends nothing: %s', async (_name, spoil, text) => {
+    const { api, page, toasts } = await ready();
+    spoil(page);
+    await page.submit(true);
+    expect(api.createPosPurchase).not.toHaveBeenCalled();
+    expect(toasts.last()).toMatchObject({ message: text, color: 'warning', duration: 2500, position: 'top' });
+  });
+
+  it('sends one purchase while one is under way', async () => {
+    const { api, page } = await ready();
+    const answer = deferred<unknown>();
+    api.createPosPurchase.mockReturnValueOnce(answer.promise);
+    const first = page.submit(true);
+    expect(page.submitting).toBe(true);
+    await page.submit(true);
+    answer.resolve({ success: true, income_id: 8 });
+    await first;
+    expect(api.createPosPurchase).toHaveBeenCalledTimes(1);
+  });
+
+  it('repeats the key of a purchase whose answer was lost, and only for that purchase', async () => {
+    const { api, page } = await ready();
+    const keys = () => api.createPosPurchase.mock.calls.map(([, key]) => key);
+    api.createPosPurchase.mockRejectedValueOnce(httpFailure(0));
+    await page.submit(true);
+    await page.submit(true);
+    expect(keys()[1]).toBe(keys()[0]);
+
+    // A refusal is an answer: the next try is a new request.
+    api.createPosPurchase.mockRejectedValueOnce(httpFailure(400, { error: 'x' }));
+    page.addProduct(readPurchaseProduct(CATALOG[0]));
+    await page.submit(true);
+    await page.submit(true);
+    expect(new Set(keys()).size).toBe(3);
+  });
+});

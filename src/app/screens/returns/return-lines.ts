@@ -1,0 +1,167 @@
+// The sale a return is taken from, line by line: what each line sold, what is left to
+// return and what one unit refunds; and the cashier's choice of lines and quantities.
+import { roundMoney } from '../../core/money';
+import { readSaleDocument, readSaleDocumentLine, type SaleDocument, type SaleDocumentLine } from '../../core/records';
+import { NO_VALUE } from '../backoffice/backoffice-format';
+import { fields, isRecord, leadingNumberOrNull, numberOrNull, present, type Fields } from '../../core/record-values';
+
+export interface ReturnLine {
+  /** The line exactly as the sales list delivered it: a return item sends it back. */
+  raw: Fields;
+  line: SaleDocumentLine;
+  /** Sold less already returned. */
+  returnable: number;
+  /** Nothing is left to return: flagged so, or nothing left whatever the flag says. */
+  locked: boolean;
+  /** What one unit refunds. */
+  unitPrice: number;
+  /** The unit price the card shows: the price paid when the line has one, else `price`. */
+  shownPrice: number;
+  /** The line's `total`, else the shown price × quantity. */
+  amount: number;
+}
+
+export interface ReturnSale {
+  /** The document as delivered. */
+  raw: Fields;
+  doc: SaleDocument;
+  lines: ReturnLine[];
+  /** The group key: the document's shift as text, null without one. */
+  shiftKey: string | null;
+}
+
+/** The price paid when it reads as a number not below 0, else `price`, else 0. */
+function refundPrice(raw: Fields): number {
+  const paid = leadingNumberOrNull(raw['paid_unit_price']);
+  return paid !== null && paid >= 0 ? paid : (leadingNumberOrNull(raw['price']) ?? 0);
+}
+
+export function readReturnLine(raw: Fields): ReturnLine {
+  const line = readSaleDocumentLine(raw);
+  const returnable = line.quantity - line.returned_quantity;
+  const shownPrice = present(raw['paid_unit_price']) ? (leadingNumberOrNull(raw['paid_unit_price']) ?? 0) : line.price;
+  return {
+    raw,
+    line,
+    returnable,
+    locked: line.is_fully_returned || returnable <= 0,
+    unitPrice: refundPrice(raw),
+    shownPrice,
+    amount: present(raw['total']) ? line.total : shownPrice * line.quantity,
+  };
+}
+
+export function readReturnSale(raw: unknown): ReturnSale {
+  const f = fields(raw);
+  const items = Array.isArray(f['items']) ? f['items'].filter(isRecord) : [];
+  const shift = f['shift_id'];
+  return {
+    raw: f,
+    doc: readSaleDocument(f),
+    lines: items.map(readReturnLine),
+    shiftKey: present(shift) ? String(shift) : null,
+  };
+}
+
+/** Sales that can be returned from: no return documents, and at least one item. */
+export function returnableSales(list: readonly unknown[]): ReturnSale[] {
+  return list
+    .filter(isRecord)
+    .filter((d) => d['type'] !== 'return' && (numberOrNull(d['items_count']) ?? 0) > 0)
+    .map(readReturnSale);
+}
+
+export interface ReturnsShiftGroup {
+  shiftId: string | null;
+  sales: ReturnSale[];
+}
+
+/** The shift a group heads with: "—" for none, 0 or empty. */
+export function shiftGroupLabel(shiftId: string | null): string {
+  return shiftId === null || shiftId.trim() === '' || Number(shiftId) === 0 ? NO_VALUE : shiftId;
+}
+
+/** Groups in the order of their first documents; documents keep their order. */
+export function salesGroupedByShift(sales: readonly ReturnSale[]): ReturnsShiftGroup[] {
+  const groups = new Map<string | null, ReturnsShiftGroup>();
+  for (const sale of sales) {
+    let group = groups.get(sale.shiftKey);
+    if (!group) groups.set(sale.shiftKey, (group = { shiftId: sale.shiftKey, sales: [] }));
+    group.sales.push(sale);
+  }
+  return [...groups.values()];
+}
+
+/** The chosen lines (indexes into the sale's lines, in the order chosen) and their quantities. */
+export class ReturnSelection {
+  readonly items: number[] = [];
+  readonly quantities = new Map<number, number>();
+
+  constructor(readonly lines: readonly ReturnLine[]) {}
+
+  isSelected(index: number): boolean {
+    return this.items.includes(index);
+  }
+
+  toggle(index: number): void {
+    const line = this.lines[index];
+    if (!line || line.locked) return;
+    const at = this.items.indexOf(index);
+    if (at >= 0) {
+      this.items.splice(at, 1);
+      this.quantities.delete(index);
+    } else {
+      this.items.push(index);
+      this.quantities.set(index, line.returnable);
+    }
+  }
+
+  get unlockedCount(): number {
+    return this.lines.filter((l) => !l.locked).length;
+  }
+
+  /** Every unlocked line is chosen ("Зняти все" then); never so for a sale with none left. */
+  get allSelected(): boolean {
+    return this.unlockedCount > 0 && this.items.length === this.unlockedCount;
+  }
+
+  /** Empties a full choice; otherwise chooses every unlocked line with all that is left of it. */
+  selectAll(): void {
+    if (this.lines.length === 0) return;
+    if (this.allSelected) {
+      this.clear();
+      return;
+    }
+    this.lines.forEach((line, index) => {
+      if (line.locked) return;
+      if (!this.items.includes(index)) this.items.push(index);
+      this.quantities.set(index, line.returnable);
+    });
+  }
+
+  /** A typed quantity counts only above 0 and within what is left; anything else is ignored. */
+  updateQuantity(index: number, typed: unknown): void {
+    const line = this.lines[index];
+    const n = numberOrNull(typed);
+    if (!line || !this.isSelected(index) || n === null || n <= 0 || n > line.returnable) return;
+    this.quantities.set(index, n);
+  }
+
+  quantity(index: number): number {
+    return this.quantities.get(index) ?? 0;
+  }
+
+  total(): number {
+    let sum = 0;
+    for (const index of this.items) {
+      const quantity = this.quantity(index);
+      if (quantity > 0) sum += this.lines[index].unitPrice * quantity;
+    }
+    return roundMoney(sum);
+  }
+
+  clear(): void {
+    this.items.length = 0;
+    this.quantities.clear();
+  }
+}
