@@ -2,7 +2,6 @@
 // build the confirmation prompt stands in for the app; a test double on the page stands in
 // for the native apps of the shell.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import type { CardAppsDouble } from '../src/app/pos/card/card-app-double';
 import { apiLogin, resetBackend, setIntegrations } from './backend';
 import {
   chooseMethod,
@@ -20,6 +19,12 @@ import {
   toast,
   type ApiProduct,
 } from './pos-steps';
+
+/** What the page's double of the native card apps is told, and what it records (see card-app-double.ts). */
+interface CardAppsDouble {
+  tapxphone?: { installed?: boolean; outcome?: 'success' | 'decline' | 'throw'; rrn?: string; message?: string; delayMs?: number };
+  calls?: Array<{ app: string; op: string; options: unknown }>;
+}
 
 const TOKEN_PATH = '/api/pterminal/token/';
 const TAPXPHONE_PROMPT = 'Проведіть оплату карткою в Tapxphone, потім натисніть OK.';
