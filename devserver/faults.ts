@@ -5,7 +5,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 export interface Fault {
   /** Answer with this status (and body) instead of doing the work. */
   status?: number;
+  /** JSON, or text sent as it is (an HTML error page of a proxy). */
   body?: unknown;
+  /** The answer's content type; JSON unless given. */
+  contentType?: string;
+  /** With `status`: do the work first, then answer with the status and body (a proxy that lost the answer). */
+  afterWork?: boolean;
+  /** Answer with a redirect to this address (status 307 unless `status` says otherwise), without the work. */
+  redirect?: string;
   /** Wait this long before handling the request. */
   delayMs?: number;
   /** Do the work, then drop the connection without an answer. */
@@ -100,14 +107,28 @@ export function installFaultHooks(app: FastifyInstance, registry: FaultRegistry)
       (req as FaultedRequest).qposDrop = true;
       return;
     }
+    if (fault.redirect) {
+      reply.code(fault.status ?? 307).header('location', fault.redirect).send();
+      return reply;
+    }
+    if (fault.status && fault.afterWork) {
+      (req as FaultedRequest).qposReplace = fault;
+      return;
+    }
     if (fault.status) {
-      reply.code(fault.status).send(fault.body ?? { success: false, error: `Injected ${fault.status}` });
+      sendFaultAnswer(reply, fault);
       return reply;
     }
     return;
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
+    const replace = (req as FaultedRequest).qposReplace;
+    if (replace?.status) {
+      // The work is done and its answer kept (a repeat of the key gets it); this one is lost.
+      reply.code(replace.status).type(replace.contentType ?? 'application/json');
+      return faultBody(replace);
+    }
     if ((req as FaultedRequest).qposDrop) {
       // The work is done; the answer breaks off after its first byte. A connection closed
       // before any byte of an answer is one a browser may silently send the request again
@@ -122,7 +143,17 @@ export function installFaultHooks(app: FastifyInstance, registry: FaultRegistry)
   });
 }
 
+function faultBody(fault: Fault): string {
+  const body = fault.body ?? { success: false, error: `Injected ${fault.status}` };
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+function sendFaultAnswer(reply: FastifyReply, fault: Fault): void {
+  reply.code(fault.status!).type(fault.contentType ?? 'application/json').send(faultBody(fault));
+}
+
 interface FaultedRequest extends FastifyRequest {
   qposDrop?: boolean;
   qposHang?: boolean;
+  qposReplace?: Fault;
 }

@@ -1,10 +1,10 @@
 // Returns the development backend has recorded, kept for the returns routes and readable
 // by any other feature (sales list, shift figures, history) through `readReturns`.
 import type { DevState, FeatureState } from './state.ts';
+import type { FiscalMode } from './fiscal-register.ts';
 
 /** How the fiscal register answers a return that asks for fiscalization. */
-export const RETURN_FISCAL_MODES = ['ok', 'pending', 'failed'] as const;
-export type ReturnFiscalMode = (typeof RETURN_FISCAL_MODES)[number];
+export type ReturnFiscalMode = FiscalMode;
 
 export type ReturnMethod = 'cash' | 'card' | 'split';
 

@@ -102,6 +102,7 @@ export function saleDocument(state: DevState, sale: DevSale): Body {
     store_name: storeName(state, sale.store_id),
     cashier: cashierName(state, sale.user_id),
     client_name: client?.name ?? '',
+    customer_phone: client?.phone ?? '',
     items_count: items.length,
     total: sale.total,
     cash_amount: cents(sale.total - card),
@@ -110,9 +111,18 @@ export function saleDocument(state: DevState, sale: DevSale): Body {
     payment_type_display: PAYMENT_DISPLAY[sale.method] ?? sale.method,
     bonus_used: sale.bonus_used,
     bonus_earned: sale.bonus_earned,
-    fiscalization_status: sale.checkbox_pending ? 'pending' : '',
-    checkbox_receipt_id: sale.fiscalized ? `DEV-FISCAL-${sale.id}` : '',
+    ...saleFiscalFields(sale),
     items,
+  };
+}
+
+const SALE_FISCAL_STATUS = { none: '', ok: 'done', pending: 'pending', error: 'error' } as const;
+
+function saleFiscalFields(sale: DevSale): Body {
+  return {
+    fiscalization_status: SALE_FISCAL_STATUS[sale.fiscal_status],
+    fiscalization_error: sale.fiscal_error,
+    checkbox_receipt_id: sale.checkbox_receipt_id,
   };
 }
 

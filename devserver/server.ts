@@ -21,6 +21,7 @@ import { registerTransferRoutes } from './routes/transfers.ts';
 import { registerShiftDocumentControl, registerShiftDocumentRoutes } from './routes/shift-documents.ts';
 import { registerSalesRoutes } from './routes/sales.ts';
 import { registerReturnRoutes } from './routes/returns.ts';
+import { registerSaleFiscalRoutes } from './routes/sale-fiscal.ts';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -71,6 +72,7 @@ export function buildServer(settings: DevSettings): DevServer {
   registerShiftDocumentRoutes(app, state);
   registerSalesRoutes(app, state);
   registerReturnRoutes(app, state);
+  registerSaleFiscalRoutes(app, state);
   if (settings.control) {
     registerControlRoutes(app, state, faults);
     registerFiscalControlRoutes(app, state);

@@ -1,5 +1,6 @@
 // Settings of the development backend, read from the environment.
 // Defaults are printed at start so a developer can log in straight away.
+import { readFiscalMode, type FiscalMode } from './fiscal-register.ts';
 
 export interface DevSettings {
   host: string;
@@ -21,7 +22,11 @@ export interface DevSettings {
   /** Whether a shift's Z-report goes through at closing, until a test sets another mode. */
   zReport: 'ok' | 'failed';
   /** How the fiscal register answers returns until a test sets another mode. */
-  returnFiscal: 'ok' | 'pending' | 'failed';
+  returnFiscal: FiscalMode;
+  /** How it answers sales (at the sale and on a retry) until a test sets another mode. */
+  saleFiscal: FiscalMode;
+  /** Starts with a few closed shifts of sales and returns, for trying the screens by hand. */
+  demoHistory: boolean;
   quiet: boolean;
 }
 
@@ -30,8 +35,8 @@ function num(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback;
 }
 
-function fiscalMode(value: string | undefined): DevSettings['returnFiscal'] {
-  return value === 'pending' || value === 'failed' ? value : 'ok';
+function fiscalMode(value: string | undefined): FiscalMode {
+  return readFiscalMode(value) ?? 'ok';
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): DevSettings {
@@ -49,6 +54,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevSettings 
     control: env['QPOS_CONTROL'] !== '0',
     zReport: env['QPOS_Z_REPORT'] === 'failed' ? 'failed' : 'ok',
     returnFiscal: fiscalMode(env['QPOS_RETURN_FISCAL']),
+    saleFiscal: fiscalMode(env['QPOS_SALE_FISCAL']),
+    demoHistory: env['QPOS_DEMO_HISTORY'] === '1',
     quiet: env['QPOS_QUIET'] === '1',
   };
 }

@@ -275,9 +275,28 @@ test('faults: injected status, delay, and a reply dropped after the work was don
   const retry = await request.post('/__control/probe/idempotent', { data: {}, headers: { 'X-Idempotency-Key': 'lost-1' } });
   expect([retry.status(), (await retry.json()).run]).toEqual([201, 1]);
 
+  // The work is done and a proxy answers with its own page; the key's repeat gets the real reply.
+  await setFault(request, '/__control/probe/idempotent', {
+    status: 524, afterWork: true, contentType: 'text/html', body: '<html><body>A timeout occurred</body></html>', times: 1,
+  });
+  const page = await request.post('/__control/probe/idempotent', { data: {}, headers: { 'X-Idempotency-Key': 'proxy-1' } });
+  expect([page.status(), page.headers()['content-type'], await page.text()]).toEqual([
+    524, 'text/html', '<html><body>A timeout occurred</body></html>',
+  ]);
+  const real = await request.post('/__control/probe/idempotent', { data: {}, headers: { 'X-Idempotency-Key': 'proxy-1' } });
+  expect([real.status(), (await real.json()).run]).toEqual([201, 2]);
+
+  // A redirect does no work and names the other address.
+  await setFault(request, '/__control/probe/idempotent', { redirect: 'http://127.0.0.1:9/elsewhere', times: 1 });
+  const moved = await request.post('/__control/probe/idempotent', { data: {}, maxRedirects: 0 });
+  expect([moved.status(), moved.headers()['location']]).toEqual([307, 'http://127.0.0.1:9/elsewhere']);
+  expect((await backendState<{ idempotencyKeys: string[] }>(request)).idempotencyKeys).toHaveLength(2);
+
   const log = await receivedRequests(request);
   expect(log.filter((r) => r.path === '/api/stores/')).toHaveLength(3);
-  expect(log.filter((r) => r.path === '/__control/probe/idempotent').map((r) => r.headers['x-idempotency-key'])).toEqual(['lost-1', 'lost-1']);
+  expect(log.filter((r) => r.path === '/__control/probe/idempotent').map((r) => r.headers['x-idempotency-key'])).toEqual([
+    'lost-1', 'lost-1', 'proxy-1', 'proxy-1', undefined,
+  ]);
 });
 
 test('catalog size: 50,000 generated products, unique codes, cached replies that follow stock', async ({ request }) => {

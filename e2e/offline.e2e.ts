@@ -1,119 +1,38 @@
 // Selling without losing a sale: the queue of sales made offline or lost on the way, its
 // replay, and starting from the offline snapshot. The development backend injects the faults.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { backendState, receivedRequests, resetBackend, setFault } from './backend';
-import { submitLoginForm } from './login-form';
-
-const CAFE = "Кав'ярня на Подолі";
-const PAY_PATH = '/api/payment/process/';
-const QUEUED = 'Чек збережено на касі. Відправиться при появі мережі';
-
-interface Sale {
-  idempotency_key: string | null;
-  body: { offline?: boolean; prro_config?: unknown };
-}
+import { receivedRequests, resetBackend, setFault } from './backend';
+import {
+  backendSales as sales,
+  CAFE,
+  keepAppFiles,
+  logIn,
+  openShiftInCafe as openShift,
+  payCash,
+  QUEUED_TEXT as QUEUED,
+  queueBadge,
+  receiptNumber,
+  SALE_PATH as PAY_PATH,
+  storedQueue,
+  tapProduct,
+  toast,
+} from './till';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-// Toasts of earlier steps may still be on screen.
-const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text }).last();
-
-// The cashier sells without restaurant tables, so a product goes straight into the check.
-async function logIn(page: Page): Promise<void> {
-  await submitLoginForm(page, 'cashier', 'cashier123');
-  await expect(page.locator('app-pos')).toBeVisible();
-}
-
-async function openShift(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Відкрити зміну' }).first().click();
-  await page.locator('.shift-store-modal .shift-store', { hasText: CAFE }).click();
-  await page.locator('.shift-cash-modal').getByRole('button', { name: 'Відкрити зміну' }).click();
-  await expect(page.locator('.pos-header').getByText(CAFE)).toBeVisible();
-}
-
 const WATER = 'Вода негазована 0,5 л';
-const panel = (page: Page) => page.locator('app-payment-sidebar .pay-panel');
 
 /** One bottle of water into the check, paid in cash with the exact amount. */
 async function sellOne(page: Page): Promise<void> {
-  const search = page.locator('app-catalog-bar input[type="search"]');
-  if ((await search.inputValue()) !== WATER) {
-    // A tap hands the bar over for typing first.
-    await search.click();
-    await search.fill(WATER);
-  }
-  const card = page.locator('app-pos-product-grid .product-card').filter({ has: page.locator('.card-name', { hasText: WATER }) });
-  await expect(card).toHaveCount(1);
-  await card.click();
-  await expect(page.locator('app-check-lines .line')).toHaveCount(1);
-  await page.waitForTimeout(500);
-  await page.locator('app-pay-bar .pay-bar-pay').click();
-  await panel(page).locator('[data-method="cash"]').click();
-  await page.locator('app-cash-tender-modal [data-tender="exact"]').click();
-  await panel(page).locator('[data-action="confirm"]').click();
-}
-
-/** The "done" panel's receipt number; the panel is left for the next sale. */
-async function receiptNumber(page: Page): Promise<string> {
-  const number = page.locator('.rp-number');
-  await expect(number).toBeVisible();
-  const text = (await number.textContent())?.trim() ?? '';
-  await page.getByRole('button', { name: 'Новий документ' }).click();
-  await expect(panel(page)).toHaveCount(0);
-  return text;
-}
-
-const queueBadge = (page: Page) => page.locator('.net-badge');
-
-async function sales(request: APIRequestContext): Promise<Sale[]> {
-  return (await backendState<{ sales: Sale[] }>(request)).sales;
+  await tapProduct(page, WATER);
+  await payCash(page);
+  await page.locator('app-payment-sidebar .pay-panel [data-action="confirm"]').click();
 }
 
 async function paymentPosts(request: APIRequestContext) {
   return (await receivedRequests(request)).filter((r) => r.path === PAY_PATH && r.method === 'POST');
-}
-
-/** The queue as the object database holds it. */
-function storedQueue(page: Page): Promise<Array<{ id: string; paymentData: Record<string, unknown> }>> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('orbisk-pos-offline', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('kv', 'readonly').objectStore('kv').get('sale_queue');
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result ?? []);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
-
-
-/**
- * Keeps the app's own files as they were served, so that the page can load again while
- * the device is offline (as an installed app does); the backend's requests go through.
- */
-async function keepAppFiles(page: Page): Promise<void> {
-  const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
-  await page.route(
-    (url) => !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/__control/'),
-    async (route) => {
-      const url = route.request().url();
-      const hit = kept.get(url);
-      if (hit) return route.fulfill(hit);
-      const response = await route.fetch();
-      const file = { status: response.status(), headers: response.headers(), body: await response.body() };
-      kept.set(url, file);
-      await route.fulfill(file);
-    },
-  );
 }
 
 test('a sale the backend made but whose answer was lost is queued with its key and sent once', async ({ page, context, request }) => {
@@ -144,7 +63,7 @@ test('a sale the backend made but whose answer was lost is queued with its key a
   expect(made[0].idempotency_key).toBe(keys[0]);
 });
 
-test('three queued sales, the second refused on replay: the first goes, the second stays, the third waits', async ({ page, context, request }) => {
+test('three queued sales, the second refused on replay: it is set aside and listed, the others go, the shift can close', async ({ page, context, request }) => {
   await logIn(page);
   await openShift(page);
   await context.setOffline(true);
@@ -168,24 +87,30 @@ test('three queued sales, the second refused on replay: the first goes, the seco
     await route.continue();
   });
   await context.setOffline(false);
-  await expect(toast(page, 'Товар закінчився')).toContainText('залишається в черзі');
-  await expect(toast(page, 'Надіслано 1 чек(ів) з черги')).toBeVisible();
-  await expect(queueBadge(page)).toHaveText('2');
+  const refusedNumber = numbers[1].replace('Чек #', '');
+  await expect(toast(page, 'Товар закінчився')).toContainText(`Чек ${refusedNumber} відхилено`);
+  await expect(toast(page, 'Надіслано 2 чек(ів) з черги')).toBeVisible();
+  await expect(queueBadge(page)).toHaveCount(0);
 
   const posts = await paymentPosts(request);
   const keys = posts.map((p) => String(p.headers['x-idempotency-key']));
-  expect(keys.map((k) => `Чек #OFF-${k.slice(0, 8)}`)).toEqual(numbers.slice(0, 2));
+  expect(keys.map((k) => `Чек #OFF-${k.slice(0, 8)}`)).toEqual(numbers);
   const made = await sales(request);
-  expect(made.map((s) => s.idempotency_key)).toEqual([keys[0]]);
+  expect(made.map((s) => s.idempotency_key)).toEqual([keys[0], keys[2]]);
   expect(made[0].body.offline).toBe(true);
 
-  // Sent again from the network dialog: the refusal is gone, both go in order.
+  // Kept on the device with the server's text, listed in the network dialog.
   await page.locator('app-network-header-button button').click();
-  await page.getByRole('button', { name: 'Надіслати чергу' }).click();
-  await expect(toast(page, 'Надіслано 2 чек(ів) з черги')).toBeVisible();
-  expect((await sales(request)).map((s) => String(s.idempotency_key).slice(0, 8))).toEqual(
-    numbers.map((n) => n.replace('Чек #OFF-', '')),
-  );
+  const refused = page.locator('app-network-modal .net-refused-item');
+  await expect(refused).toHaveCount(1);
+  await expect(refused.locator('.net-refused-head')).toContainText(refusedNumber);
+  await expect(refused.locator('.net-refused-reason')).toHaveText('Товар закінчився');
+  await expect(page.locator('app-network-modal [data-action="send-queue"]')).toHaveCount(0);
+  await page.locator('app-network-modal [data-action="close"]').click();
+
+  // Nothing waits in the queue any more: the shift can be closed.
+  await page.locator('.pos-header [title="Закрити зміну"]').click();
+  await expect(page.locator('.shift-close-modal')).toBeVisible();
 });
 
 test('two replays at once post each sale once; a reload in the middle of a replay loses and repeats nothing', async ({ page, context, request }) => {
@@ -240,7 +165,7 @@ test('starting offline from the snapshot restores catalog and shift and sells wi
   await page.reload();
   await expect(page.locator('app-pos')).toBeVisible();
   await expect(toast(page, 'Офлайн: каса з останнього завантаження')).toBeVisible();
-  await expect(page.locator('.pos-header').getByText(CAFE)).toBeVisible();
+  await expect(page.locator('.pos-header').getByText(CAFE.name)).toBeVisible();
   await expect(page.locator('app-pos-product-grid .product-card').first()).toBeVisible();
 
   await sellOne(page);

@@ -9,7 +9,7 @@ const SHOP = 2;
 const CAPPUCCINO = { id: 9, name: 'Капучино', price: 62 };
 
 interface State {
-  sales: Array<{ id: number; idempotency_key: string | null; headers: Record<string, string | null>; body: Record<string, unknown> }>;
+  sales: Array<{ id: number; created_at: string; idempotency_key: string | null; headers: Record<string, string | null>; body: Record<string, unknown> }>;
   shifts: Array<{ id: number; sales_count: number; total_sales: number; cash_amount: number; card_amount: number }>;
   stock: Record<string, Record<string, number>>;
   clients: Array<{ id: number; bonus_balance: number }>;
@@ -67,7 +67,9 @@ test('one key, one sale: a repeat gets the first answer, parallel repeats too', 
   const repeat = await post(request, headers, cashSale(shiftId), 'key-A');
   expect(repeat).toEqual(first);
 
-  const parallel = await Promise.all([1, 2, 3].map(() => post(request, headers, cashSale(shiftId), 'key-B')));
+  // A queued sale is recorded at its time of sale, not when it arrives.
+  const soldAt = '2026-01-05T13:48:00.000Z';
+  const parallel = await Promise.all([1, 2, 3].map(() => post(request, headers, cashSale(shiftId, { offline_created_at: soldAt }), 'key-B')));
   expect(new Set(parallel.map((r) => r.body['check_id']))).toEqual(new Set([2]));
 
   const state = await backendState<State>(request);
@@ -76,6 +78,8 @@ test('one key, one sale: a repeat gets the first answer, parallel repeats too', 
     [2, 'key-B', 'key-B', null],
   ]);
   expect(state.sales[0].body).toMatchObject({ method: 'cash', shift_id: shiftId, idempotency_key: 'not-the-header', prro_config: null });
+  expect(state.sales[1].created_at).toBe(soldAt);
+  expect(Date.parse(state.sales[0].created_at)).toBeGreaterThan(Date.parse(soldAt));
   expect(shopStock(state, CAPPUCCINO.id)).toBe(before - 4);
   expect(state.shifts[0]).toMatchObject({ sales_count: 2, total_sales: 248, cash_amount: 248, card_amount: 0 });
 });
@@ -92,6 +96,8 @@ test('refused sales answer 400 or 403 with a text and change nothing', async ({ 
     ['a card part above the due', cashier, { method: 'mixed', amount: 200, change: 76, cash_amount: 0, card_amount: 200 }, 400, 'Сума карткою більша за суму до сплати'],
     ['bonuses without a client', cashier, { total: 104, bonus_used: 20, cash_amount: 104, change: 96 }, 400, 'Бонуси можна списати лише з клієнтом'],
     ['bonuses the client may not spend', cashier, { client_id: 3, total: 114, bonus_used: 10, cash_amount: 114, change: 86 }, 400, 'Недостатньо бонусів: доступно 0.00'],
+    ['bonuses above the check', cashier, { client_id: 3, total: 0, bonus_used: 200, cash_amount: 0, change: 200 }, 400, 'Бонусів списано більше, ніж сума чека'],
+    ['a check discount above the check', cashier, { total: 0, total_discount: 200, discount: 200, cash_amount: 0, change: 200 }, 400, 'Знижка на чек більша за суму чека'],
     ['another user’s shift', admin, {}, 403, 'Зміна відкрита іншим користувачем'],
     ['no such shift', cashier, { shift_id: 999 }, 400, 'Зміну не знайдено'],
   ];
@@ -132,7 +138,9 @@ test('bonuses are spent and earned; a card sale counts on the card side; fiscal 
   expect(pending.body).toMatchObject({ checkbox_pending: true });
   expect(pending.body).not.toHaveProperty('checkbox_receipt_id');
 
-  const tooMuch = await post(request, headers, cashSale(shiftId, { ...card, bonus_used: 200, total: 0, card_amount: 0, amount: 0 }), 'key-too-much');
+  // Four cappuccinos (248) could take 190 of bonuses, the client may spend 181.
+  const four = { items: cashSaleBody(CAPPUCCINO, 4, shiftId, { tendered: 248, key: 'k', offline: false })['items'] };
+  const tooMuch = await post(request, headers, cashSale(shiftId, { ...four, ...card, bonus_used: 190, total: 58, card_amount: 58, amount: 58 }), 'key-too-much');
   expect([tooMuch.status, tooMuch.body['error']]).toEqual([400, 'Недостатньо бонусів: доступно 181.00']);
 
   const state = await backendState<State>(request);

@@ -219,7 +219,7 @@ test('an answer lost after the backend made the return: sent again, it is made o
   await chooseLine(page, LUNGO.name);
   await setFault(request, RETURNS_PATH, { drop: true, times: 1, method: 'POST' });
   await confirmReturn(page, '42.00');
-  await expect(toast(page, /Http failure|Помилка сервера/)).toBeVisible();
+  await expect(toast(page, /Failed to fetch|Http failure|Помилка сервера/)).toBeVisible();
   await expect(submit(page)).toBeEnabled();
   await confirmReturn(page, '42.00');
   await expect(toast(page, 'Повернення на 42 грн. оброблено!')).toBeVisible();

@@ -2,22 +2,25 @@
 // the check, a discount, cash with change, the receipt, and what the backend received —
 // also when the sale is refused, tapped twice, or its answer is lost on the way back.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiLogin, backendState, passLostAnswers, receivedRequests, resetBackend, setFault } from './backend';
-import type { LoggedRequest } from '../devserver/faults';
-import { submitLoginForm } from './login-form';
-
-const SALE_PATH = '/api/payment/process/';
-const CAFE = { id: 1, name: "Кав'ярня на Подолі" };
-
-interface ApiProduct {
-  id: number;
-  name: string;
-  sale_price: number;
-  quantity: number;
-  has_options: boolean;
-  bundle_items: unknown[];
-  is_ingredient: boolean;
-}
+import { backendState, passLostAnswers, resetBackend, setFault } from './backend';
+import {
+  checkLines,
+  confirmButton,
+  keyOf,
+  logIn,
+  openShiftInCafe,
+  panel,
+  payCash,
+  plainProducts,
+  productCard,
+  receiptView,
+  SALE_PATH,
+  salePosts,
+  sendQueue,
+  tapProduct,
+  toast,
+  type ApiProduct,
+} from './till';
 
 interface State {
   shifts: Array<{ id: number; is_open: boolean }>;
@@ -36,26 +39,6 @@ function money(value: number): string {
 
 const cents = (value: number) => Math.round(value * 100) / 100;
 
-/** Plain products of the café with stock: no options dialog, no bundle parts. */
-async function plainProducts(request: APIRequestContext, count: number): Promise<ApiProduct[]> {
-  const auth = await apiLogin(request, 'admin', 'admin123');
-  const res = await request.get(`/api/products/?store_id=${CAFE.id}`, { headers: auth });
-  const body = (await res.json()) as ApiProduct[] | { data: ApiProduct[] };
-  const all = Array.isArray(body) ? body : body.data;
-  const plain = all.filter(
-    (p) =>
-      !p.has_options &&
-      p.bundle_items.length === 0 &&
-      !p.is_ingredient &&
-      Number(p.quantity) >= 5 &&
-      Number(p.sale_price) > 0 &&
-      // a search for its name finds no other product
-      all.filter((q) => q.name.toLowerCase().includes(p.name.toLowerCase())).length === 1,
-  );
-  expect(plain.length).toBeGreaterThanOrEqual(count);
-  return plain.slice(0, count);
-}
-
 /**
  * The admin of the seed works a café with tables; this road goes straight to the catalog,
  * so the permissions reply is taken as the backend sends it but without the tables feature.
@@ -69,72 +52,7 @@ async function withoutTables(page: Page): Promise<void> {
   });
 }
 
-async function logIn(page: Page, username: string, password: string): Promise<void> {
-  await submitLoginForm(page, username, password);
-  await expect(page.locator('app-pos')).toBeVisible();
-}
-
-// Toasts of earlier steps (the login greeting) may still be on screen.
-const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text }).last();
-
-async function openShiftInCafe(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Відкрити зміну' }).first().click();
-  const list = page.locator('.shift-store-modal');
-  await expect(list).toBeVisible();
-  await list.locator('.shift-store', { hasText: CAFE.name }).click();
-  const cash = page.locator('.shift-cash-modal');
-  await cash.getByRole('button', { name: 'Відкрити зміну' }).click();
-  await expect(toast(page, 'Нову зміну відкрито')).toBeVisible();
-  await expect(cash).toHaveCount(0);
-}
-
-const checkLines = (page: Page) => page.locator('app-check-lines .line');
 const checkLine = (page: Page, name: string) => checkLines(page).filter({ has: page.locator('.line-name', { hasText: name }) });
-const panel = (page: Page) => page.locator('app-payment-sidebar .pay-panel');
-const confirmButton = (page: Page) => panel(page).locator('[data-action="confirm"]');
-const receiptView = (page: Page) => page.locator('app-receipt-panel');
-
-/**
- * Finds the product by its name and taps its card. A mouse press within 450 ms of a
- * finished tap counts as its echo, so the next tap waits that long, as a cashier's would.
- */
-const productCard = (page: Page, name: string) =>
-  page.locator('app-pos-product-grid .product-card').filter({ has: page.locator('.card-name', { hasText: name }) });
-
-async function tapProduct(page: Page, name: string): Promise<void> {
-  await page.locator('app-catalog-bar input[type="search"]').fill(name);
-  const card = productCard(page, name);
-  await expect(card).toHaveCount(1);
-  await card.click();
-  await page.waitForTimeout(500);
-}
-
-/** Opens the panel and takes cash: with the amount handed over, or the exact amount. */
-async function payCash(page: Page, tendered?: number): Promise<void> {
-  await page.locator('app-pay-bar .pay-bar-pay').click();
-  await expect(panel(page)).toBeVisible();
-  await panel(page).locator('[data-method="cash"]').click();
-  const tips = page.locator('app-tips-modal');
-  const tender = page.locator('app-cash-tender-modal');
-  // The waiters feature asks for tips first.
-  await expect(tips.or(tender)).toBeVisible();
-  if (await tips.isVisible()) await tips.getByRole('button', { name: 'Без чайових' }).click();
-  await expect(tender).toBeVisible();
-  if (tendered === undefined) {
-    await tender.locator('[data-tender="exact"]').click();
-  } else {
-    await tender.locator('input').fill(String(tendered));
-    await tender.getByRole('button', { name: 'Прийняти' }).click();
-  }
-  await expect(tender).toHaveCount(0);
-  await expect(confirmButton(page)).toBeEnabled();
-}
-
-async function salePosts(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return (await receivedRequests(request)).filter((r) => r.method === 'POST' && r.path === SALE_PATH);
-}
-
-const keyOf = (r: LoggedRequest) => (r.body as { idempotency_key: string }).idempotency_key;
 
 /** A cashier (no discounts, no tables, no tips) with one product in the check of an open shift. */
 async function cashierWithOneProduct(page: Page, request: APIRequestContext): Promise<ApiProduct> {
@@ -261,16 +179,6 @@ test('two fast taps on the confirm button post the sale once', async ({ page, re
   expect(await salePosts(request)).toHaveLength(1);
   expect((await backendState<State>(request)).sales).toHaveLength(1);
 });
-
-/** Opens the network dialog and sends the queued sales. */
-async function sendQueue(page: Page): Promise<void> {
-  await page.locator('app-network-header-button button').click();
-  const send = page.locator('app-network-modal [data-action="send-queue"]');
-  await expect(send).toBeEnabled();
-  await send.click();
-  await expect(page.locator('app-network-modal [data-action="send-queue"]')).toHaveCount(0);
-  await page.locator('app-network-modal [data-action="close"]').click();
-}
 
 test('a lost answer and a retry leave one sale in the backend', async ({ page, request }) => {
   await passLostAnswers(page, SALE_PATH);

@@ -4,6 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiLogin, backendState, receivedRequests, resetBackend, setFault } from './backend';
 import { submitLoginForm } from './login-form';
+import { sellOnTerminal } from './terminal';
 
 const CAFE = { id: 1, name: "Кав'ярня на Подолі" };
 const SHOP = { id: 2, name: 'Магазин «Колосок»' };
@@ -75,23 +76,7 @@ test('the screen lists the shift with the sales made on the sale terminal; queue
   await page.locator('.shift-cash-modal').getByRole('button', { name: 'Відкрити зміну' }).click();
   await expect(page.locator('.pos-header').getByText(CAFE.name)).toBeVisible();
 
-  const search = page.locator('app-catalog-bar input[type="search"]');
-  const water = page.locator('app-pos-product-grid .product-card').filter({ has: page.locator('.card-name', { hasText: WATER }) });
-  const pay = page.locator('app-payment-sidebar .pay-panel');
-  const sell = async () => {
-    await search.click();
-    await search.fill(WATER);
-    await water.click();
-    await expect(page.locator('app-check-lines .line')).toHaveCount(1);
-    await page.waitForTimeout(500);
-    await page.locator('app-pay-bar .pay-bar-pay').click();
-    await pay.locator('[data-method="cash"]').click();
-    await page.locator('app-cash-tender-modal [data-tender="exact"]').click();
-    await pay.locator('[data-action="confirm"]').click();
-    await expect(page.locator('.rp-number')).toBeVisible();
-    await page.getByRole('button', { name: 'Новий документ' }).click();
-    await expect(pay).toHaveCount(0);
-  };
+  const sell = () => sellOnTerminal(page, WATER);
   await sell();
   await sell();
   const state = await backendState<{ sales: Array<{ total: number }> }>(request);

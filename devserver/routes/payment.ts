@@ -9,6 +9,7 @@ import type { DevClient, DevShift } from '../types.ts';
 import { idempotencyKeyOf } from '../idempotency.ts';
 import { Refusal, amount, bodyOf, cents, sendRefusable, type Body } from '../requests.ts';
 import { nextSaleDocumentId } from '../shift-ledger.ts';
+import { fiscalizeNewSale, type SaleFiscal } from '../sale-fiscal.ts';
 
 const METHODS = ['cash', 'card', 'mixed'] as const;
 type Method = (typeof METHODS)[number];
@@ -22,8 +23,8 @@ interface SaleLine {
   bundle_parent: number | null;
 }
 
-/** A kept sale: what was decided and what was received. */
-export type DevSale = {
+/** A kept sale: what was decided and what was received; its fiscal state changes on a retry. */
+export type DevSale = SaleFiscal & {
   id: number;
   created_at: string;
   user_id: number;
@@ -38,8 +39,6 @@ export type DevSale = {
   client_id: number | null;
   bonus_used: number;
   bonus_earned: number;
-  fiscalized: boolean;
-  checkbox_pending: boolean;
   idempotency_key: string | null;
   device_id: string;
   headers: { 'x-idempotency-key': string | null; 'x-device-id': string | null };
@@ -65,8 +64,12 @@ function processSale(state: DevState, req: FastifyRequest): Body {
   const subtotal = cents(lines.reduce((s, l) => s + l.total, 0));
   const itemDiscount = cents(lines.reduce((s, l) => s + l.discount_amount, 0));
   // Each line is rounded on its own: allow a cent per line.
+  const slack = 0.01 * (lines.length + 1);
+  const afterItems = cents(subtotal - itemDiscount);
+  if (checkDiscount > afterItems + slack) throw new Refusal('Знижка на чек більша за суму чека');
+  if (bonusUsed > cents(afterItems - checkDiscount) + slack) throw new Refusal('Бонусів списано більше, ніж сума чека');
   const expected = Math.max(0, subtotal - itemDiscount - checkDiscount - bonusUsed);
-  if (Math.abs(expected - total) > 0.01 * (lines.length + 1)) throw new Refusal('Сума чека не збігається з товарами');
+  if (Math.abs(expected - total) > slack) throw new Refusal('Сума чека не збігається з товарами');
   const paid = checkPayment(method, body, total, tips);
 
   const client = clientOf(state, body['client_id'], bonusUsed);
@@ -79,14 +82,13 @@ function processSale(state: DevState, req: FastifyRequest): Body {
   if (client) spendAndEarn(client, bonusUsed, bonusEarned);
 
   const fiscalize = body['fiscalize'] === true || body['use_rro'] === true;
-  const prroReady = body['prro_config'] !== null && typeof body['prro_config'] === 'object';
   // The shift's figures count the sale once it is kept below.
   const id = nextSaleDocumentId(state);
   const key = idempotencyKeyOf(req) ?? null;
   const deviceHeader = headerOf(req, 'x-device-id');
   const sale: DevSale = {
     id,
-    created_at: new Date().toISOString(),
+    created_at: saleTime(body['offline_created_at']),
     user_id: user.id,
     shift_id: shift.id,
     store_id: shift.store_id,
@@ -99,8 +101,7 @@ function processSale(state: DevState, req: FastifyRequest): Body {
     client_id: client?.id ?? null,
     bonus_used: bonusUsed,
     bonus_earned: bonusEarned,
-    fiscalized: fiscalize && prroReady,
-    checkbox_pending: fiscalize && !prroReady,
+    ...fiscalizeNewSale(state, id, fiscalize, body['prro_config']),
     idempotency_key: key,
     device_id: typeof body['device_id'] === 'string' ? body['device_id'] : deviceHeader ?? '',
     headers: { 'x-idempotency-key': headerOf(req, 'x-idempotency-key'), 'x-device-id': deviceHeader },
@@ -113,7 +114,8 @@ function processSale(state: DevState, req: FastifyRequest): Body {
     success: true,
     check_id: id,
     data: { sale_id: id },
-    ...(sale.fiscalized ? { checkbox_receipt_id: `DEV-FISCAL-${id}` } : { checkbox_pending: sale.checkbox_pending }),
+    // A sale the register did not take is accepted all the same; its receipt follows later.
+    ...(sale.checkbox_receipt_id ? { checkbox_receipt_id: sale.checkbox_receipt_id } : { checkbox_pending: sale.fiscal_status !== 'none' }),
     bonus_earned: bonusEarned,
     receipt: {
       subtotal,
@@ -219,6 +221,12 @@ function spendAndEarn(client: DevClient, used: number, earned: number): void {
   if (client.spendable_bonus !== undefined && client.spendable_bonus !== '') {
     client.spendable_bonus = Math.max(0, cents((Number(client.spendable_bonus) || 0) - used));
   }
+}
+
+/** A queued sale carries its time of sale; it is the sale's time, not the moment it arrived. */
+function saleTime(offlineCreatedAt: unknown): string {
+  const at = typeof offlineCreatedAt === 'string' ? Date.parse(offlineCreatedAt) : NaN;
+  return new Date(Number.isFinite(at) ? at : Date.now()).toISOString();
 }
 
 function headerOf(req: FastifyRequest, name: string): string | null {

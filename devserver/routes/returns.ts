@@ -12,8 +12,8 @@ import type { DevSale } from './payment.ts';
 import { Refusal, amount, bodyOf, cents, sendRefusable, type Body } from '../requests.ts';
 import { findSale, saleLines, type SaleLine } from '../sale-documents.ts';
 import { recordShiftReturn } from '../shift-ledger.ts';
+import { NO_PRRO, REGISTER_DOWN, hasPrroConfig, registerAnswer, registerFiscalModeSwitch, type FiscalOutcome } from '../fiscal-register.ts';
 import {
-  RETURN_FISCAL_MODES,
   returnedQuantity,
   returnsState,
   type DevBonusChange,
@@ -24,8 +24,6 @@ import {
 } from '../returns.ts';
 
 const METHODS: readonly ReturnMethod[] = ['cash', 'card', 'split'];
-const NO_PRRO = 'ПРРО не налаштовано на цьому пристрої';
-const REGISTER_DOWN = 'Checkbox недоступний, спробуйте пізніше';
 
 export function registerReturnRoutes(app: FastifyInstance, state: DevState): void {
   app.post('/api/returns/', async (req, reply) => sendRefusable(state.idempotency, req, reply, () => processReturn(state, req)));
@@ -43,15 +41,7 @@ export function registerReturnRoutes(app: FastifyInstance, state: DevState): voi
     return { success: true, checkbox_receipt_id: outcome.receipt };
   });
 
-  if (state.settings.control) {
-    // Test-only: how the fiscal register answers from now on.
-    app.post('/__control/returns/fiscal', async (req, reply) => {
-      const mode = RETURN_FISCAL_MODES.find((m) => m === bodyOf(req)['mode']);
-      if (!mode) return reply.code(400).send({ ok: false, error: `mode: ${RETURN_FISCAL_MODES.join(' | ')}` });
-      returnsState(state).fiscalMode = mode;
-      return { ok: true, mode };
-    });
-  }
+  if (state.settings.control) registerFiscalModeSwitch(app, '/__control/returns/fiscal', (mode) => (returnsState(state).fiscalMode = mode));
 }
 
 function processReturn(state: DevState, req: FastifyRequest): Body {
@@ -205,15 +195,7 @@ function undoBonuses(state: DevState, sale: DevSale, refund: number): DevBonusCh
   return { client_id: client.id, bonus_earned_reversed: earnedBack, bonus_used_returned: usedBack, new_balance: client.bonus_balance };
 }
 
-interface FiscalOutcome {
-  status: 'ok' | 'pending' | 'error';
-  receipt: string;
-  error: string;
-}
-
 function fiscalize(mode: ReturnFiscalMode, prroConfig: unknown, returnId: number): FiscalOutcome {
-  if (prroConfig === null || typeof prroConfig !== 'object') return { status: 'error', receipt: '', error: NO_PRRO };
-  if (mode === 'ok') return { status: 'ok', receipt: `DEV-RETURN-${returnId}`, error: '' };
-  if (mode === 'pending') return { status: 'pending', receipt: '', error: 'Checkbox не відповідає: чек повернення поставлено в чергу' };
-  return { status: 'error', receipt: '', error: REGISTER_DOWN };
+  if (!hasPrroConfig(prroConfig)) return { status: 'error', receipt: '', error: NO_PRRO };
+  return registerAnswer(mode, `DEV-RETURN-${returnId}`, 'Checkbox не відповідає: чек повернення поставлено в чергу');
 }

@@ -15,8 +15,21 @@ export interface SyncStore {
 /** Where the mirror writes through to. */
 export interface PersistentBackend {
   load(): Promise<Record<string, string>>;
+  /** One value as the platform holds it now; absent, the mirror answers. */
+  get?(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+}
+
+/**
+ * Reads and writes whose answer is what the platform store holds, for data that must not
+ * be reported as kept when it is not (the offline sale queue): a write answers false when
+ * the platform refused it (no room), and a read sees what another tab wrote meanwhile.
+ */
+export interface DurableStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
 }
 
 export class MemoryStore implements SyncStore {
@@ -78,11 +91,77 @@ export class MirroredStore extends MemoryStore {
     return this.chain;
   }
 
+  /** The platform's value, after this store's own pending writes. */
+  async readThrough(key: string): Promise<string | null> {
+    await this.chain;
+    if (!this.backend.get) return this.getItem(key);
+    try {
+      const value = await this.backend.get(key);
+      if (value === null) this.map.delete(key);
+      else this.map.set(key, value);
+      return value;
+    } catch {
+      return this.getItem(key);
+    }
+  }
+
+  /** Writes in turn with the other changes; true once the platform holds the value. */
+  writeThrough(key: string, value: string): Promise<boolean> {
+    return this.settle(() => this.backend.set(key, value), () => this.map.set(key, value));
+  }
+
+  removeThrough(key: string): Promise<boolean> {
+    return this.settle(() => this.backend.remove(key), () => this.map.delete(key));
+  }
+
+  private settle(write: () => Promise<void>, mirror: () => void): Promise<boolean> {
+    const done = this.chain.then(write).then(
+      () => {
+        // The mirror follows only what the platform took, so memory never claims more.
+        mirror();
+        return true;
+      },
+      () => false,
+    );
+    this.chain = done.then(() => undefined);
+    return done;
+  }
+
   private enqueue(write: () => Promise<void>, key: string): void {
     this.chain = this.chain.then(write).catch((err) => {
       console.warn(`Persistent store: write of "${key}" failed`, err instanceof Error ? err.message : err);
     });
   }
+}
+
+/** The durable view of a store: a mirrored one through to its platform, any other as it answers. */
+export function durableStore(store: SyncStore): DurableStore {
+  if (store instanceof MirroredStore) {
+    return {
+      read: (key) => store.readThrough(key),
+      write: (key, value) => store.writeThrough(key, value),
+      remove: (key) => store.removeThrough(key),
+    };
+  }
+  const attempt = (work: () => void): boolean => {
+    try {
+      work();
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return {
+    read: async (key) => {
+      try {
+        return store.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    write: async (key, value) => attempt(() => store.setItem(key, value)),
+    remove: async (key) => attempt(() => store.removeItem(key)),
+  };
 }
 
 export const preferencesBackend: PersistentBackend = {
@@ -97,6 +176,7 @@ export const preferencesBackend: PersistentBackend = {
     );
     return out;
   },
+  get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
 };

@@ -20,12 +20,17 @@ export function toNumber(value: unknown): number {
   return numberOrNull(value) ?? 0;
 }
 
+// "12,30": a decimal comma, as a Ukrainian backend or spreadsheet may write it.
+const DECIMAL_COMMA = /^[+-]?\d*,\d+$/;
+
 /** As toNumber, but null for what does not convert. */
 export function numberOrNull(value: unknown): number | null {
   let n: number;
   if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim());
-  else return null;
+  else if (typeof value === 'string' && value.trim() !== '') {
+    const text = value.trim();
+    n = Number(DECIMAL_COMMA.test(text) ? text.replace(',', '.') : text);
+  } else return null;
   return Number.isFinite(n) ? n : null;
 }
 
@@ -90,6 +95,17 @@ export function idOrNull(value: unknown): number | string | null {
 
 export function replySucceeded(reply: unknown): boolean {
   return toFlag(fields(reply)['success']);
+}
+
+const REFUSED_SUCCESS = new Set<unknown>([false, 0, 'false', '0']);
+
+/**
+ * The reply says it did not do the work: `success` false, also as text ("false", "0") or
+ * 0. A reply without `success` is no refusal.
+ */
+export function replyRefused(reply: unknown): boolean {
+  const success = fields(reply)['success'];
+  return REFUSED_SUCCESS.has(typeof success === 'string' ? success.trim().toLowerCase() : success);
 }
 
 /** The reply's `error` (or `message`, with prefer "message" the other way round), else `fallback`. */

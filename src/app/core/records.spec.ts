@@ -37,6 +37,7 @@ import {
   readTapxphoneStatus,
   refundUnitPrice,
   replyError,
+  replyRefused,
   replySucceeded,
   toNumber,
   toText,
@@ -51,6 +52,11 @@ describe('value readers', () => {
     ['', 0],
     ['  ', 0],
     ['12 грн', 0],
+    ['12,30', 12.3],
+    [' -0,5 ', -0.5],
+    [',75', 0.75],
+    ['1,234.50', 0],
+    ['1,2,3', 0],
     ['abc', 0],
     [NaN, 0],
     [Infinity, 0],
@@ -94,6 +100,21 @@ describe('envelope', () => {
     [null, false],
   ])('replySucceeded(%j) = %s', (reply, expected) => {
     expect(replySucceeded(reply)).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ success: false }, true],
+    [{ success: 'false' }, true],
+    [{ success: ' FALSE ' }, true],
+    [{ success: '0' }, true],
+    [{ success: 0 }, true],
+    [{ success: true }, false],
+    [{ success: 'true' }, false],
+    [{ success: '' }, false],
+    [{}, false],
+    [null, false],
+  ])('replyRefused(%j) = %s', (reply, expected) => {
+    expect(replyRefused(reply)).toBe(expected);
   });
 
   it('reads error or message, in the preferred order, else the fallback', () => {

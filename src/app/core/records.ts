@@ -418,6 +418,6 @@ export interface TapxphoneStatusReply {
   package_name: string;
 }
 
-export { failureText, readList, readListOf, replyError, replySucceeded, toFlag, toNumber, toText } from './record-values';
+export { failureText, readList, readListOf, replyError, replyRefused, replySucceeded, toFlag, toNumber, toText } from './record-values';
 export * from './record-readers';
 export * from './reply-readers';

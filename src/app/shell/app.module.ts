@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { NgModule, isDevMode, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -18,7 +18,8 @@ export const IONIC_CONFIG = { animated: false, rippleEffect: false, innerHTMLTem
   providers: [
     provideZoneChangeDetection({ eventCoalescing: false, runCoalescing: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(withInterceptors([authInterceptor])),
+    // Fetch, so a redirect of an API request can be refused (XHR follows it unasked).
+    provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
     // The browser build keeps its own files for a start without network; the native
     // shell carries them already. Requests to the backend are never cached.
     provideServiceWorker('ngsw-worker.js', {

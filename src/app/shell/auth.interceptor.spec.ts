@@ -52,6 +52,17 @@ describe('authInterceptor: the token header', () => {
     expect(sentAuth).toBe('Token tok');
   });
 
+  it.each([
+    ['an API request', (base: string) => `${base}/api/payment/process/`, 'error'],
+    ['another address', (base: string) => `${base}/assets/a.svg`, 'follow'],
+  ])('%s follows a redirect: %s', async (_n, url, redirect) => {
+    const { client } = start({ stored: LOGIN });
+    void firstValueFrom(client.get(url(t.base))).catch(() => undefined);
+    const req = t.http.expectOne(url(t.base));
+    expect(req.request.redirect ?? 'follow').toBe(redirect);
+    req.flush({});
+  });
+
   it('adds nothing when only memory holds the token', async () => {
     const { client, auth } = start();
     t.store.failWrites = true;
@@ -72,6 +83,25 @@ describe('authInterceptor: a 401 reply', () => {
     const refused = guard.canActivate();
     expect(refused).toBeInstanceOf(UrlTree);
     expect(String(refused)).toBe('/login');
+  });
+
+  it.each([
+    ['sent before the login (no token)', undefined],
+    ['sent with an earlier session\'s token', 'Token old'],
+  ])('a 401 to a request %s leaves the session started meanwhile', async (_n, header) => {
+    const { client, auth } = start();
+    const result = firstValueFrom(
+      client.get(`${t.base}/api/shift-data/`, { headers: header ? new HttpHeaders({ Authorization: header }) : undefined }),
+    ).catch((e: unknown) => e);
+    const req = t.http.expectOne(`${t.base}/api/shift-data/`);
+    // The user logs in while the request is on its way.
+    t.store.setItem('auth_token', 'new');
+    auth.setSession('new');
+    req.flush({ detail: 'x' }, { status: 401, statusText: 'Unauthorized' });
+    expect((await result as HttpErrorResponse).status).toBe(401);
+    expect(auth.getToken()).toBe('new');
+    expect(t.store.getItem('auth_token')).toBe('new');
+    expect(t.router.navigateByUrl).not.toHaveBeenCalled();
   });
 
   it('leaves a 401 from the login request alone', async () => {

@@ -9,8 +9,13 @@ import { currentServerUrl, isBackendApiUrl } from '../core/server-url';
 
 const LOGIN_PATH = '/login';
 const LOGIN_API = '/api/login/';
+const API_PART = '/api/';
 
-/** Puts the stored token on backend API requests and ends the session on a 401. */
+/**
+ * Puts the stored token on backend API requests and ends the session on a 401. An API
+ * request never follows a redirect: its body (a sale) must not be sent again to another
+ * host, so a redirect fails like a lost connection.
+ */
 export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const auth = inject(AuthService);
   const router = inject(Router);
@@ -18,20 +23,36 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
 
   const token = readAuthToken();
   // Only the backend's own API may see the token, never another host.
-  const outgoing =
+  const withToken =
     token && isBackendApiUrl(req.url, currentServerUrl())
       ? req.clone({ setHeaders: { Authorization: `Token ${token}` } })
       : req;
+  const outgoing = req.url.includes(API_PART) ? withToken.clone({ redirect: 'error' }) : withToken;
+  const sentAuth = outgoing.headers.get('Authorization');
 
   return next(outgoing).pipe(
     catchError((err: unknown) => {
-      if (err instanceof HttpErrorResponse && err.status === 401 && !req.url.includes(LOGIN_API)) {
+      if (
+        err instanceof HttpErrorResponse &&
+        err.status === 401 &&
+        !req.url.includes(LOGIN_API) &&
+        sentWithCurrentLogin(sentAuth, auth)
+      ) {
         endSession(auth, router, page);
       }
       return throwError(() => err);
     }),
   );
 };
+
+/**
+ * A 401 ends the session it was sent with: a reply to a request sent before this login
+ * (the start-up shift request, a request of an earlier session) leaves the new one alone.
+ */
+function sentWithCurrentLogin(sentAuth: string | null, auth: AuthService): boolean {
+  const current = readAuthToken() || auth.getToken();
+  return !current || sentAuth === `Token ${current}`;
+}
 
 function endSession(auth: AuthService, router: Router, page: AppPage): void {
   auth.logout();

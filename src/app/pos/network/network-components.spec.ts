@@ -6,6 +6,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkHeaderButtonComponent } from './network-header-button.component';
 import { buildNetworkInfo, NetworkInfo } from './network-info';
 import { NetworkModalComponent } from './network-modal.component';
+import { entry } from '../offline/offline.testing';
+import { formatDateTime } from '../../screens/backoffice/backoffice-format';
 
 const SERVER = 'https://pos.example';
 const ONLINE = buildNetworkInfo({ online: true, connection: { type: 'cellular', downlink: 1.5, rtt: 80 }, serverUrl: SERVER }, 84);
@@ -99,5 +101,22 @@ describe('NetworkModalComponent', () => {
     ($(f, '.net-backdrop') as HTMLElement).click();
     expect(events).toEqual(['refresh', 'send', 'close', 'close', 'close']);
     expect([button('refresh')!.textContent?.trim(), button('close')!.textContent?.trim()]).toEqual(['Оновити', 'Закрити']);
+  });
+
+  it('lists the sales the backend refused with their number, time, total and the server\'s text', () => {
+    const refused = {
+      ...entry('1f0e9d8c-7b6a-4c5d', '2026-01-05T11:48:00.000Z', { total: 45.5, offline_created_at: '2026-01-05T11:48:00.000Z' }),
+      refusedAt: '2026-01-05T12:00:00.000Z',
+      reason: 'Зміну закрито',
+    };
+    const none = render(NetworkModalComponent, { online: true, info: ONLINE, queuedCount: 0 });
+    expect($(none, '.net-refused')).toBeNull();
+    const f = render(NetworkModalComponent, { online: true, info: ONLINE, queuedCount: 0, refusedSales: [refused] });
+    expect($(f, '.net-refused-title')?.textContent?.trim()).toBe('Чеки, відхилені сервером');
+    const item = $(f, '.net-refused-item') as HTMLElement;
+    expect(item.querySelector('.net-refused-head')?.textContent?.trim()).toBe(
+      `Чек OFF-1f0e9d8c · ${formatDateTime('2026-01-05T11:48:00.000Z')} · 45.50 грн`,
+    );
+    expect(item.querySelector('.net-refused-reason')?.textContent?.trim()).toBe('Зміну закрито');
   });
 });

@@ -1,4 +1,7 @@
 // Texts of the network icon and dialog. Pure: no platform access.
+import { formatMoney } from '../../core/money';
+import { formatDateTime } from '../../screens/backoffice/backoffice-format';
+import type { RefusedSale } from '../offline/sale-queue';
 import type { NetworkInfo } from './network-info';
 
 export const NO_VALUE_TEXT = '—';
@@ -18,6 +21,28 @@ export const SHIFT_CLOSED_TEXT = 'закрита';
 export const REFRESH_BUTTON_TEXT = 'Оновити';
 export const SEND_QUEUE_BUTTON_TEXT = 'Надіслати чергу';
 export const CLOSE_BUTTON_TEXT = 'Закрити';
+export const REFUSED_TITLE = 'Чеки, відхилені сервером';
+export const REFUSED_NOTE = 'Їх не надіслано, але вони збережені на касі. Зверніться до адміністратора.';
+
+/** A refused sale as the dialog lists it. */
+export interface RefusedSaleRow {
+  id: string;
+  /** "Чек OFF-…", the number its receipt showed. */
+  number: string;
+  when: string;
+  total: string;
+  reason: string;
+}
+
+export function refusedSaleRows(list: readonly RefusedSale[]): RefusedSaleRow[] {
+  return list.map((e) => ({
+    id: e.id,
+    number: `Чек OFF-${e.id.slice(0, 8)}`,
+    when: formatDateTime(e.paymentData.offline_created_at || e.createdAt),
+    total: formatMoney(e.paymentData.total),
+    reason: e.reason,
+  }));
+}
 
 export type NetworkIconName = 'cloud-offline' | 'cellular-outline' | 'wifi-outline';
 

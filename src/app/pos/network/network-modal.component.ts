@@ -9,8 +9,12 @@ import {
   networkHeaderIcon,
   networkStatusText,
   REFRESH_BUTTON_TEXT,
+  REFUSED_NOTE,
+  REFUSED_TITLE,
+  refusedSaleRows,
   SEND_QUEUE_BUTTON_TEXT,
 } from './network-labels';
+import type { RefusedSale } from '../offline/sale-queue';
 
 /**
  * The network dialog: a card over a dimmed backdrop, shown by the sale terminal while its
@@ -31,6 +35,8 @@ export class NetworkModalComponent {
   readonly info = input<NetworkInfo | null>(null);
   /** Number of queued sales. */
   readonly queuedCount = input(0);
+  /** Replayed sales the backend refused, kept on the device. */
+  readonly refusedSales = input<readonly RefusedSale[]>([]);
   /** Last stock sync time, already formatted; null before the first sync. */
   readonly lastSync = input<string | null>(null);
   readonly shiftActive = input(false);
@@ -50,6 +56,8 @@ export class NetworkModalComponent {
     refresh: REFRESH_BUTTON_TEXT,
     sendQueue: SEND_QUEUE_BUTTON_TEXT,
     close: CLOSE_BUTTON_TEXT,
+    refusedTitle: REFUSED_TITLE,
+    refusedNote: REFUSED_NOTE,
   };
 
   protected readonly icon = computed(() => networkHeaderIcon(this.online(), this.info()));
@@ -63,6 +71,8 @@ export class NetworkModalComponent {
       queuedCount: this.queuedCount(),
     }),
   );
+
+  protected readonly refused = computed(() => refusedSaleRows(this.refusedSales()));
 
   protected sendQueue(): void {
     if (this.online()) this.sendQueueRequested.emit();

@@ -27,7 +27,7 @@ describe('NetworkStatusService', () => {
     expect(seen[0]).toMatchObject({ online: true, typeKey: 'wifi', pingMs: null, pingLabel: '—' });
     expect(platform.requests).toHaveLength(1);
     expect(platform.requests[0].url).toBe('https://pos.example/api/csrf/?_=1700000000000');
-    expect(platform.requests[0].init).toEqual({ method: 'GET', cache: 'no-store', credentials: 'include' });
+    expect(platform.requests[0].init).toEqual({ method: 'GET', cache: 'no-store', credentials: 'include', redirect: 'error' });
   });
 
   it.each([

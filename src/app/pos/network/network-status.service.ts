@@ -53,7 +53,8 @@ export class NetworkStatusService implements OnDestroy {
     try {
       const started = this.platform.now();
       // Any reply, error statuses included, means the backend is reachable.
-      await this.platform.fetch(url, { method: 'GET', cache: 'no-store', credentials: 'include' });
+      // Like every API request, the ping follows no redirect to another host.
+      await this.platform.fetch(url, { method: 'GET', cache: 'no-store', credentials: 'include', redirect: 'error' });
       ms = Math.round(this.platform.now() - started);
     } catch {
       // No reply at all: the backend is unreachable.

@@ -12,10 +12,13 @@ import {
   QUEUED_NOT_SHOWN_TEXT,
   QUEUED_TEXT,
 } from './offline-control';
-import { CAFE, MapEntries, sale, snapshot } from './offline.testing';
+import { RETRY_FIRST_MS } from './replay-retry';
+import { CAFE, entry, MapEntries, sale, snapshot } from './offline.testing';
+import { setAsideText } from './replay';
+import { saleLockName } from './sale-sender';
 import { PosOfflineService, QUEUE_KEY } from './pos-offline.service';
 import { SALE_POST_TIMEOUT_MS } from './post-deadline';
-import { STAYS_QUEUED_NOTE } from './replay';
+import { pageLocks } from './device-locks';
 
 type Post = (sale: SaleRequest) => Promise<unknown>;
 
@@ -25,7 +28,7 @@ function setup(o: { post?: Post; online?: boolean; store?: MemoryStore } = {}) {
   const hub = createFakeHub({ api: { processPayment, closeTableOrder }, netOnline: o.online ?? true });
   const entries = new MapEntries();
   const store = o.store ?? new MemoryStore();
-  const service = new PosOfflineService({ entries, store: () => store });
+  const service = new PosOfflineService({ entries, store: () => store, locks: pageLocks(), channel: null, tabId: 'this-tab' });
   hub.offline = new OfflineControl(hub, service);
   hub.shift.shiftActive = true;
   hub.shift.selectedStore = CAFE;
@@ -115,7 +118,7 @@ describe('flushQueuedSales', () => {
     for (const key of ['a', 'b', 'c']) await service.enqueue(sale({ idempotency_key: key }));
   }
 
-  it('three queued, the second rejected: the first goes, the second stays with the text, the third waits', async () => {
+  it('three queued, the second refused: it is set aside with the text and the third still goes', async () => {
     const { hub, offline, service, processPayment } = setup({
       post: async (s) => {
         if (s.idempotency_key === 'b') throw httpFailure(400, { message: 'Товару немає на складі' });
@@ -124,28 +127,75 @@ describe('flushQueuedSales', () => {
     });
     const refresh = vi.spyOn(hub.fiscal, 'refreshStockSilent');
     await queueThree(service);
-    expect(await offline.flushQueuedSales()).toBe(1);
-    expect(processPayment.mock.calls.map((c) => c[0].idempotency_key)).toEqual(['a', 'b']);
-    expect(await queuedIds(service)).toEqual(['b', 'c']);
+    expect(await offline.flushQueuedSales()).toBe(2);
+    expect(processPayment.mock.calls.map((c) => c[0].idempotency_key)).toEqual(['a', 'b', 'c']);
+    expect(await queuedIds(service)).toEqual([]);
+    expect(await service.getRefused()).toMatchObject([{ id: 'b', reason: 'Товару немає на складі' }]);
     expect(hub.toasts).toEqual([
-      { message: 'Товару немає на складі' + STAYS_QUEUED_NOTE, color: 'danger' },
-      { message: 'Надіслано 1 чек(ів) з черги', color: 'success' },
+      { message: 'Надіслано 2 чек(ів) з черги', color: 'success' },
+      { message: setAsideText('OFF-b', 'Товару немає на складі'), color: 'danger' },
     ]);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(offline.flushingSales).toBe(false);
-    expect(offline.queuedSalesCount).toBe(0); // not bound in this test
   });
 
   it.each([
-    ['a lost connection stops without a message', () => Promise.reject(httpFailure(0)), []],
-    ['an answer that refuses is a refusal', async () => ({ success: false, error: 'Зміна закрита' }), ['Зміна закрита' + STAYS_QUEUED_NOTE]],
-    ['a refusal without a text', () => Promise.reject(httpFailure(409)), ['Помилка синхронізації чека' + STAYS_QUEUED_NOTE]],
-  ])('%s', async (_case, post, toasts) => {
-    const { hub, offline, service } = setup({ post: post as Post });
+    ['a lost connection', () => Promise.reject(httpFailure(0))],
+    ['a conflict (the sale may be in the making)', () => Promise.reject(httpFailure(409))],
+    ['a rate limit', () => Promise.reject(httpFailure(429))],
+    ['a gateway timeout page in HTML', () => Promise.reject(httpFailure(524, '<html><body>A timeout occurred</body></html>'))],
+    ['an answer that is no JSON', () => Promise.reject({ status: 200, error: { error: new SyntaxError('Unexpected token <') } })],
+    ['a session that ended', () => Promise.reject(httpFailure(401))],
+  ])('%s stops the replay without a message; every sale stays queued', async (_case, post) => {
+    const { hub, offline, service, processPayment } = setup({ post: post as Post });
     await queueThree(service);
     expect(await offline.flushQueuedSales()).toBe(0);
+    expect(processPayment).toHaveBeenCalledTimes(1);
     expect(await queuedIds(service)).toEqual(['a', 'b', 'c']);
-    expect(messages(hub)).toEqual(toasts);
+    expect(await service.getRefused()).toEqual([]);
+    expect(messages(hub)).toEqual([]);
+  });
+
+  it.each([
+    ['success false', { success: false, error: 'Зміна закрита' }, 'Зміна закрита'],
+    ['success "0" as text', { success: '0', message: 'Зміна закрита' }, 'Зміна закрита'],
+  ])('an answer with %s is a refusal, set aside', async (_case, reply, reason) => {
+    const { hub, offline, service } = setup({ post: async (s) => (s.idempotency_key === 'a' ? reply : { success: true }) });
+    await queueThree(service);
+    expect(await offline.flushQueuedSales()).toBe(2);
+    expect((await service.getRefused()).map((e) => [e.id, e.reason])).toEqual([['a', reason]]);
+    expect(messages(hub).at(-1)).toBe(setAsideText('OFF-a', reason));
+  });
+
+  it('replays a sale with its time of sale and its key', async () => {
+    const { offline, service, processPayment } = setup();
+    const { entry: queued } = await service.enqueue(sale({ idempotency_key: 'k' }));
+    await offline.flushQueuedSales();
+    expect(processPayment.mock.calls[0][0]).toMatchObject({ idempotency_key: 'k', offline: true, offline_created_at: queued.createdAt });
+  });
+
+  it('stops at a sale that is being posted right now, and sends the ones before it', async () => {
+    const { offline, service, processPayment } = setup();
+    await service.enqueue(sale({ idempotency_key: 'older' }));
+    const gate = deferred<void>();
+    // Another post of "k" holds its lock (this tab's sale, or another tab's).
+    const held = service.locks.run(saleLockName('k'), async () => {
+      await service.writeAhead(sale({ idempotency_key: 'k' }));
+      await gate.promise;
+    });
+    await vi.waitFor(async () => expect(await queuedIds(service)).toEqual(['older', 'k']));
+    expect(await offline.flushQueuedSales()).toBe(1);
+    expect(processPayment.mock.calls.map((c) => c[0].idempotency_key)).toEqual(['older']);
+    gate.resolve();
+    await held;
+  });
+
+  it('a sale left marked by a closed tab is replayed with its key', async () => {
+    const { offline, service, entries, processPayment } = setup();
+    entries.map.set(QUEUE_KEY, [{ ...entry('left', '2026-01-01T13:48:00.000Z'), inFlight: { tab: 'closed-tab', since: '2026-01-01T13:48:00.000Z' } }]);
+    expect(await offline.flushQueuedSales()).toBe(1);
+    expect(processPayment.mock.calls[0][0].idempotency_key).toBe('left');
+    expect(await queuedIds(service)).toEqual([]);
   });
 
   it('a replay while another runs answers 0 and sends nothing twice', async () => {
@@ -225,6 +275,52 @@ describe('flushQueuedSales', () => {
       expect(print).toHaveBeenCalledTimes(1);
       expect(hub.receipt.receiptData?.checkId).toBe('OFF-k-half-o');
     });
+  });
+});
+
+describe('a queue that drains by itself', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a sale kept by a 503 while online is sent 30 s later, with its key', async () => {
+    let down = true;
+    const { hub, offline, service, processPayment } = setup({
+      post: async () => {
+        if (down) throw httpFailure(503);
+        return { success: true, check_id: 3 };
+      },
+    });
+    offline.bindNetworkAndOffline();
+    await hub.payment.submitPayment(sale({ idempotency_key: 'k503' }));
+    expect(hub.receipt.receiptData?.checkId).toBe('OFF-k503');
+    down = false;
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1);
+    expect(processPayment).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(processPayment).toHaveBeenCalledTimes(2));
+    expect(processPayment.mock.calls[1][0].idempotency_key).toBe('k503');
+    await vi.waitFor(async () => expect(await queuedIds(service)).toEqual([]));
+    offline.destroy();
+  });
+
+  it('backs off while the backend keeps failing, up to 5 minutes, and stops without a shift', async () => {
+    const { hub, offline, service, processPayment } = setup({ post: () => Promise.reject(httpFailure(502)) });
+    await service.enqueue(sale({ idempotency_key: 'a' }));
+    offline.bindNetworkAndOffline();
+    await vi.waitFor(() => expect(offline.queuedSalesCount).toBe(1));
+    const postsAfter = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      return processPayment.mock.calls.length;
+    };
+    expect(await postsAfter(30_000)).toBe(1);
+    expect(await postsAfter(60_000)).toBe(2);
+    expect(await postsAfter(120_000)).toBe(3);
+    expect(await postsAfter(240_000)).toBe(4);
+    expect(await postsAfter(300_000)).toBe(5);
+    expect(await postsAfter(300_000)).toBe(6);
+    hub.shift.shiftActive = false;
+    expect(await postsAfter(600_000)).toBe(6);
+    offline.destroy();
   });
 });
 

@@ -3,9 +3,9 @@
 import type { Subscription } from 'rxjs';
 import { persistentStore } from '../../core/kv-store';
 import type { PosHub } from '../frame/pos-hub';
+import { PAYMENT_FAILED_TEXT } from '../payment/payment-rules';
 import type { SaleRequest } from '../payment/sale-request';
 import { writeSelectedStoreId } from '../shift/shift-storage';
-import { isOfflineError } from './offline-error';
 import {
   buildOfflineSnapshot,
   ownsSnapshot,
@@ -15,13 +15,18 @@ import {
 } from './offline-snapshot';
 import { PosOfflineService, type EnqueueResult } from './pos-offline.service';
 import { withDeadline } from './post-deadline';
-import { replayQueue, replaySentText, STAYS_QUEUED_NOTE } from './replay';
+import { replayQueue, replaySentText, setAsideText, type ReplayOutcome, type ReplaySteps } from './replay';
+import { ReplayRetry } from './replay-retry';
+import type { QueuedSale, RefusedSale } from './sale-queue';
+import { saleLockName, sendWithWriteAhead, type SaleSendResult } from './sale-sender';
 
 export const NO_SHIFT_OFFLINE_TEXT = 'Без мережі продаж можливий лише при відкритій зміні';
 export const QUEUED_TEXT = 'Чек збережено на касі. Відправиться при появі мережі';
 export const MEMORY_ONLY_TEXT =
   'Чек не записано на пристрій: він лише в памʼяті каси до появи мережі. Не закривайте застосунок';
 export const NOT_QUEUED_TEXT = 'Не вдалося зберегти чек локально';
+/** The device lock of the replay: two tabs never replay together. */
+export const REPLAY_LOCK = 'qpos-sale-replay';
 export const QUEUED_NOT_SHOWN_TEXT = 'Чек у черзі на відправку, але його не вдалося показати. Не проводьте його повторно';
 
 /** The receipt number of a queued sale: "OFF-" and the first eight characters of its key. */
@@ -34,18 +39,32 @@ export class OfflineControl {
   /** A replay runs; a second one answers 0 and sends nothing. */
   flushingSales = false;
 
+  /** Replayed sales the backend refused, kept on the device and listed in the network dialog. */
+  refusedSales: RefusedSale[] = [];
+
   private countSub: Subscription | null = null;
+  private refusedSub: Subscription | null = null;
+  private readonly retry = new ReplayRetry(() => {
+    if (this.pos.netOnline && this.pos.shift.shiftActive) void this.flushQueuedSales();
+  });
 
   constructor(
     private readonly pos: PosHub,
     readonly service: PosOfflineService = PosOfflineService.inMemory(),
   ) {}
 
-  /** Queue length into the screen (the network half lives in the frame). */
+  /** Queue length and refused sales into the screen (the network half lives in the frame). */
   bindNetworkAndOffline(): void {
     this.countSub?.unsubscribe();
     this.countSub = this.service.queueCount$.subscribe((count) => {
       this.queuedSalesCount = count;
+      this.pos.paint();
+      // Sales another tab queued, or ones left by a closed tab, drain from here too.
+      this.scheduleRetry();
+    });
+    this.refusedSub?.unsubscribe();
+    this.refusedSub = this.service.refused$.subscribe((list) => {
+      this.refusedSales = list;
       this.pos.paint();
     });
   }
@@ -129,7 +148,7 @@ export class OfflineControl {
   }
 
   /**
-   * A sale that could not be posted goes to the queue and is finished on screen with an
+   * A sale made without a connection goes to the queue and is finished on screen with an
    * "OFF-" receipt. True once it is in the queue (the cashier must not ring it again).
    */
   async keepSaleOffline(sale: SaleRequest): Promise<boolean> {
@@ -151,13 +170,37 @@ export class OfflineControl {
       this.pos.paint();
       return false;
     }
+    this.finishQueuedSale(queuedSale, queued.entry, queued.storage !== 'memory');
+    return true;
+  }
+
+  /**
+   * Posts a sale with its key, written ahead into the queue (see `sendWithWriteAhead`).
+   * The card step, when there is one, runs before this; the caller shows the outcome.
+   */
+  sendSale(sale: SaleRequest): Promise<SaleSendResult> {
+    return sendWithWriteAhead(sale, {
+      service: this.service,
+      // A post that never answers (half-open connection) ends as one without an answer.
+      post: (s) => withDeadline(this.pos.api.processPayment(s)),
+      tableOrderId: this.pos.tables.openTableOrderId(),
+      failedText: PAYMENT_FAILED_TEXT,
+    });
+  }
+
+  /**
+   * A queued sale is finished on screen: the "OFF-" receipt, and a toast that says where
+   * it is kept (only in memory, when no store of the device took it).
+   */
+  finishQueuedSale(sale: SaleRequest, entry: QueuedSale, stored: boolean): void {
+    const { payment, tables } = this.pos;
     try {
-      if (orderId) tables.releaseTableOrder();
+      if (tables.openTableOrderId()) tables.releaseTableOrder();
       payment.paymentLoading = false;
-      if (queued.storage === 'memory') this.pos.showToast(MEMORY_ONLY_TEXT, 'danger');
-      else this.pos.showToast(QUEUED_TEXT, 'success');
-      const reply = { check_id: offlineCheckId(queued.entry.id), checkbox_pending: !!(sale.use_rro || sale.fiscalize) };
-      this.pos.receipt.printCheckAndClear(reply, queuedSale);
+      if (stored) this.pos.showToast(QUEUED_TEXT, 'success');
+      else this.pos.showToast(MEMORY_ONLY_TEXT, 'danger');
+      const reply = { check_id: offlineCheckId(entry.id), checkbox_pending: !!(sale.use_rro || sale.fiscalize) };
+      this.pos.receipt.printCheckAndClear(reply, sale);
       tables.syncTablesHome();
       this.persistOfflineSnapshot();
     } catch {
@@ -171,7 +214,7 @@ export class OfflineControl {
       }
     }
     this.pos.paint();
-    return true;
+    this.scheduleRetry();
   }
 
   /** Sends the queued sales in order; answers how many the backend accepted. */
@@ -179,32 +222,63 @@ export class OfflineControl {
     // Taken before the first wait: a second trigger meanwhile finds it set.
     if (this.flushingSales || !this.pos.netOnline) return 0;
     this.flushingSales = true;
+    this.retry.cancel();
+    let outcome: ReplayOutcome | null = null;
     try {
-      const queue = await this.service.getQueue();
-      if (queue.length === 0) return 0;
-      const outcome = await replayQueue(queue, {
-        post: (sale) => withDeadline(this.pos.api.processPayment(sale)),
-        remove: (id) => this.service.removeFromQueue(id),
-        lostConnection: (err) => isOfflineError(err, this.pos.netOnline),
-        accepted: (entry, reply) => {
-          const orderId = entry.paymentData.table_order_id;
-          if (orderId) this.pos.api.closeTableOrder(orderId, reply.check_id).catch(() => undefined);
-        },
+      // One replay on the device at a time: another tab's replay makes this one answer 0.
+      const run = await this.service.locks.tryRun(REPLAY_LOCK, async () => {
+        const queue = await this.service.getQueue();
+        return queue.length === 0 ? null : replayQueue(queue, this.replaySteps());
       });
-      if (outcome.rejection !== null) this.pos.showToast(outcome.rejection + STAYS_QUEUED_NOTE, 'danger');
+      outcome = run.ran ? run.value : null;
+      if (!outcome) return 0;
       if (outcome.sent > 0) {
         this.pos.showToast(replaySentText(outcome.sent), 'success');
         this.pos.fiscal.refreshStockSilent();
+      }
+      // Last, so it lies on top of the count of sent sales.
+      for (const { entry, reason } of outcome.refused) {
+        this.pos.showToast(setAsideText(offlineCheckId(entry.id), reason), 'danger');
       }
       return outcome.sent;
     } finally {
       this.flushingSales = false;
       this.pos.paint();
+      if (outcome?.stop === 'end') this.retry.reset();
+      this.scheduleRetry();
     }
+  }
+
+  private replaySteps(): ReplaySteps {
+    const service = this.service;
+    return {
+      exclusive: (entry, send) => {
+        if (!service.locks.shared && service.postedElsewhere(entry)) return Promise.resolve({ ran: false });
+        return service.locks.tryRun(saleLockName(entry.id), send);
+      },
+      stillQueued: async (entry) => (await service.getQueue()).some((e) => e.id === entry.id),
+      post: (sale) => withDeadline(this.pos.api.processPayment(sale)),
+      remove: (id) => service.removeFromQueue(id),
+      setAside: (entry, reason) => service.setAside(entry, reason),
+      accepted: (entry, reply) => {
+        const orderId = entry.paymentData.table_order_id;
+        if (orderId) this.pos.api.closeTableOrder(orderId, reply.check_id).catch(() => undefined);
+      },
+    };
+  }
+
+  /** While online with a shift open and sales in the queue, the replay runs again on its own. */
+  scheduleRetry(): void {
+    if (this.retry.pending || this.pos.destroyed || this.flushingSales) return;
+    if (this.queuedSalesCount === 0) return this.retry.reset();
+    if (this.pos.netOnline && this.pos.shift.shiftActive) this.retry.schedule();
   }
 
   destroy(): void {
     this.countSub?.unsubscribe();
     this.countSub = null;
+    this.refusedSub?.unsubscribe();
+    this.refusedSub = null;
+    this.retry.cancel();
   }
 }

@@ -13,6 +13,10 @@ export interface OfflineEntries {
   read(key: string): Promise<unknown>;
   /** True once the write's transaction has completed. */
   write(key: string, value: unknown): Promise<boolean>;
+  /** Several entries read in one transaction; undefined for each when the read fails. */
+  readMany(keys: readonly string[]): Promise<unknown[]>;
+  /** Several entries written in one transaction: all of them, or none. */
+  writeMany(entries: ReadonlyArray<readonly [string, unknown]>): Promise<boolean>;
 }
 
 /** Opens the database, creating its one store on first use (the page and the worker alike). */
@@ -28,32 +32,30 @@ function hasDatabase(): boolean {
   return typeof indexedDB !== 'undefined' && indexedDB !== null;
 }
 
-export const indexedDbEntries: OfflineEntries = {
-  async read(key) {
-    if (!hasDatabase()) return undefined;
+async function getEntries(keys: readonly string[]): Promise<unknown[]> {
+  const nothing = keys.map(() => undefined);
+  if (!hasDatabase()) return nothing;
+  try {
+    const db = await openOfflineDb();
     try {
-      const db = await openOfflineDb();
-      try {
-        return await db.transaction(OFFLINE_DB_STORE, 'readonly').store.get(key);
-      } finally {
-        db.close();
-      }
-    } catch {
-      return undefined;
+      const store = db.transaction(OFFLINE_DB_STORE, 'readonly').store;
+      return await Promise.all(keys.map((key) => store.get(key)));
+    } finally {
+      db.close();
     }
-  },
+  } catch {
+    return nothing;
+  }
+}
 
-  write: putEntry,
-};
-
-/** Writes one entry (on the page or in the snapshot worker); true once it is stored. */
-export async function putEntry(key: string, value: unknown): Promise<boolean> {
+/** Writes entries in one transaction (on the page or in the snapshot worker); true once stored. */
+export async function putEntries(entries: ReadonlyArray<readonly [string, unknown]>): Promise<boolean> {
   if (!hasDatabase()) return false;
   try {
     const db = await openOfflineDb();
     try {
       const tx = db.transaction(OFFLINE_DB_STORE, 'readwrite');
-      await Promise.all([tx.store.put(value, key), tx.done]);
+      await Promise.all([...entries.map(([key, value]) => tx.store.put(value, key)), tx.done]);
       return true;
     } finally {
       db.close();
@@ -63,8 +65,21 @@ export async function putEntry(key: string, value: unknown): Promise<boolean> {
   }
 }
 
+export function putEntry(key: string, value: unknown): Promise<boolean> {
+  return putEntries([[key, value]]);
+}
+
+export const indexedDbEntries: OfflineEntries = {
+  read: async (key) => (await getEntries([key]))[0],
+  write: putEntry,
+  readMany: getEntries,
+  writeMany: putEntries,
+};
+
 /** A device without an object database. */
 export const noEntries: OfflineEntries = {
   read: async () => undefined,
   write: async () => false,
+  readMany: async (keys) => keys.map(() => undefined),
+  writeMany: async () => false,
 };

@@ -38,17 +38,19 @@ describe('isOfflineError', () => {
   });
 
   it.each([
-    ['a rejection', failure(400, 'Bad Request')],
-    ['no failure object', null],
-  ])('the device offline makes %s a lost connection', (_case, err) => {
-    expect(isOfflineError(err, false)).toBe(true);
+    ['a server error', failure(500, 'Internal Server Error'), true],
+    ['no failure object', null, true],
+    ['a refusal (400)', failure(400, 'Bad Request'), false],
+    ['a conflict (409)', failure(409, 'Conflict'), false],
+  ])('with the device offline, %s counts as a lost connection: %s', (_case, err, expected) => {
+    expect(isOfflineError(err, false)).toBe(expected);
   });
 
   it('reads the platform flag when none is given', () => {
     const online = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
     Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
     try {
-      expect(isOfflineError(failure(409, 'Conflict'))).toBe(true);
+      expect(isOfflineError(new Error('Нет активной смены'))).toBe(true);
     } finally {
       delete (navigator as { onLine?: boolean }).onLine;
       if (online) expect(navigator.onLine).toBe(true);

@@ -17,11 +17,15 @@ function platformOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
-/** `online` is the device's own online flag (the platform's when not given). */
+/**
+ * `online` is the device's own online flag (the platform's when not given). An answer
+ * with a 4xx status came from the backend, so it never counts, whatever the flag says.
+ */
 export function isOfflineError(err: unknown, online: boolean = platformOnline()): boolean {
-  if (!online) return true;
   const f = fields(err);
   const status = f['status'];
+  if (typeof status === 'number' && status >= 400 && status < 500) return false;
+  if (!online) return true;
   if (typeof status === 'number' && OFFLINE_STATUSES.has(status)) return true;
   const text = firstText(f['message']) || toText(f['statusText']);
   return NETWORK_TEXTS.test(text) || FAILURE_STATUS_TEXT.test(text);

@@ -31,8 +31,8 @@ export function sale(over: Partial<SaleRequest> = {}): SaleRequest {
   };
 }
 
-export function entry(id: string, createdAt: string, over: Partial<SaleRequest> = {}): QueuedSale {
-  return { id, createdAt, paymentData: sale({ idempotency_key: id, offline: true, ...over }) };
+export function entry(id: string, createdAt: string, over: Partial<SaleRequest> = {}, seq = 0): QueuedSale {
+  return { id, createdAt, seq, paymentData: sale({ idempotency_key: id, offline: true, ...over }) };
 }
 
 export const CAFE: Store = { id: 3, name: 'Кафе', address: '', default_opening_cash: 0 };
@@ -81,10 +81,20 @@ export class MapEntries implements OfflineEntries {
   }
 
   async write(key: string, value: unknown): Promise<boolean> {
+    return this.writeMany([[key, value]]);
+  }
+
+  async readMany(keys: readonly string[]): Promise<unknown[]> {
+    return Promise.all(keys.map((key) => this.read(key)));
+  }
+
+  async writeMany(entries: ReadonlyArray<readonly [string, unknown]>): Promise<boolean> {
     if (this.hold) await new Promise<void>((release) => this.held.push(release));
     if (this.failWrites) return false;
-    this.writes.push({ key, value: structuredClone(value) });
-    this.map.set(key, structuredClone(value));
+    for (const [key, value] of entries) {
+      this.writes.push({ key, value: structuredClone(value) });
+      this.map.set(key, structuredClone(value));
+    }
     return true;
   }
 

@@ -1,34 +1,32 @@
 // The offline snapshot and the sale queue, kept for the whole application: in the object
 // database, in the key-value store when the database fails, and in memory when neither
-// takes them. Every change of the queue is a read-modify-write step; they run one after
-// another through one promise chain, so a sale queued while a replay removes another is
-// never lost.
+// takes them; every write says where it landed. Each change of the queue is a
+// read-modify-write step under one lock of the device, so two tabs (or a sale queued
+// while a replay removes another) never lose an entry.
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { MemoryStore, persistentStore, type SyncStore } from '../../core/kv-store';
 import type { SaleRequest } from '../payment/sale-request';
+import { deviceLocks, pageLocks, type DeviceLocks } from './device-locks';
 import { noEntries, type OfflineEntries } from './offline-db';
 import { workerWrittenEntries } from './snapshot-writer';
-import {
-  asSnapshot,
-  newerSnapshot,
-  parseSnapshotText,
-  snapshotFallbackTexts,
-  stripProduct,
-  withoutShift,
-  type OfflineSnapshot,
-} from './offline-snapshot';
-import { asQueue, buildQueuedSale, dropEntry, mergeQueues, parseQueueText, type QueuedSale } from './sale-queue';
+import { stripProduct, type OfflineSnapshot } from './offline-snapshot';
+import { queueChannel, type QueueChannel } from './queue-channel';
+import { SALE_POST_TIMEOUT_MS } from './post-deadline';
+import { buildQueuedSale, dropEntry, keepNewest, nextSeq, type QueuedSale, type RefusedSale } from './sale-queue';
+import { DONE_IDS_KEPT, SaleQueueStore, type QueueState, type QueueStorage } from './sale-queue-store';
 import { newSaleId } from './sale-id';
+import { SNAPSHOT_KEY, SnapshotStore, type SnapshotStorage } from './snapshot-store';
 
-export const SNAPSHOT_KEY = 'snapshot';
-export const QUEUE_KEY = 'sale_queue';
-export const SNAPSHOT_FALLBACK_KEY = 'pos_offline_snapshot';
-export const QUEUE_FALLBACK_KEY = 'pos_offline_sale_queue';
-export const SNAPSHOT_SAVE_DELAY_MS = 400;
-
-/** Where a queue write ended up: only "memory" is lost when the application ends. */
-export type QueueStorage = 'database' | 'fallback' | 'memory';
+export { QUEUE_FALLBACK_KEY, QUEUE_KEY, type QueueStorage } from './sale-queue-store';
+export { SNAPSHOT_FALLBACK_KEY, SNAPSHOT_KEY, SNAPSHOT_SAVE_DELAY_MS, type SnapshotStorage } from './snapshot-store';
+/** The device lock under which the queue is read and written. */
+export const QUEUE_LOCK = 'qpos-sale-queue';
+/**
+ * A mark of another tab older than a post can last: that tab was closed mid-post. Only
+ * asked where the platform has no locks shared by tabs (those free a closed tab's lock).
+ */
+export const IN_FLIGHT_STALE_MS = SALE_POST_TIMEOUT_MS + 10_000;
 
 export interface EnqueueResult {
   entry: QueuedSale;
@@ -40,39 +38,49 @@ export interface PosOfflineDeps {
   store?: () => SyncStore;
   now?: () => Date;
   makeId?: () => string;
+  locks?: DeviceLocks;
+  /** This tab's name in the marks of the sales it posts. */
+  tabId?: string;
+  channel?: QueueChannel | null;
 }
 
 @Injectable({ providedIn: 'root', useFactory: () => new PosOfflineService() })
 export class PosOfflineService {
-  /** The queue length, 0 until the first read. */
+  /** The queue length (without the sales this tab is posting right now), 0 until the first read. */
   readonly queueCount$ = new BehaviorSubject<number>(0);
+  /** Sales the backend refused on replay, kept on the device. */
+  readonly refused$ = new BehaviorSubject<RefusedSale[]>([]);
+  readonly locks: DeviceLocks;
+  readonly tabId: string;
 
-  private memorySnap: OfflineSnapshot | null = null;
-  private pendingSnap: OfflineSnapshot | null = null;
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
-  private memoryQueue: QueuedSale[] = [];
-  /** Ids sent in this run: a copy that could not be rewritten must not bring them back. */
-  private readonly removedIds = new Set<string>();
-  private readonly queueSteps = new StepChain();
-  private readonly snapshotSteps = new StepChain();
+  /** Sales whose first post runs in this tab. */
+  private readonly postingIds = new Set<string>();
 
-  private readonly entries: OfflineEntries;
-  private readonly store: () => SyncStore;
+  private readonly snapshots: SnapshotStore;
+  private readonly queueStore: SaleQueueStore;
   private readonly now: () => Date;
   private readonly makeId: () => string;
+  private readonly channel: QueueChannel | null;
 
   constructor(deps: PosOfflineDeps = {}) {
-    this.entries = deps.entries ?? workerWrittenEntries([SNAPSHOT_KEY]);
-    this.store = deps.store ?? persistentStore;
+    const entries = deps.entries ?? workerWrittenEntries([SNAPSHOT_KEY]);
+    const store = deps.store ?? persistentStore;
     this.now = deps.now ?? (() => new Date());
+    this.snapshots = new SnapshotStore(entries, store, this.now);
+    this.queueStore = new SaleQueueStore(entries, store);
     this.makeId = deps.makeId ?? (() => newSaleId());
+    this.locks = deps.locks ?? deviceLocks();
+    this.tabId = deps.tabId ?? newSaleId();
+    this.channel = deps.channel === undefined ? queueChannel() : deps.channel;
+    // Another tab changed the queue: the badge and the refused list follow.
+    this.channel?.listen(() => void this.refreshQueueCount());
     void this.refreshQueueCount();
   }
 
   /** Snapshot and queue in memory only (a screen built without the application's service). */
   static inMemory(): PosOfflineService {
     const store = new MemoryStore();
-    return new PosOfflineService({ entries: noEntries, store: () => store });
+    return new PosOfflineService({ entries: noEntries, store: () => store, locks: pageLocks(), channel: null });
   }
 
   makeSaleId(): string {
@@ -85,182 +93,158 @@ export class PosOfflineService {
 
   /** The stored snapshot (the later of database and fallback), else the memory copy. */
   loadSnapshot(): Promise<OfflineSnapshot | null> {
-    return this.serialSnapshot(async () => {
-      const found = (await this.readStoredSnapshot()) ?? this.memorySnap;
-      this.memorySnap = found;
-      return found;
-    });
+    return this.snapshots.load();
   }
 
   /** Remembers the snapshot at once and writes it 400 ms after the last call. */
   scheduleSave(snap: OfflineSnapshot): void {
-    this.memorySnap = snap;
-    this.pendingSnap = snap;
-    this.cancelTimer();
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = null;
-      const pending = this.takePending();
-      if (pending) void this.saveSnapshot(pending);
-    }, SNAPSHOT_SAVE_DELAY_MS);
+    this.snapshots.scheduleSave(snap);
   }
 
-  saveSnapshot(snap: OfflineSnapshot): Promise<void> {
-    this.memorySnap = snap;
-    return this.serialSnapshot(() => this.writeSnapshot(snap));
+  saveSnapshot(snap: OfflineSnapshot): Promise<SnapshotStorage> {
+    return this.snapshots.save(snap);
   }
 
-  /**
-   * Removes the shift from the stored snapshot, at once. A save still waiting for its
-   * timer is folded in (without the shift), so it cannot bring the ended shift back.
-   */
+  /** Removes the shift from the stored snapshot, at once (a pending save is folded in). */
   clearOpenShift(): Promise<void> {
-    const pending = this.takePending();
-    if (this.memorySnap) this.memorySnap = withoutShift(this.memorySnap, this.now());
-    return this.serialSnapshot(async () => {
-      const base = pending ?? (await this.readStoredSnapshot()) ?? this.memorySnap;
-      if (!base) return;
-      const cleared = withoutShift(base, this.now());
-      this.memorySnap = cleared;
-      await this.writeSnapshot(cleared);
-    });
+    return this.snapshots.clearOpenShift();
   }
 
   /** A pending save has not been written yet. */
   get savePending(): boolean {
-    return this.pendingSnap !== null;
+    return this.snapshots.savePending;
   }
 
   // ---- queue
 
   getQueue(): Promise<QueuedSale[]> {
-    return this.serialQueue(() => this.readQueue());
+    return this.queueStep(async () => (await this.readQueue()).queue);
   }
 
-  /** Appends the sale (a copy with `offline` and its key) to the end of the queue. */
+  /** Appends the sale (a copy with `offline`, its key and time of sale) to the end of the queue. */
   enqueue(sale: SaleRequest): Promise<EnqueueResult> {
-    return this.serialQueue(async () => {
-      const entry = buildQueuedSale(sale, sale.idempotency_key || this.makeId(), this.now());
-      const queue = await this.readQueue();
-      const storage = await this.writeQueue([...dropEntry(queue, entry.id), entry]);
-      return { entry, storage };
-    });
-  }
-
-  /** Drops every entry with this id. */
-  removeFromQueue(id: string): Promise<QueueStorage> {
-    return this.serialQueue(async () => {
-      this.removedIds.add(id);
-      return this.writeQueue(dropEntry(await this.readQueue(), id));
-    });
-  }
-
-  persistQueue(list: QueuedSale[]): Promise<QueueStorage> {
-    return this.serialQueue(() => this.writeQueue(list));
-  }
-
-  async refreshQueueCount(): Promise<number> {
-    return (await this.getQueue()).length;
-  }
-
-  // ---- storage steps (run inside a chain)
-
-  private async readStoredSnapshot(): Promise<OfflineSnapshot | null> {
-    const fromDb = asSnapshot(await this.entries.read(SNAPSHOT_KEY));
-    return newerSnapshot(fromDb, parseSnapshotText(this.readFallback(SNAPSHOT_FALLBACK_KEY)));
-  }
-
-  private async writeSnapshot(snap: OfflineSnapshot): Promise<void> {
-    if (await this.entries.write(SNAPSHOT_KEY, snap)) {
-      this.removeFallback(SNAPSHOT_FALLBACK_KEY);
-      return;
-    }
-    // Without room for the whole text: no images first, then no products at all.
-    for (const text of snapshotFallbackTexts(snap)) {
-      if (this.writeFallback(SNAPSHOT_FALLBACK_KEY, text)) return;
-    }
+    return this.append(sale, false);
   }
 
   /**
-   * The database's queue, the fallback's and the memory copy together: a sale written to
-   * the fallback while the database failed is kept when the database works again.
+   * Queues a sale just before its first post, marked as being posted by this tab: a tab
+   * closed mid-post leaves it in the queue, and any tab replays it with its key.
    */
-  private async readQueue(): Promise<QueuedSale[]> {
-    const fromDb = asQueue(await this.entries.read(QUEUE_KEY));
-    const fromFallback = parseQueueText(this.readFallback(QUEUE_FALLBACK_KEY));
-    const queue = mergeQueues([fromDb, fromFallback, this.memoryQueue], this.removedIds);
-    this.setMemoryQueue(queue);
-    return [...queue];
+  writeAhead(sale: SaleRequest): Promise<EnqueueResult> {
+    return this.append(sale, true);
   }
 
-  private async writeQueue(list: QueuedSale[]): Promise<QueueStorage> {
-    this.setMemoryQueue(list);
-    if (await this.entries.write(QUEUE_KEY, list)) {
-      // The database now holds everything the fallback had.
-      this.removeFallback(QUEUE_FALLBACK_KEY);
-      return 'database';
+  /** The first post had no answer that tells: the sale waits in the queue like any other. */
+  markQueued(id: string): Promise<QueueStorage> {
+    return this.queueStep(async () => {
+      this.postingIds.delete(id);
+      const { queue } = await this.readQueue();
+      const next = queue.map((e) => (e.id === id && e.inFlight ? withoutMark(e) : e));
+      return this.writeQueue({ queue: next });
+    });
+  }
+
+  /** Drops every entry with this id: the backend took the sale (or refused its first post). */
+  removeFromQueue(id: string): Promise<QueueStorage> {
+    return this.queueStep(async () => {
+      this.postingIds.delete(id);
+      const state = await this.readQueue();
+      return this.writeQueue({ queue: dropEntry(state.queue, id), done: doneWith(state, id) });
+    });
+  }
+
+  /** A replayed sale the backend refused: out of the queue, kept with the server's text. */
+  setAside(entry: QueuedSale, reason: string): Promise<QueueStorage> {
+    return this.queueStep(async () => {
+      const state = await this.readQueue();
+      const refused: RefusedSale = { ...withoutMark(entry), refusedAt: this.now().toISOString(), reason };
+      return this.writeQueue({
+        queue: dropEntry(state.queue, entry.id),
+        done: doneWith(state, entry.id),
+        refused: [...dropEntry(state.refused, entry.id), refused],
+      });
+    });
+  }
+
+  getRefused(): Promise<RefusedSale[]> {
+    return this.queueStep(async () => (await this.readQueue()).refused);
+  }
+
+  persistQueue(list: QueuedSale[]): Promise<QueueStorage> {
+    return this.queueStep(() => this.writeQueue({ queue: list }));
+  }
+
+  async refreshQueueCount(): Promise<number> {
+    return (await this.getQueue()).filter((e) => !this.postingIds.has(e.id)).length;
+  }
+
+  /**
+   * Whether a post of this entry may be running in this or another tab. Needed only where
+   * the locks do not reach other tabs.
+   */
+  postedElsewhere(entry: QueuedSale): boolean {
+    if (this.postingIds.has(entry.id)) return true;
+    if (!entry.inFlight || entry.inFlight.tab === this.tabId) return false;
+    const since = Date.parse(entry.inFlight.since);
+    return Number.isFinite(since) && this.now().getTime() - since < IN_FLIGHT_STALE_MS;
+  }
+
+  private append(sale: SaleRequest, inFlight: boolean): Promise<EnqueueResult> {
+    const id = sale.idempotency_key || this.makeId();
+    // Taken out of the count before it is written, so the badge does not flash during a post.
+    if (inFlight) this.postingIds.add(id);
+    const step = this.queueStep(async () => {
+      const { queue } = await this.readQueue();
+      const rest = dropEntry(queue, id);
+      const now = this.now();
+      const entry = buildQueuedSale(sale, id, now, nextSeq(rest));
+      if (inFlight) entry.inFlight = { tab: this.tabId, since: now.toISOString() };
+      const storage = await this.writeQueue({ queue: [...rest, entry] });
+      return { entry, storage };
+    });
+    step.catch(() => this.postingIds.delete(id));
+    return step;
+  }
+
+  // ---- storage steps (run under the queue lock)
+
+  private async readQueue(): Promise<QueueState> {
+    const state = await this.queueStore.read();
+    this.publish(state);
+    return state;
+  }
+
+  private async writeQueue(change: { queue: QueuedSale[]; done?: string[]; refused?: RefusedSale[] }): Promise<QueueStorage> {
+    const storage = await this.queueStore.write(change);
+    this.publishCount(change.queue);
+    if (change.refused) this.refused$.next(change.refused);
+    if (storage !== 'memory') this.channel?.post();
+    return storage;
+  }
+
+  private publish(state: QueueState): void {
+    this.publishCount(state.queue);
+    const shown = this.refused$.value;
+    if (shown.length !== state.refused.length || shown.some((e, i) => e.id !== state.refused[i].id)) {
+      this.refused$.next(state.refused);
     }
-    return this.writeFallback(QUEUE_FALLBACK_KEY, JSON.stringify(list)) ? 'fallback' : 'memory';
   }
 
-  private setMemoryQueue(list: QueuedSale[]): void {
-    this.memoryQueue = [...list];
-    this.queueCount$.next(list.length);
+  private publishCount(queue: readonly QueuedSale[]): void {
+    const count = queue.filter((e) => !this.postingIds.has(e.id)).length;
+    if (count !== this.queueCount$.value) this.queueCount$.next(count);
   }
 
-  private readFallback(key: string): string | null {
-    try {
-      return this.store().getItem(key);
-    } catch {
-      return null;
-    }
-  }
-
-  private writeFallback(key: string, text: string): boolean {
-    try {
-      this.store().setItem(key, text);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  private removeFallback(key: string): void {
-    try {
-      this.store().removeItem(key);
-    } catch {
-      // a stale fallback copy is merged by id and does no harm
-    }
-  }
-
-  private takePending(): OfflineSnapshot | null {
-    this.cancelTimer();
-    const pending = this.pendingSnap;
-    this.pendingSnap = null;
-    return pending;
-  }
-
-  private cancelTimer(): void {
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
-  }
-
-  private serialQueue<T>(step: () => Promise<T>): Promise<T> {
-    return this.queueSteps.run(step);
-  }
-
-  private serialSnapshot<T>(step: () => Promise<T>): Promise<T> {
-    return this.snapshotSteps.run(step);
+  private queueStep<T>(step: () => Promise<T>): Promise<T> {
+    return this.locks.run(QUEUE_LOCK, step);
   }
 }
 
-/** Runs asynchronous steps one after another, in the order they were asked for. */
-class StepChain {
-  private tail: Promise<unknown> = Promise.resolve();
+function withoutMark<T extends QueuedSale>(entry: T): T {
+  const { inFlight: _mark, ...rest } = entry;
+  return rest as T;
+}
 
-  run<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(step);
-    // A failed step does not stop the ones behind it.
-    this.tail = run.catch(() => undefined);
-    return run;
-  }
+function doneWith(state: QueueState, id: string): string[] {
+  return keepNewest([...state.done, id], DONE_IDS_KEPT);
 }

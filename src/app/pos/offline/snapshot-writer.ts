@@ -118,6 +118,8 @@ export function workerWrittenEntries(
 
   return {
     read: (key) => direct.read(key),
+    readMany: (keys) => direct.readMany(keys),
+    writeMany: (entries) => direct.writeMany(entries),
     async write(key, value) {
       const w = workerKeys.includes(key) && isRecord(value) ? started() : null;
       if (w && (await viaWorker(w, key, value as Record<string, unknown>))) return true;

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { readShift, type PaymentReply } from '../../core/records';
 import { createFakeHub, type FakeHub } from '../frame/fake-hub.testing';
 import { deferred, httpFailure } from '../shift/shift.testing';
+import { sale as queuedSale } from '../offline/offline.testing';
+import { client } from '../sale/sale.testing';
 import { PaymentControl } from './payment-control';
 import type { SaleRequest } from './sale-request';
 
@@ -296,14 +298,31 @@ describe('completing the payment', () => {
 });
 
 describe('one idempotency key per sale', () => {
-  // Failures after which the backend may or may not have made the sale, and nothing took it over.
-  const conflict = () => Promise.reject(httpFailure(409, { error: 'Продаж ще обробляється' }));
-
   it.each([
-    ['a conflict', conflict],
-    ['a rate limit', () => Promise.reject(httpFailure(429))],
-  ])('after %s the retry of the same check reuses the key', async (_case, answer) => {
-    const { hub, pay, processPayment } = setup({ processPayment: answer });
+    ['a conflict', httpFailure(409, { error: 'Продаж ще обробляється' })],
+    ['a rate limit', httpFailure(429)],
+    ['a gateway timeout page in HTML', httpFailure(524, '<html><body>A timeout occurred</body></html>')],
+    ['a lost connection', httpFailure(0)],
+  ])('after %s the sale stays queued under its key and is finished: no changed retry under a new key', async (_case, failure) => {
+    const { hub, pay, processPayment } = setup({ processPayment: () => Promise.reject(failure) });
+    payByCard(pay);
+    await pay.completePayment();
+    expect(postedKeys(processPayment)).toEqual(['key-1']);
+    expect((await hub.offline.service.getQueue()).map((e) => e.id)).toEqual(['key-1']);
+    expect(pay).toMatchObject({ paymentLoading: false, paymentSidebarMode: 'done' });
+    expect(hub.receipt.receiptData?.checkId).toBe('OFF-key-1');
+    expect(hub.toasts.map((t) => t.color)).not.toContain('danger');
+    expect(hub.checkService.getCurrentCheckValue().items).toEqual([]);
+  });
+
+  function unkept(answer: () => Promise<unknown>) {
+    const bench = setup({ processPayment: answer });
+    vi.spyOn(bench.hub.offline.service, 'writeAhead').mockRejectedValue(new Error('no store'));
+    return bench;
+  }
+
+  it('when not even memory kept it, the retry of the same check reuses the key', async () => {
+    const { hub, pay, processPayment } = unkept(() => Promise.reject(httpFailure(503)));
     payByCard(pay);
     await pay.completePayment();
     expect(lastToast(hub)?.color).toBe('danger');
@@ -312,22 +331,8 @@ describe('one idempotency key per sale', () => {
     expect(pay.paymentLoading).toBe(false);
   });
 
-  it('a lost connection hands the sale with its key to the queue; when the queue cannot keep it, the retry reuses the key', async () => {
-    const { hub, pay, processPayment } = setup({ processPayment: () => Promise.reject(httpFailure(0)) });
-    const queue = vi.spyOn(hub.offline, 'keepSaleOffline').mockResolvedValue(false);
-    payByCard(pay);
-    await pay.completePayment();
-    await pay.completePayment();
-    expect(postedKeys(processPayment)).toEqual(['key-1', 'key-1']);
-    expect(queue.mock.calls.map(([sale]) => sale.idempotency_key)).toEqual(['key-1', 'key-1']);
-    queue.mockResolvedValue(true);
-    await pay.completePayment();
-    await pay.completePayment();
-    expect(postedKeys(processPayment)).toEqual(['key-1', 'key-1', 'key-1', 'key-2']);
-  });
-
   it('a changed check or payment is another sale with another key', async () => {
-    const { hub, pay, processPayment } = setup({ processPayment: conflict });
+    const { hub, pay, processPayment } = unkept(() => Promise.reject(httpFailure(503)));
     payByCard(pay);
     await pay.completePayment();
     hub.checkService.addItem({ id: 13, name: 'Круасан', sale_price: 55 });
@@ -350,7 +355,7 @@ describe('one idempotency key per sale', () => {
   });
 
   it('the same lines on a new check after clearing get a new key even after an unanswered try', async () => {
-    const { hub, pay, processPayment } = setup({ processPayment: conflict });
+    const { hub, pay, processPayment } = unkept(() => Promise.reject(httpFailure(503)));
     payByCard(pay);
     await pay.completePayment();
     hub.checkService.clearCheck();
@@ -420,5 +425,51 @@ describe('refusals before posting', () => {
     pay.useRro = false;
     await pay.completePayment();
     expect(processPayment.mock.calls[0][0]).toMatchObject({ fiscalize: false, use_rro: false });
+  });
+});
+
+describe('bonuses typed and not yet committed', () => {
+  function withBonuses() {
+    const bench = setup();
+    bench.hub.sale.selectClient(client({ spendable_bonus: 50 }));
+    bench.hub.sale.onUseBonusesChange(true);
+    // 30 typed over the 50 the box put in; the field still has the focus.
+    bench.hub.sale.onBonusAmountInput(30);
+    return bench;
+  }
+
+  it('are committed when the panel opens, so bonus_used and total agree', async () => {
+    const { pay, processPayment } = withBonuses();
+    payByCard(pay);
+    expect(pay.cardAmount).toBe(70);
+    await pay.completePayment();
+    expect(processPayment.mock.calls[0][0]).toMatchObject({ bonus_used: 30, total: 70, card_amount: 70 });
+  });
+
+  it('an amount changed while the panel was open stops the completion: the cashier picks again', async () => {
+    const { hub, pay, processPayment } = setup();
+    hub.sale.selectClient(client({ spendable_bonus: 50 }));
+    hub.sale.onUseBonusesChange(true);
+    payByCard(pay);
+    hub.sale.onBonusAmountInput(10);
+    await pay.completePayment();
+    expect(processPayment).not.toHaveBeenCalled();
+    expect(lastToast(hub)).toEqual({ message: 'Перевірте введену суму', color: 'warning' });
+    expect(pay.paymentMethod).toBeNull();
+    payByCard(pay);
+    await pay.completePayment();
+    expect(processPayment.mock.calls[0][0]).toMatchObject({ bonus_used: 10, total: 90, card_amount: 90 });
+  });
+});
+
+describe('after an accepted sale', () => {
+  it('sales still queued are sent at once', async () => {
+    const { hub, pay } = setup();
+    await hub.offline.service.enqueue(queuedSale({ idempotency_key: 'older' }));
+    hub.offline.queuedSalesCount = 1;
+    const flush = vi.spyOn(hub.offline, 'flushQueuedSales').mockResolvedValue(1);
+    payByCard(pay);
+    await pay.completePayment();
+    expect(flush).toHaveBeenCalledTimes(1);
   });
 });

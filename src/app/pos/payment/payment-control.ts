@@ -1,18 +1,14 @@
 // Payment panel: confirming the payment, building the sale and posting it (or handing it
 // to the offline queue), and what a reply or a failure does to the panel.
-import { failureText, readPaymentReply, replyError } from '../../core/records';
-import { fields } from '../../core/record-values';
+import { readPaymentReply } from '../../core/records';
 import { roundMoney } from '../check/money';
 import type { PosHub } from '../frame/pos-hub';
-import { isOfflineError } from '../offline/offline-error';
-import { withDeadline } from '../offline/post-deadline';
 import { newSaleId } from '../offline/sale-id';
 import { PaymentPanel } from './payment-panel';
-import { isDefiniteRejection } from './payment-rules';
 import { saleFingerprint, SaleKeyKeeper } from './sale-key';
 import { buildSaleRequest, type SaleRequest } from './sale-request';
 
-export const PAYMENT_FAILED_TEXT = 'Помилка при обробці платежу';
+export { PAYMENT_FAILED_TEXT } from './payment-rules';
 
 function platformOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
@@ -31,6 +27,11 @@ export class PaymentControl extends PaymentPanel {
     if (!this.canCompletePayment()) return this.pos.showToast('Перевірте введену суму', 'warning');
     // Taken before the first await: a second tap meanwhile finds it set.
     if (this.paymentLoading) return;
+    if (this.pos.sale.commitBonusAmount()) {
+      // The amounts on the panel were worked out for another total: the cashier picks again.
+      this.clearPaymentSelection();
+      return this.pos.showToast('Перевірте введену суму', 'warning');
+    }
     this.paymentLoading = true;
     this.pos.paint();
     try {
@@ -52,33 +53,34 @@ export class PaymentControl extends PaymentPanel {
     }
   }
 
-  /** Posts the sale, or hands it to the queue when there is no connection. */
+  /**
+   * Posts the sale, or hands it to the queue when there is no connection. Only a definite
+   * refusal gives the panel back for a changed try (under a new key); a post without an
+   * answer that tells leaves the sale queued with its key, as a lost connection does.
+   */
   async submitPayment(sale: SaleRequest): Promise<void> {
     this.paymentLoading = true;
     try {
       if (!(this.pos.netOnline && platformOnline())) return await this.keepOffline(sale);
-      let reply: unknown;
-      try {
-        // A post that never answers (half-open connection) ends as a lost one: queued, same key.
-        reply = await withDeadline(this.pos.api.processPayment(sale));
-      } catch (err) {
-        if (this.pos.destroyed) return;
-        if (isOfflineError(err, this.pos.netOnline) && this.pos.shift.shiftActive) return await this.keepOffline(sale);
-        // A refusal means no sale was made; anything else may hide one, so its key stays.
-        if (isDefiniteRejection(err)) this.saleKeys.drop();
-        this.endCompletion();
-        this.pos.showToast(failureText(err, PAYMENT_FAILED_TEXT, 'message'), 'danger');
-        return;
-      }
+      const result = await this.pos.offline.sendSale(sale);
       if (this.pos.destroyed) return;
-      if (fields(reply)['success'] === false) {
-        // Answered, but refused: the check and the panel stay for another try.
-        this.saleKeys.drop();
-        this.endCompletion();
-        this.pos.showToast(replyError(reply, PAYMENT_FAILED_TEXT, 'message'), 'danger');
-        return;
+      switch (result.kind) {
+        case 'accepted':
+          return this.acceptSale(result.raw, sale);
+        case 'kept':
+          // The queue holds it under this key; this panel is done with it.
+          this.saleKeys.drop();
+          return this.pos.offline.finishQueuedSale(result.entry.paymentData, result.entry, result.stored);
+        case 'refused':
+          // Answered, but refused: the check and the panel stay for another try.
+          this.saleKeys.drop();
+          this.endCompletion();
+          return this.pos.showToast(result.text, 'danger');
+        case 'unkept':
+          // Nothing kept it and it may have been made: a retry of this check keeps its key.
+          this.endCompletion();
+          return this.pos.showToast(result.text, 'danger');
       }
-      this.acceptSale(reply, sale);
     } finally {
       this.endCompletion();
     }
@@ -138,6 +140,8 @@ export class PaymentControl extends PaymentPanel {
     }
     this.pos.receipt.printCheckAndClear(reply, sale);
     this.pos.tables.syncTablesHome();
+    // The backend answers: sales still queued (from earlier, or another tab) follow at once.
+    if (this.pos.offline.queuedSalesCount > 0) void this.pos.offline.flushQueuedSales();
   }
 
   private endCompletion(): void {

@@ -97,6 +97,7 @@ export class PaymentPanel {
       this.pos.shift.shiftActive,
     );
     if (refusal) return this.pos.showToast(refusal, 'warning');
+    this.pos.sale.commitBonusAmount();
     this.paymentAmount = this.checkTotal;
     this.changeAmount = 0;
     this.cashAmount = 0;

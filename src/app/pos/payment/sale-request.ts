@@ -51,6 +51,8 @@ export interface SaleRequest {
   pterminal_ok?: boolean;
   pterminal_rrn?: string;
   table_order_id?: number;
+  /** A queued sale's time of sale (ISO 8601), so a replay is recorded when it was sold. */
+  offline_created_at?: string;
 }
 
 /** What the panel knows when the sale is built. Amounts as the panel holds them. */

@@ -284,6 +284,21 @@ export class CheckEditControl extends CheckDiscountDialogs {
     this.changed();
   }
 
+  /**
+   * An amount typed but not yet committed (the field still has the focus) is committed
+   * now, also while a sale is being completed, so `bonus_used` and the total agree.
+   * True when the total changed.
+   */
+  commitBonusAmount(): boolean {
+    const before = this.screenTotal;
+    if (!this.selectedClient || !this.useBonuses) this.bonusesToUse = 0;
+    else this.bonusesToUse = clampBonusAmount(this.bonusesToUse, this.getMaxSpendableBonuses());
+    this.updateTotal();
+    const changed = this.screenTotal !== before;
+    if (changed) this.changed();
+    return changed;
+  }
+
   // ---- totals
 
   /**

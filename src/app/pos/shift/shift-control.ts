@@ -68,7 +68,6 @@ export class ShiftControl extends ShiftOpening {
         return;
       }
       this.takeOwnShift(store, raw);
-      this.pos.offline.persistOfflineSnapshot();
       void this.pos.catalog.loadProducts();
       void this.pos.fiscal.checkCheckboxStatus();
     } finally {
@@ -130,6 +129,7 @@ export class ShiftControl extends ShiftOpening {
     this.shiftLockedByOtherDevice = false;
     if (shift.is_open) {
       this.shiftActive = true;
+      this.snapshotActiveShift();
       this.pos.tables.syncTablesHome();
     } else {
       this.shiftActive = false;

@@ -171,6 +171,7 @@ export class ShiftOpening extends ShiftState {
   }
 
   protected afterShiftOpened(): void {
+    this.snapshotActiveShift();
     this.pos.tables.syncTablesHome();
     void this.pos.catalog.loadProducts();
     void this.pos.fiscal.checkCheckboxStatus();

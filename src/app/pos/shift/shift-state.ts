@@ -118,7 +118,16 @@ export class ShiftState {
     this.onShiftUpdated(raw);
     this.shiftActive = true;
     this.shiftLockedByOtherDevice = false;
+    this.snapshotActiveShift();
     this.pos.tables.syncTablesHome();
+  }
+
+  /**
+   * The snapshot taken by `onShiftUpdated` still said no shift is active: this one, taken
+   * once the shift is active, is the one saved, so an offline restart keeps the shift.
+   */
+  protected snapshotActiveShift(): void {
+    this.pos.offline.persistOfflineSnapshot();
   }
 
   /** The fiscal register did not follow the backend's shift: the cashier only acknowledges. */

@@ -19,3 +19,9 @@ export function fakeToasts() {
   };
 }
 
+
+/** The texts of an element's innermost elements, joined by blanks (templates drop the blanks between them). */
+export function leafTexts(node: Element): string {
+  if (node.children.length === 0) return node.textContent!.replace(/\s+/g, ' ').trim();
+  return [...node.children].map(leafTexts).filter(Boolean).join(' ');
+}

@@ -1,11 +1,21 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { HistoryPage } from './history.page';
-import { ScreenHeaderComponent } from '../../shell/screen-header.component';
 import { IonicModule } from '@ionic/angular/lazy';
+import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { NoAccessComponent } from '../backoffice/no-access.component';
+import { ScreenNoteComponent } from '../backoffice/screen-note.component';
+import { HistoryPage } from './history.page';
+import { SaleDocumentComponent } from './sale-document.component';
 
 @NgModule({
   declarations: [HistoryPage],
-  imports: [IonicModule, ScreenHeaderComponent, RouterModule.forChild([{ path: '', component: HistoryPage }])],
+  imports: [
+    IonicModule,
+    ScreenHeaderComponent,
+    NoAccessComponent,
+    ScreenNoteComponent,
+    SaleDocumentComponent,
+    RouterModule.forChild([{ path: '', component: HistoryPage }]),
+  ],
 })
 export class HistoryPageModule {}

@@ -3,6 +3,7 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { ScreenHeaderComponent } from '../../shell/screen-header.component';
 import { NoAccessComponent } from '../backoffice/no-access.component';
+import { ScreenNoteComponent } from '../backoffice/screen-note.component';
 import { TransfersPage } from './transfers.page';
 
 @NgModule({
@@ -11,6 +12,7 @@ import { TransfersPage } from './transfers.page';
     IonicModule,
     ScreenHeaderComponent,
     NoAccessComponent,
+    ScreenNoteComponent,
     RouterModule.forChild([{ path: '', component: TransfersPage }]),
   ],
 })

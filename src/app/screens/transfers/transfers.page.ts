@@ -7,6 +7,7 @@ import { fields, toText } from '../../core/record-values';
 import { PURCHASE_CODES } from '../../shell/menu-visibility';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
+import { PullCloser, type PullEvent } from '../backoffice/pull-closer';
 import {
   allTicked,
   itemIds,
@@ -22,10 +23,6 @@ import {
 export const TRANSFERS_TOAST_MS = 2200;
 /** The pull indicator closes this long after the pull, whether the load has ended or not. */
 export const PULL_CLOSE_MS = 400;
-
-interface PullEvent {
-  target: EventTarget | { complete(): void } | null;
-}
 
 @Component({
   selector: 'app-transfers',
@@ -43,7 +40,7 @@ export class TransfersPage extends AccessRuledScreen implements OnDestroy {
 
   readonly itemQuantityText = itemQuantityText;
 
-  private readonly pullTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly pull = new PullCloser(PULL_CLOSE_MS);
   /** Transfers accepted here: a reload that still offers one does not let it be accepted twice. */
   private readonly acceptedIds = new Set<TransferId>();
 
@@ -56,8 +53,7 @@ export class TransfersPage extends AccessRuledScreen implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    for (const timer of this.pullTimers) clearTimeout(timer);
-    this.pullTimers.clear();
+    this.pull.stop();
   }
 
   get allChecked(): boolean {
@@ -99,12 +95,7 @@ export class TransfersPage extends AccessRuledScreen implements OnDestroy {
 
   handleRefresh(event: PullEvent): void {
     this.refreshIfGranted();
-    const timer = setTimeout(() => {
-      this.pullTimers.delete(timer);
-      const target = event.target as { complete?: () => void } | null;
-      target?.complete?.();
-    }, PULL_CLOSE_MS);
-    this.pullTimers.add(timer);
+    this.pull.closeLater(event);
   }
 
   // ---- selection and ticks
