@@ -2,23 +2,31 @@
 // build the confirmation prompt stands in for the app; a test double on the page stands in
 // for the native apps of the shell.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiLogin, resetBackend, setIntegrations } from './backend';
+import type { Fault } from '../devserver/faults';
+import { backendState, passLostAnswers, resetBackend, setFault, setIntegrations } from './backend';
 import {
-  chooseMethod,
+  chooseCard,
+  checkLines,
   confirmButton,
   deviceSettings,
+  finishUnansweredSale,
+  keyOf,
   logIn,
+  money,
   openPayment,
   openShiftInCafe,
   panel,
+  payCash,
   plainProducts,
   receiptView,
   requestsTo,
   SALE_PATH,
+  salePosts,
+  storedQueue,
   tapProduct,
   toast,
   type ApiProduct,
-} from './pos-steps';
+} from './till';
 
 /** What the page's double of the native card apps is told, and what it records (see card-app-double.ts). */
 interface CardAppsDouble {
@@ -37,7 +45,7 @@ test.beforeEach(async ({ request }) => {
 
 /** The cashier with one product in the check of an open shift; the device set up as given. */
 async function oneProductInCheck(page: Page, request: APIRequestContext, settings: Record<string, string> = {}): Promise<ApiProduct> {
-  const [product] = await plainProducts(request, await apiLogin(request, 'cashier', 'cashier123'));
+  const [product] = await plainProducts(request, 1);
   await deviceSettings(page, settings);
   await logIn(page, 'cashier', 'cashier123');
   await openShiftInCafe(page);
@@ -61,7 +69,7 @@ test.describe('in the browser build', () => {
       const product = await oneProductInCheck(page, request);
       await openPayment(page);
       await tapxphoneSeeded(page);
-      await chooseMethod(page, 'card');
+      await chooseCard(page);
       const prompts: string[] = [];
       page.once('dialog', (dialog) => {
         prompts.push(dialog.message());
@@ -89,7 +97,7 @@ test.describe('in the browser build', () => {
   test('the terminal app gets its token with the amount before the prompt', async ({ page, request }) => {
     const product = await oneProductInCheck(page, request, PTERMINAL_SETTINGS);
     await openPayment(page);
-    await chooseMethod(page, 'card');
+    await chooseCard(page);
     let tokensAtPrompt = -1;
     page.once('dialog', async (dialog) => {
       expect(dialog.message()).toBe(PTERMINAL_PROMPT);
@@ -111,7 +119,7 @@ test.describe('in the browser build', () => {
     await setIntegrations(request, { pterminal: 'refuse' });
     await oneProductInCheck(page, request, PTERMINAL_SETTINGS);
     await openPayment(page);
-    await chooseMethod(page, 'card');
+    await chooseCard(page);
     let prompted = false;
     page.once('dialog', (dialog) => {
       prompted = true;
@@ -125,9 +133,8 @@ test.describe('in the browser build', () => {
 
   test('a cash sale never runs an app', async ({ page, request }) => {
     await oneProductInCheck(page, request, PTERMINAL_SETTINGS);
-    await openPayment(page);
+    await payCash(page);
     await tapxphoneSeeded(page);
-    await chooseMethod(page, 'cash');
     let prompted = false;
     page.on('dialog', (dialog) => {
       prompted = true;
@@ -155,7 +162,7 @@ test.describe('with the native apps (test double)', () => {
       await page.addInitScript((double) => Object.assign(window, { __qposCardApps: double }), apps);
       const product = await oneProductInCheck(page, request, { tapx_merchant: 'M-E2E', tapx_terminal: 'T-E2E' });
       await openPayment(page);
-      await chooseMethod(page, 'card');
+      await chooseCard(page);
       await confirmButton(page).click();
       const calls = () => page.evaluate(() => (window as unknown as { __qposCardApps: CardAppsDouble }).__qposCardApps.calls ?? []);
       if (posted) {
@@ -180,6 +187,87 @@ test.describe('with the native apps (test double)', () => {
         await expect(panel(page)).toBeVisible();
         expect(await saleBodies(request)).toEqual([]);
       }
+    });
+  }
+});
+
+test.describe('a card is never charged twice for one check', () => {
+  const RRN = '512345678901';
+  const appPayments = (page: Page) =>
+    page.evaluate(() => ((window as unknown as { __qposCardApps: CardAppsDouble }).__qposCardApps.calls ?? []).filter((c) => c.op === 'pay').length);
+  const backendSales = async (request: APIRequestContext) =>
+    (await backendState<{ sales: Array<{ body: Record<string, unknown> }> }>(request)).sales;
+
+  /** A check of one product paid by card with Tapxphone on the device's native double. */
+  async function cardReady(page: Page, request: APIRequestContext): Promise<ApiProduct> {
+    await page.addInitScript((rrn) => Object.assign(window, { __qposCardApps: { tapxphone: { rrn } } }), RRN);
+    const product = await oneProductInCheck(page, request, { tapx_merchant: 'M-E2E' });
+    await openPayment(page);
+    await chooseCard(page);
+    return product;
+  }
+
+  test('the post is refused after the app took the card: the retry posts that payment, the app ran once', async ({ page, request }) => {
+    const product = await cardReady(page, request);
+    await setFault(request, SALE_PATH, { status: 400, body: { success: false, error: 'Каса тимчасово не приймає оплату' }, times: 1 });
+    await confirmButton(page).click();
+    await expect(toast(page, 'Каса тимчасово не приймає оплату')).toBeVisible();
+    await expect(confirmButton(page)).toBeEnabled();
+
+    await confirmButton(page).click();
+    await expect(toast(page, `Картку вже оплачено: ${money(product.sale_price)} (RRN ${RRN}). Повторно не списуємо`)).toBeVisible();
+    await expect(receiptView(page)).toBeVisible();
+    expect(await appPayments(page)).toBe(1);
+    expect(await salePosts(request)).toHaveLength(2);
+    const sales = await backendSales(request);
+    expect(sales).toHaveLength(1);
+    expect(sales[0].body).toMatchObject({ tapxphone_ok: true, tapxphone_rrn: RRN });
+  });
+
+  test('a changed check after a refused post asks for the reversal, then charges the new amount', async ({ page, request }) => {
+    const product = await cardReady(page, request);
+    await setFault(request, SALE_PATH, { status: 400, body: { success: false, error: 'Перевірте чек' }, times: 1 });
+    await confirmButton(page).click();
+    await expect(toast(page, 'Перевірте чек')).toBeVisible();
+    await page.locator('app-payment-sidebar [data-action="close"]').click();
+    await checkLines(page).first().locator('.line-inc').click();
+
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(`Карткою вже оплачено ${money(product.sale_price)} (RRN ${RRN}) у Tapxphone`);
+    await expect(alert).toContainText('скасувати (повернути) в застосунку Tapxphone');
+    await alert.getByRole('button', { name: 'Зрозуміло' }).click();
+    await openPayment(page);
+    await chooseCard(page);
+    await confirmButton(page).click();
+    await expect(receiptView(page)).toBeVisible();
+    expect(await appPayments(page)).toBe(2);
+    const pays = await page.evaluate(() => (window as unknown as { __qposCardApps: CardAppsDouble }).__qposCardApps.calls!.filter((c) => c.op === 'pay'));
+    expect((pays[1].options as { amount: number }).amount).toBe(Math.round(product.sale_price * 200) / 100);
+  });
+
+  for (const { name, fault } of [
+    { name: 'the answer is lost after the sale was made', fault: { drop: true, times: 1 } as Fault },
+    { name: 'the backend cannot be reached', fault: { status: 503, times: 1 } as Fault },
+  ]) {
+    test(`${name}: the sale kept with the card result is sent once, the app ran once`, async ({ page, request }) => {
+      await passLostAnswers(page, SALE_PATH);
+      await cardReady(page, request);
+      await setFault(request, SALE_PATH, fault);
+      await confirmButton(page).click();
+
+      // Kept in the queue with the app's result, or reported as failed: the same check again
+      // then posts the payment already taken.
+      await finishUnansweredSale(page, async () => {
+        const [queued] = await storedQueue(page);
+        expect(queued.paymentData).toMatchObject({ tapxphone_ok: true, tapxphone_rrn: RRN });
+      });
+      await expect.poll(async () => (await storedQueue(page)).length).toBe(0);
+      const posts = await salePosts(request);
+      expect(new Set(posts.map(keyOf)).size).toBe(1);
+      const sales = await backendSales(request);
+      expect(sales).toHaveLength(1);
+      expect(sales[0].body).toMatchObject({ tapxphone_ok: true, tapxphone_rrn: RRN });
+      expect(await appPayments(page)).toBe(1);
     });
   }
 });

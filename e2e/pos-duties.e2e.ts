@@ -17,7 +17,7 @@ import {
   requestsTo,
   tapProduct,
   toast,
-} from './pos-steps';
+} from './till';
 import { readSettings } from '../devserver/settings.ts';
 
 const ACTIVE_REGISTER = { services: { checkbox: { is_active: true } } };
@@ -35,7 +35,7 @@ test.describe('stock sync', () => {
     { name: 'ends on "Залишки оновлено" when the shift check finds the shift closed', shiftClosed: true },
   ]) {
     test(name, async ({ page, request }) => {
-      const [product] = await plainProducts(request, await apiLogin(request, 'cashier', 'cashier123'));
+      const [product] = await plainProducts(request, 1);
       // The device's register counts as signed in, so waiting receipts are re-sent too.
       await setFault(request, '/api/integration/status/', { status: 200, body: ACTIVE_REGISTER });
       await logIn(page, 'cashier', 'cashier123');
@@ -80,7 +80,7 @@ async function signInRegister(request: APIRequestContext): Promise<void> {
 
 /** Opens the payment panel of a one-product check and reads whether its fiscal switch may be used. */
 async function expectFiscalSwitch(page: Page, request: APIRequestContext, active: boolean, beforeShift?: () => Promise<void>) {
-  const [product] = await plainProducts(request, await apiLogin(request, 'cashier', 'cashier123'));
+  const [product] = await plainProducts(request, 1);
   await deviceSettings(page);
   await logIn(page, 'cashier', 'cashier123');
   await expect.poll(async () => (await requestsTo(request, '/api/integration/status/')).length).toBe(1);
@@ -113,8 +113,8 @@ test.describe('fiscal register status', () => {
 });
 
 test('a client is found by search and by a scanned card, and its bonuses show in the check', async ({ page, request }) => {
-  const products = await plainProducts(request, await apiLogin(request, 'cashier', 'cashier123'));
-  const product = products.find((p) => p.sale_price > 40)!;
+  // Dear enough that the bonuses below are bounded by the client, not by the check.
+  const product = (await plainProducts(request, 10)).find((p) => p.sale_price > 40)!;
   const { clients } = await backendState<{ clients: Array<{ id: number; name: string; card_barcode: string }> }>(request);
   // Галина Кушнір: 42.75 bonuses above a minimum of 10; her card is a 13-digit code with a leading 0.
   const galyna = clients.find((c) => c.id === 7)!;
