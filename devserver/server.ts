@@ -13,7 +13,6 @@ import { registerClientRoutes } from './routes/clients.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
 import { registerShiftRoutes } from './routes/shifts.ts';
 import { registerPaymentRoutes } from './routes/payment.ts';
-import { registerFiscalControlRoutes, registerFiscalRoutes } from './routes/fiscal.ts';
 import { registerTaskRoutes } from './routes/tasks.ts';
 import { registerIntegrationRoutes } from './routes/integrations.ts';
 import { registerPurchaseRoutes } from './routes/purchases.ts';
@@ -64,7 +63,6 @@ export function buildServer(settings: DevSettings): DevServer {
   registerClientRoutes(app, state);
   registerShiftRoutes(app, state);
   registerPaymentRoutes(app, state);
-  registerFiscalRoutes(app, state);
   registerTaskRoutes(app, state);
   registerIntegrationRoutes(app, state);
   registerPurchaseRoutes(app, state);
@@ -75,7 +73,6 @@ export function buildServer(settings: DevSettings): DevServer {
   registerSaleFiscalRoutes(app, state);
   if (settings.control) {
     registerControlRoutes(app, state, faults);
-    registerFiscalControlRoutes(app, state);
     registerShiftDocumentControl(app, state);
   }
 

@@ -27,7 +27,7 @@ async function pendingShopSales(request: APIRequestContext, headers: Record<stri
   }
 }
 
-test('re-send: skipped without register settings, none taken while the register is offline, then all', async ({ request }) => {
+test('re-send: skipped without register settings, none taken while the register queues, then all', async ({ request }) => {
   const headers = await apiLogin(request, 'cashier', PASSWORDS.cashierPassword);
   await pendingShopSales(request, headers, 2);
   const resend = async (body: Record<string, unknown>) => {
@@ -40,9 +40,9 @@ test('re-send: skipped without register settings, none taken while the register 
     status: 200,
     body: { success: true, fiscalized: 0, still_pending: 2, skipped: true },
   });
-  await request.post('/__control/fiscal', { data: { register_online: false } });
+  await request.post('/__control/sales/fiscal', { data: { mode: 'pending' } });
   expect((await resend({ store_id: SHOP, prro_config: config })).body).toEqual({ success: true, fiscalized: 0, still_pending: 2, skipped: false });
-  await request.post('/__control/fiscal', { data: { register_online: true } });
+  await request.post('/__control/sales/fiscal', { data: { mode: 'ok' } });
   expect((await resend({ store_id: CAFE, prro_config: config })).body).toMatchObject({ fiscalized: 0, still_pending: 0 });
   expect((await resend({ store_id: SHOP, prro_config: config })).body).toMatchObject({ fiscalized: 2, still_pending: 0 });
   expect((await resend({ store_id: SHOP, prro_config: config })).body).toMatchObject({ fiscalized: 0, still_pending: 0 });
