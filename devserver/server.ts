@@ -20,6 +20,8 @@ import { registerTransferRoutes } from './routes/transfers.ts';
 import { registerShiftDocumentControl, registerShiftDocumentRoutes } from './routes/shift-documents.ts';
 import { registerSalesRoutes } from './routes/sales.ts';
 import { registerReturnRoutes } from './routes/returns.ts';
+import { registerTableRoutes } from './routes/tables.ts';
+import { registerKitchenRoutes } from './routes/kitchen.ts';
 import { registerSaleFiscalRoutes } from './routes/sale-fiscal.ts';
 
 export interface DevServer {
@@ -70,6 +72,8 @@ export function buildServer(settings: DevSettings): DevServer {
   registerShiftDocumentRoutes(app, state);
   registerSalesRoutes(app, state);
   registerReturnRoutes(app, state);
+  registerTableRoutes(app, state);
+  registerKitchenRoutes(app, state);
   registerSaleFiscalRoutes(app, state);
   if (settings.control) {
     registerControlRoutes(app, state, faults);

@@ -12,6 +12,7 @@
 //             readCategory, readProductCategory, readClient, readClientPage,
 //             readPermissions, readKitchenTicket, readKitchenTicketLine,
 //             readKitchenTicketList, readKitchenSendReply, readKitchenMarkReply,
+//             readHallTable, readHallTablesReply, readWaiterPinReply, readSavedOrderId,
 //             readSaleDocument, readSaleDocumentLine, readPaymentReply,
 //             readCashOperationReply, readIntegrationStatus, readIntegrationService,
 //             integrationServiceFor, readTapxphoneStatus, readMyTask, readMyTasksReply
@@ -253,6 +254,55 @@ export interface KitchenMarkReply {
   ticket: KitchenTicket | null;
 }
 
+// The hall of tables and its orders.
+
+/** The order open at a table, as the hall list carries it. */
+export interface HallOpenOrder {
+  /** The table order's id; null when the backend gave none. */
+  id: number | null;
+  total: number;
+  waiter_id: number | null;
+  waiter_name: string;
+  /** "sent", "cooking", "ready", or "" before any send. */
+  kitchen_phase: string;
+  /** The order's lines as the terminal saved them; read again when loaded into the check. */
+  items_snapshot: Array<Record<string, unknown>>;
+}
+
+export type HallTableShape = 'round' | 'square' | 'rect';
+
+export interface HallTable {
+  id: number;
+  /** The table's label, shown as "Стіл " and the label. */
+  number: string;
+  /** "" = no zone. */
+  zone: string;
+  /** Percent of the hall area; a table counts as placed above 0.1. */
+  pos_x: number;
+  pos_y: number;
+  /** Percent of the hall area; 0 = not given. */
+  width: number;
+  height: number;
+  /** "" when absent (drawn round). */
+  shape: HallTableShape | '';
+  is_occupied: boolean;
+  capacity: number;
+  open_order: HallOpenOrder | null;
+}
+
+export interface HallTablesReply {
+  success: boolean;
+  tables: HallTable[];
+  zones: string[];
+}
+
+export interface WaiterPinReply {
+  success: boolean;
+  waiter_id: number | null;
+  waiter_name: string;
+  error: string;
+}
+
 // Integration status. `IntegrationStatusReply` is the reply as sent (it is read by
 // `hasActivePrroService` as is); `IntegrationStatus` is what its reader makes of it.
 
@@ -421,3 +471,4 @@ export interface TapxphoneStatusReply {
 export { failureText, readList, readListOf, replyError, replyRefused, replySucceeded, toFlag, toNumber, toText } from './record-values';
 export * from './record-readers';
 export * from './reply-readers';
+export * from './hall-readers';

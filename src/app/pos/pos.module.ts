@@ -31,6 +31,11 @@ import { ItemDiscountModalComponent, TotalDiscountModalComponent } from './sale/
 import { PosShiftDialogsComponent } from './shift/shift-dialogs.component';
 import { ShiftLockedOverlayComponent } from './shift/shift-locked-overlay.component';
 import { MyTasksModalComponent } from './tasks/my-tasks-modal.component';
+import { KitchenRowComponent } from './kitchen/kitchen-row.component';
+import { CheckDotsButtonComponent } from './parked/check-dots-button.component';
+import { ParkedModalsComponent } from './parked/parked-modals.component';
+import { HallZonesComponent, TablesButtonComponent } from './tables/tables-bar.component';
+import { TablesMapComponent } from './tables/tables-map.component';
 
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: PosPage }])],
@@ -73,6 +78,12 @@ export class PosPageRoutingModule {}
     CashTenderModalComponent,
     MyTasksModalComponent,
     CardPayOverlayComponent,
+    TablesMapComponent,
+    HallZonesComponent,
+    TablesButtonComponent,
+    KitchenRowComponent,
+    ParkedModalsComponent,
+    CheckDotsButtonComponent,
   ],
 })
 export class PosPageModule {}

@@ -13,14 +13,14 @@ describe('header texts', () => {
     expect([storeChipText(active, chosen), storeChipTitle(active, chosen)]).toEqual([text, title]);
   });
 
+  const order = (tableNumber: string) => ({ tableId: 7, tableNumber, orderId: null });
   it.each([
-    [true, { table_number: 4 }, { id: 2, name: 'Олена' }, 'Стіл 4 · Олена'],
-    [true, { table_number: 'VIP' }, { id: 2, name: '' }, 'Стіл VIP'],
-    [true, { table_number: 4 }, null, 'Стіл 4'],
-    [true, { id: 9 }, { id: 2, name: 'Олена' }, null],
-    [true, { table_number: '' }, null, null],
+    [true, order('4'), { id: 2, name: 'Олена' }, 'Стіл 4 · Олена'],
+    [true, order('VIP'), { id: 2, name: '' }, 'Стіл VIP'],
+    [true, order('4'), null, 'Стіл 4'],
+    [true, order(''), null, null],
     [true, null, null, null],
-    [false, { table_number: 4 }, { id: 2, name: 'Олена' }, null],
+    [false, order('4'), { id: 2, name: 'Олена' }, null],
   ])('table badge, tables on %s, order %o, waiter %o → %s', (tablesOn, order, waiter, text) => {
     expect(tableBadgeText(tablesOn, order, waiter)).toBe(text);
   });

@@ -25,7 +25,7 @@ export function tableBadgeText(
   order: TablesControl['currentTableOrder'],
   waiter: TablesControl['currentWaiter'],
 ): string | null {
-  const table = order?.table_number;
+  const table = order?.tableNumber;
   if (!tablesOn || table === null || table === undefined || table === '') return null;
   const name = waiter?.name ?? '';
   return name ? `Стіл ${table} · ${name}` : `Стіл ${table}`;

@@ -1,10 +1,294 @@
-// Kitchen sending and the polls of kitchen-line status and ready tables.
+// Kitchen tickets: the open table's lines go to the kitchen course by course with a printed
+// chit per ticket; the kitchen's progress shows on every line; the last send can be
+// recalled while the backend allows it; tables whose dishes became ready are announced.
+import { failureText, readKitchenMarkReply, readKitchenSendReply, readKitchenTicketList, replySucceeded } from '../../core/records';
+import type { KitchenTicket } from '../../core/records';
+import type { CheckLine } from '../check/check.types';
 import type { PosHub } from '../frame/pos-hub';
+import { browserChitWindow, kitchenChitHtml, printChit, type ChitWindowOpener } from './kitchen-chit';
+import {
+  checkHasCourseTwo,
+  checkHasUnsent,
+  courseOf,
+  kitchenStatusLabel,
+  kitchenStatusMap,
+  recalledLines,
+  sentToastText,
+  ticketsRecallable,
+  type Course,
+} from './kitchen-status';
+import { HallReadyTracker, readyToastText } from './ready-announcer';
+
+export const KDS_STATUS_POLL_MS = 5000;
+export const HALL_READY_POLL_MS = 5000;
+export const SEND_FAILED_TEXT = 'Не вдалося надіслати';
+export const RECALL_FAILED_TEXT = 'Не вдалося відкликати';
+export const MARK_FAILED_TEXT = 'Не вдалося оновити статус';
+
+type LineStatus = 'cooking' | 'done';
 
 export class KitchenControl {
+  kdsBusy = false;
+  kdsStatusPoll: ReturnType<typeof setInterval> | null = null;
+  hallReadyPoll: ReturnType<typeof setInterval> | null = null;
+  /** The tickets of the last send, as its reply gave them. */
+  lastKitchenTickets: KitchenTicket[] = [];
+  /** Where the chit is printed (tests put a stand-in here). */
+  openChitWindow: ChitWindowOpener = browserChitWindow;
+
+  private readonly ready = new HallReadyTracker();
+  /** The order the last send was for: only its own table can recall it. */
+  private lastSendOrderId: number | null = null;
+  /** The send or recall under way, which leaving a table or parking waits for. */
+  private running: Promise<void> | null = null;
+  private statusSeq = 0;
+  private readySeq = 0;
+
   constructor(private readonly pos: PosHub) {}
 
-  startHallReadyPoll(): void {}
-  stopHallReadyPoll(): void {}
-  stopKitchenStatusPoll(): void {}
+  get hallReadySeen(): ReadonlySet<string> {
+    return this.ready.hallReadySeen;
+  }
+
+  get hallReadySeeded(): boolean {
+    return this.ready.hallReadySeeded;
+  }
+
+  private get tablesOn(): boolean {
+    return this.pos.cafeFeatures.tables;
+  }
+
+  private get openOrderId(): number | null {
+    return this.pos.tables.currentTableOrder?.orderId ?? null;
+  }
+
+  /** Resolves when no send or recall is under way. */
+  async settled(): Promise<void> {
+    while (this.running) await this.running.catch(() => undefined);
+  }
+
+  // ---- courses
+
+  setItemCourse(line: CheckLine, course: number): void {
+    if (line.id === undefined || line.id === null) return;
+    this.pos.checkService.setItemCourse(line.id, course);
+    this.pos.tables.persistCheckIfTable();
+    this.pos.paint();
+  }
+
+  hasUnsentCourse(course: number): boolean {
+    if (!this.pos.tables.currentTableOrder || !this.tablesOn) return false;
+    return checkHasUnsent(this.pos.checkService.getCurrentCheckValue(), courseOf(course));
+  }
+
+  hasCourseTwo(): boolean {
+    return checkHasCourseTwo(this.pos.checkService.getCurrentCheckValue());
+  }
+
+  kitchenStatusLabel(line: CheckLine): string {
+    return kitchenStatusLabel(line);
+  }
+
+  // ---- sending
+
+  sendToKitchen(course: number = 1): Promise<void> {
+    if (this.running) return this.running;
+    const work = this.send(courseOf(course)).finally(() => {
+      if (this.running === work) this.running = null;
+    });
+    this.running = work;
+    return work;
+  }
+
+  private async send(course: Course): Promise<void> {
+    if (!this.pos.netOnline) return this.pos.showToast('Немає мережі — зустрічку не надіслано', 'warning');
+    if (!this.pos.tables.currentTableOrder || this.kdsBusy) return;
+    if (!this.hasUnsentCourse(course)) {
+      return this.pos.showToast(course === 2 ? 'Немає позицій 2 ходу' : 'Немає нових позицій для цеху', 'warning');
+    }
+    this.kdsBusy = true;
+    this.pos.paint();
+    try {
+      const orderId = await this.pos.tables.persistCurrentTableOrder();
+      if (!orderId) return this.pos.showToast('Спочатку збережіть стіл', 'danger');
+      let raw: unknown;
+      try {
+        raw = await this.pos.api.sendKitchenTickets(orderId, course);
+      } catch (err) {
+        return this.pos.showToast(failureText(err, errorMessage(err) || SEND_FAILED_TEXT), 'danger');
+      }
+      const reply = readKitchenSendReply(raw);
+      if (!reply.success) return this.pos.showToast(reply.error || SEND_FAILED_TEXT, 'danger');
+      // The kitchen has the lines now: that is reported whatever happens after.
+      this.pos.checkService.applySentQty(reply.sent_line_qty);
+      this.applyTicketsKitchen(reply.tickets);
+      this.lastKitchenTickets = reply.tickets;
+      this.lastSendOrderId = orderId;
+      this.printKitchenChits(reply.tickets);
+      this.pos.showToast(sentToastText(course, reply.tickets, reply.skipped.length), 'success');
+      // So the backend holds the new sent quantities; a failed save is retried by the tables unit.
+      await this.pos.tables.persistCurrentTableOrder();
+      this.startKitchenStatusPoll();
+    } finally {
+      this.kdsBusy = false;
+      this.pos.paint();
+    }
+  }
+
+  printKitchenChits(tickets: readonly KitchenTicket[]): void {
+    if (tickets.length === 0) return;
+    printChit(kitchenChitHtml(tickets), this.openChitWindow);
+  }
+
+  applyTicketsKitchen(tickets: readonly KitchenTicket[]): void {
+    this.pos.checkService.applyKitchenMap(kitchenStatusMap(tickets));
+    this.pos.paint();
+  }
+
+  // ---- recall
+
+  canRecallKitchen(): boolean {
+    return (
+      !this.kdsBusy &&
+      this.lastSendOrderId !== null &&
+      this.lastSendOrderId === this.openOrderId &&
+      ticketsRecallable(this.lastKitchenTickets, Date.now())
+    );
+  }
+
+  recallLastKitchen(): Promise<void> {
+    if (this.running) return this.running;
+    const work = this.recall().finally(() => {
+      if (this.running === work) this.running = null;
+    });
+    this.running = work;
+    return work;
+  }
+
+  private async recall(): Promise<void> {
+    const tickets = this.lastKitchenTickets;
+    // Only the tickets of the table the check is on now.
+    if (tickets.length === 0 || this.kdsBusy || this.lastSendOrderId === null || this.lastSendOrderId !== this.openOrderId) return;
+    this.kdsBusy = true;
+    this.pos.paint();
+    try {
+      const results = await Promise.allSettled(tickets.map((t) => this.pos.api.cancelKitchenTicket(t.id)));
+      const cancelled = tickets.filter((_, i) => results[i].status === 'fulfilled' && replySucceeded((results[i] as PromiseFulfilledResult<unknown>).value));
+      const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+      // Tickets whose request failed may be tried again; answered ones are done with.
+      this.lastKitchenTickets = tickets.filter((_, i) => results[i].status === 'rejected');
+      if (cancelled.length > 0) this.giveBack(cancelled);
+      void this.refreshKitchenStatus();
+      if (cancelled.length > 0) void this.pos.tables.persistCurrentTableOrder();
+      const failedText = failures.length > 0 ? failureText(failures[0].reason, RECALL_FAILED_TEXT) : '';
+      if (failures.length === 0) {
+        this.pos.showToast(cancelled.length > 0 ? 'Зустрічку відкликано' : RECALL_FAILED_TEXT, cancelled.length > 0 ? 'success' : 'danger');
+      } else if (cancelled.length > 0) {
+        this.pos.showToast(`Зустрічку відкликано частково (${cancelled.length} з ${tickets.length}): ${failedText}`, 'warning');
+      } else {
+        this.pos.showToast(failedText, 'danger');
+      }
+    } finally {
+      this.kdsBusy = false;
+      this.pos.paint();
+    }
+  }
+
+  /** Recalled units go back to the lines, which may be sent again; their ticket marks go. */
+  private giveBack(cancelled: readonly KitchenTicket[]): void {
+    const { sent, marks } = recalledLines(this.pos.checkService.getCurrentCheckValue().items, cancelled);
+    this.pos.checkService.applySentQty(sent);
+    this.pos.checkService.applyKitchenMap(marks);
+  }
+
+  // ---- line statuses of the open order
+
+  startKitchenStatusPoll(): void {
+    this.stopKitchenStatusPoll();
+    this.startHallReadyPoll();
+    if (!this.tablesOn || this.openOrderId === null || !this.pos.netOnline) return;
+    void this.refreshKitchenStatus();
+    this.kdsStatusPoll = setInterval(() => void this.refreshKitchenStatus(), KDS_STATUS_POLL_MS);
+  }
+
+  stopKitchenStatusPoll(): void {
+    if (this.kdsStatusPoll !== null) clearInterval(this.kdsStatusPoll);
+    this.kdsStatusPoll = null;
+  }
+
+  async refreshKitchenStatus(): Promise<void> {
+    const orderId = this.openOrderId;
+    if (orderId === null || !this.tablesOn || this.pos.destroyed) return;
+    const seq = ++this.statusSeq;
+    let tickets: KitchenTicket[];
+    try {
+      tickets = readKitchenTicketList(await this.pos.api.getKitchenTickets(undefined, '', 'all', orderId)).tickets;
+    } catch {
+      return;
+    }
+    // A late reply, or one for a table left meanwhile, changes nothing.
+    if (seq !== this.statusSeq || this.openOrderId !== orderId || this.pos.destroyed) return;
+    this.applyTicketsKitchen(tickets);
+  }
+
+  // ---- marks from the check
+
+  async markItemLine(line: CheckLine, status: LineStatus): Promise<void> {
+    const ticketId = line.kitchen_ticket_id;
+    if (ticketId === undefined || ticketId === null || this.kdsBusy) return;
+    this.kdsBusy = true;
+    this.pos.paint();
+    try {
+      const reply = readKitchenMarkReply(await this.pos.api.markKitchenLine(ticketId, String(line.id), status));
+      this.kdsBusy = false;
+      if (reply.ticket) this.applyTicketsKitchen([reply.ticket]);
+      else void this.refreshKitchenStatus();
+    } catch (err) {
+      this.pos.showToast(failureText(err, MARK_FAILED_TEXT), 'danger');
+    } finally {
+      this.kdsBusy = false;
+      this.pos.paint();
+    }
+  }
+
+  markItemCooking(line: CheckLine): Promise<void> {
+    return this.markItemLine(line, 'cooking');
+  }
+
+  markItemReady(line: CheckLine): Promise<void> {
+    return this.markItemLine(line, 'done');
+  }
+
+  // ---- ready announcements
+
+  startHallReadyPoll(): void {
+    if (!this.tablesOn || !this.pos.netOnline || this.hallReadyPoll !== null) return;
+    void this.refreshHallReady();
+    this.hallReadyPoll = setInterval(() => void this.refreshHallReady(), HALL_READY_POLL_MS);
+  }
+
+  stopHallReadyPoll(): void {
+    if (this.hallReadyPoll !== null) clearInterval(this.hallReadyPoll);
+    this.hallReadyPoll = null;
+  }
+
+  async refreshHallReady(): Promise<void> {
+    if (!this.tablesOn || this.pos.destroyed) return;
+    const seq = ++this.readySeq;
+    let tickets: KitchenTicket[];
+    try {
+      const storeId = this.pos.shift.selectedStore?.id;
+      tickets = readKitchenTicketList(await this.pos.api.getKitchenTickets(storeId ?? undefined, '', 'all')).tickets;
+    } catch {
+      return;
+    }
+    // An overtaken reply would count the same dishes as new twice.
+    if (seq !== this.readySeq || this.pos.destroyed) return;
+    const text = readyToastText(this.ready.next(tickets));
+    if (text) this.pos.showToast(text, 'success');
+  }
+}
+
+function errorMessage(err: unknown): string {
+  return err instanceof Error ? err.message : typeof (err as { message?: unknown })?.message === 'string' ? (err as { message: string }).message : '';
 }

@@ -73,7 +73,7 @@ describe('keepSaleOffline', () => {
 
   it('carries the open table order into the queued sale and lets go of it', async () => {
     const { hub, offline, service } = setup();
-    hub.tables.currentTableOrder = { id: 44 };
+    hub.tables.currentTableOrder = { tableId: 3, tableNumber: '3', orderId: 44 };
     await offline.keepSaleOffline(sale());
     expect((await service.getQueue())[0].paymentData.table_order_id).toBe(44);
     expect(hub.tables.currentTableOrder).toBeNull();
@@ -93,10 +93,10 @@ describe('keepSaleOffline', () => {
   it('a sale that could not be queued is not shown as saved', async () => {
     const { hub, offline, service } = setup();
     vi.spyOn(service, 'enqueue').mockRejectedValue(new Error('boom'));
-    hub.tables.currentTableOrder = { id: 44 };
+    hub.tables.currentTableOrder = { tableId: 3, tableNumber: '3', orderId: 44 };
     expect(await offline.keepSaleOffline(sale())).toBe(false);
     expect(hub.toasts).toEqual([{ message: NOT_QUEUED_TEXT, color: 'danger' }]);
-    expect(hub.tables.currentTableOrder).toEqual({ id: 44 });
+    expect(hub.tables.currentTableOrder).toEqual({ tableId: 3, tableNumber: '3', orderId: 44 });
     expect(hub.checkService.getCurrentCheckValue().items).toHaveLength(1);
   });
 

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
-import { addIcons } from 'ionicons';
-import { ellipsisHorizontal } from 'ionicons/icons';
 import { formatMoney } from '../check/money';
+import { CheckDotsButtonComponent } from '../parked/check-dots-button.component';
 
 /**
  * The bar under the check while a shift is active: the three-dot menu, the kitchen row
@@ -11,20 +10,12 @@ import { formatMoney } from '../check/money';
 @Component({
   selector: 'app-pay-bar',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonicModule, CheckDotsButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ng-content select="[payBarKitchen]" />
     <div class="pay-bar-row">
-      <button
-        type="button"
-        class="pay-bar-dots"
-        [class.pay-bar-dots-active]="hasLines()"
-        aria-label="Меню чека"
-        (click)="dotsClick.emit($event)"
-      >
-        <ion-icon name="ellipsis-horizontal" aria-hidden="true"></ion-icon>
-      </button>
+      <app-check-dots-button class="pay-bar-dots" [active]="hasLines()" (tapped)="dotsClick.emit($event)"></app-check-dots-button>
       <button type="button" class="pay-bar-pay" [disabled]="!canPay()" (click)="pay.emit()">
         <span>Прийняти оплату</span>
         <span class="pay-bar-total">{{ totalText() }}</span>
@@ -45,18 +36,7 @@ import { formatMoney } from '../check/money';
       gap: 8px;
     }
     .pay-bar-dots {
-      flex: 0 0 46px;
       height: 52px;
-      border: 1px solid rgba(0, 0, 0, 0.15);
-      border-radius: 10px;
-      background: #fff;
-      color: #7a7a7a;
-      font-size: 22px;
-      cursor: pointer;
-    }
-    .pay-bar-dots-active {
-      color: var(--ion-color-primary, #3880ff);
-      border-color: var(--ion-color-primary, #3880ff);
     }
     .pay-bar-pay {
       flex: 1 1 auto;
@@ -95,10 +75,6 @@ export class PayBarComponent {
 
   readonly pay = output<void>();
   readonly dotsClick = output<Event>();
-
-  constructor() {
-    addIcons({ 'ellipsis-horizontal': ellipsisHorizontal });
-  }
 
   protected totalText(): string {
     return formatMoney(this.total());

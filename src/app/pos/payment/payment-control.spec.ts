@@ -275,7 +275,7 @@ describe('completing the payment', () => {
 
   it('closes the open table order with the sale id and lets go of it', async () => {
     const { hub, pay, closeTableOrder } = setup({ processPayment: async () => ({ success: true, data: { sale_id: 77 } }) });
-    hub.tables.currentTableOrder = { id: 31, table_number: 4 };
+    hub.tables.currentTableOrder = { tableId: 4, tableNumber: '4', orderId: 31 };
     payByCard(pay);
     await pay.completePayment();
     expect(closeTableOrder).toHaveBeenCalledWith(31, 77);

@@ -63,7 +63,7 @@ describe('PayBarComponent', () => {
     const pay = $(f, '.pay-bar-pay') as HTMLButtonElement;
     expect(text(pay)).toBe('Прийняти оплату 1,234.50 грн');
     expect(pay.disabled).toBe(disabled);
-    expect($(f, '.pay-bar-dots')?.classList.contains('pay-bar-dots-active')).toBe(hasLines);
+    expect($(f, '.pay-bar-dots .dots')?.classList.contains('dots-active')).toBe(hasLines);
   });
 
   it('reports the pay and dots taps', () => {
@@ -72,7 +72,7 @@ describe('PayBarComponent', () => {
     f.componentInstance.pay.subscribe(() => events.push('pay'));
     f.componentInstance.dotsClick.subscribe((e) => events.push(e.type));
     ($(f, '.pay-bar-pay') as HTMLButtonElement).click();
-    ($(f, '.pay-bar-dots') as HTMLButtonElement).click();
+    ($(f, '.pay-bar-dots .dots') as HTMLButtonElement).click();
     expect(events).toEqual(['pay', 'click']);
   });
 });

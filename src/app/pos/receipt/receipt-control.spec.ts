@@ -110,11 +110,11 @@ describe('printCheckAndClear', () => {
   it('keeps the method, the tips and the table order until the next document', () => {
     hub.payment.paymentMethod = 'cash';
     hub.payment.tipsAmount = 15;
-    hub.tables.currentTableOrder = { id: 9 };
+    hub.tables.currentTableOrder = { tableId: 3, tableNumber: '3', orderId: 9 };
     hub.receipt.printCheckAndClear({ check_id: 1 }, sale);
     expect(hub.payment.paymentMethod).toBe('cash');
     expect(hub.payment.tipsAmount).toBe(15);
-    expect(hub.tables.currentTableOrder).toEqual({ id: 9 });
+    expect(hub.tables.currentTableOrder).toEqual({ tableId: 3, tableNumber: '3', orderId: 9 });
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe('startNewDocument', () => {
     benchWithCheck();
     hub.receipt.printCheckAndClear({ check_id: 1 }, sale);
     Object.assign(hub.payment, { paymentMethod: 'card', pendingPaymentMethod: 'cash', tipsAmount: 15, showTipsModal: true });
-    hub.tables.currentTableOrder = { id: 9 };
+    hub.tables.currentTableOrder = { tableId: 3, tableNumber: '3', orderId: 9 };
     hub.sale.selectedClient = client();
   });
 

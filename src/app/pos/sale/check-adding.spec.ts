@@ -28,7 +28,7 @@ describe('adding a product: guards', () => {
     expect(spies.closeGoods).toHaveBeenCalledWith(false);
     expect(hub.paints).toBeGreaterThan(paints);
 
-    hub.tables.currentTableOrder = { id: 12, table_number: 4 };
+    hub.tables.currentTableOrder = { tableId: 4, tableNumber: '4', orderId: 12 };
     at(1000);
     await sale.addProductToCheck(product());
     expect(lines()).toHaveLength(1);

@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { toNumber } from '../../core/records';
 import type { Check, CheckLine } from '../check/check.types';
+import type { KitchenControl } from '../kitchen/kitchen-control';
+import { LineKitchenComponent } from '../kitchen/line-kitchen.component';
 import { formatMoney } from '../check/money';
 import type { CheckEditControl } from './check-edit-control';
 import { emptyCheckHint, lineAmount, upToTwoDecimals } from './check-view';
@@ -10,7 +12,7 @@ import { emptyCheckHint, lineAmount, upToTwoDecimals } from './check-view';
 @Component({
   selector: 'app-check-lines',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonicModule, LineKitchenComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './check-lines.component.html',
   styleUrl: './check-lines.component.css',
@@ -25,11 +27,18 @@ export class CheckLinesComponent {
   readonly tablesMode = input(false);
   readonly hasTableOrder = input(false);
   readonly checkOnLeft = input(false);
+  /** The kitchen marks of each line, shown while a table order is open. */
+  readonly kitchen = input<KitchenControl | null>(null);
+  readonly kdsBusy = input(false);
 
   protected readonly money = formatMoney;
   protected readonly amount = lineAmount;
   protected readonly percent = upToTwoDecimals;
   protected readonly hint = emptyCheckHint;
+
+  protected kitchenMarks(): boolean {
+    return this.tablesMode() && this.hasTableOrder() && this.kitchen() !== null;
+  }
 
   protected hasDiscount(line: CheckLine): boolean {
     return toNumber(line.discount) > 0;

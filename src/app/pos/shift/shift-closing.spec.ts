@@ -9,7 +9,7 @@ function activeBench(api: Record<string, unknown>, options: { netOnline?: boolea
   shift.currentShift = readShift(openShiftRecord({ end_cash_balance: 1200 }));
   shift.shiftActive = true;
   bench.hub.tables.showHallMap = true;
-  bench.hub.tables.currentTableOrder = { id: 8 };
+  bench.hub.tables.currentTableOrder = { tableId: 3, tableNumber: '3', orderId: 8 };
   return bench;
 }
 

@@ -108,7 +108,7 @@ describe('re-entry re-check', () => {
     shift.currentShift = readShift(openShiftRecord());
     shift.shiftActive = true;
     bench.hub.tables.showHallMap = true;
-    bench.hub.tables.currentTableOrder = { id: 5 };
+    bench.hub.tables.currentTableOrder = { tableId: 3, tableNumber: '3', orderId: 5 };
     return { ...bench, getCurrentShift };
   }
 
@@ -137,7 +137,7 @@ describe('re-entry re-check', () => {
     await hub.shift.resyncActiveShift();
     expect(hub.shift.shiftActive).toBe(true);
     expect(hub.shift.selectedStore).toBe(CAFE);
-    expect(hub.tables.currentTableOrder).toEqual({ id: 5 });
+    expect(hub.tables.currentTableOrder).toEqual({ tableId: 3, tableNumber: '3', orderId: 5 });
   });
 
   it('an own shift of an unknown store keeps the selected store', async () => {

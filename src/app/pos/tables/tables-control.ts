@@ -1,34 +1,277 @@
-// Restaurant mode: the hall map and the table order of the check.
+// Restaurant mode: every check belongs to a table. Picking a table on the hall map opens
+// its order in the check, every change of the lines is saved to the backend, leaving the
+// table saves it (or closes an emptied one), and the sale closes it.
+import { readHallTablesReply } from '../../core/records';
 import type { PosHub } from '../frame/pos-hub';
+import { withDeadline } from '../offline/post-deadline';
+import { buildTablePick, type TablePick } from './table-pick';
+import { buildTableOrderPayload, type TableOrderPayload, type TableOrderRef, type Waiter } from './table-order';
+import type { SaveOutcome } from './table-order-saver';
+import { TableOrderSync } from './table-order-sync';
+
+export type { TableOrderRef, Waiter } from './table-order';
+export { TABLE_SAVE_RETRY_MS } from './table-order-sync';
+/** How long a pick waits for the hall's current state before it takes the map's. */
+export const FRESH_PICK_TIMEOUT_MS = 5000;
+
+const MAX_LEAVE_SAVES = 3;
 
 export class TablesControl {
   showHallMap = false;
-  currentTableOrder: { id?: number | null; table_number?: string | number | null } | null = null;
-  currentWaiter: { id?: number; name?: string } | null = null;
+  hallZone = '';
+  hallZones: string[] = [];
+  currentTableOrder: TableOrderRef | null = null;
+  currentWaiter: Waiter | null = null;
+  /** Raised whenever the hall surely changed (a table left, paid or parked): the map re-reads it. */
+  hallRefresh = 0;
+
+  private readonly sync = new TableOrderSync({
+    current: () => this.currentTableOrder,
+    payload: () => this.tableOrderPayload(),
+    online: () => this.pos.netOnline,
+    active: () => !this.pos.destroyed && this.tablesOn,
+    send: (payload) => this.pos.api.saveTableOrder(payload),
+    idAssigned: () => this.pos.paint(),
+  });
+  private picking = false;
+  /** Orders this screen closed with a sale (or queued one for): never opened again from a stale hall. */
+  private readonly closedOrders = new Set<number>();
 
   constructor(private readonly pos: PosHub) {}
 
-  /** Shows or hides the hall map for the current flags and shift. */
-  syncTablesHome(): void {}
-
-  /** Starts a save of the table order after a line change, when a table is open. */
-  persistCheckIfTable(): void {}
-
-  /** Saves the open table order (when online) before a sale is built; never fails. */
-  async persistCurrentTableOrder(): Promise<number | null> {
-    return this.openTableOrderId();
+  private get tablesOn(): boolean {
+    return this.pos.cafeFeatures.tables;
   }
+
+  /** The map exists while the tables feature is on and a shift is active, shown or hidden. */
+  get mapPresent(): boolean {
+    return this.tablesOn && this.pos.shift.shiftActive;
+  }
+
+  /** "Столи" in the search row. */
+  get tablesButtonShown(): boolean {
+    return this.mapPresent && !this.showHallMap;
+  }
+
+  // ---- zones
+
+  onHallZones(zones: readonly string[] | null | undefined): void {
+    this.hallZones = [...(zones ?? [])];
+    if (this.hallZone === '' || !this.hallZones.includes(this.hallZone)) this.hallZone = this.hallZones[0] ?? '';
+    this.pos.paint();
+  }
+
+  setHallZone(zone: string): void {
+    this.hallZone = zone;
+    this.pos.paint();
+  }
+
+  // ---- opening and leaving
+
+  tableCheckHasItems(): boolean {
+    return this.pos.checkService.getCurrentCheckValue().items.length > 0;
+  }
+
+  /** The hall map's pick. A second pick while one is opening is ignored. */
+  async onHallTablePicked(picked: TablePick): Promise<void> {
+    // While a sale is being posted the check stays as it is being charged.
+    if (this.picking || this.pos.sale.editingLocked) return;
+    this.picking = true;
+    try {
+      const open = this.currentTableOrder;
+      if (open && String(open.tableId) === String(picked.tableId)) {
+        this.showHallMap = false;
+        this.pos.paint();
+        return;
+      }
+      if (open && !(await this.leaveCurrentTable())) return;
+      const pick = await this.freshPick(picked);
+      if (this.pos.destroyed) return;
+      this.openTable(pick);
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  private openTable(pick: TablePick): void {
+    const check = this.pos.checkService;
+    check.clearCheck();
+    this.pos.sale.resetClientAndBonuses();
+    if (pick.waiterId !== null) this.currentWaiter = { id: pick.waiterId, name: pick.waiterName || '' };
+    this.currentTableOrder = { tableId: pick.tableId, tableNumber: pick.tableNumber, orderId: pick.orderId };
+    this.sync.reset();
+    const waiterPart = pick.waiterName ? ` · ${pick.waiterName}` : '';
+    if (pick.existingItems.length > 0) {
+      check.loadFromSnapshot(pick.existingItems);
+      // What was just read is what the backend holds.
+      if (pick.orderId !== null) this.sync.markSaved();
+      this.pos.showToast(`Стіл ${pick.tableNumber}${waiterPart} — відкрито замовлення`, 'success');
+    } else {
+      this.pos.showToast(`Стіл ${pick.tableNumber}${waiterPart}`, 'success');
+      // Held for the verified waiter at once.
+      if (this.pos.cafeFeatures.waiters && pick.waiterId !== null) void this.sync.save();
+    }
+    this.showHallMap = false;
+    this.pos.kitchen.startKitchenStatusPoll();
+    this.pos.paint();
+  }
+
+  /**
+   * The table as the backend holds it now: the map's copy may be seconds old (or from the
+   * session cache), and an older order would drop lines and reset what the kitchen has.
+   */
+  private async freshPick(pick: TablePick): Promise<TablePick> {
+    let fresh: TablePick | null = null;
+    try {
+      const storeId = this.pos.shift.selectedStore?.id;
+      const reply = readHallTablesReply(await withDeadline(this.pos.api.getTablesList(storeId ?? undefined), FRESH_PICK_TIMEOUT_MS));
+      const table = reply.success ? reply.tables.find((t) => String(t.id) === String(pick.tableId)) : undefined;
+      if (table) {
+        const read = buildTablePick(table);
+        // The waiter the map verified stays with the pick.
+        fresh = { ...read, waiterId: pick.waiterId ?? read.waiterId, waiterName: pick.waiterName || read.waiterName };
+      }
+    } catch {
+      fresh = null;
+    }
+    if (!fresh) {
+      const known = this.sync.known(pick.tableId);
+      fresh = known && (pick.orderId === null || pick.orderId === known.orderId)
+        ? { ...pick, orderId: known.orderId, existingItems: known.items }
+        : pick;
+    }
+    // An order paid here is not opened again while the backend has not closed it yet.
+    if (fresh.orderId !== null && this.closedOrders.has(fresh.orderId)) {
+      return { ...fresh, orderId: null, existingItems: [] };
+    }
+    return fresh;
+  }
+
+  /**
+   * Leaves the open table: saves its lines (waited for), or closes an emptied order. A table
+   * whose lines could not be saved stays open with them, and the waiter is told; false then.
+   */
+  async leaveCurrentTable(): Promise<boolean> {
+    await this.pos.kitchen.settled();
+    this.pos.kitchen.stopKitchenStatusPoll();
+    const ref = this.currentTableOrder;
+    if (!ref) return true;
+    if (this.tableCheckHasItems()) {
+      let outcome: SaveOutcome | null = null;
+      for (let i = 0; i < MAX_LEAVE_SAVES && this.hasUnsavedChanges(); i++) {
+        outcome = await this.sync.save();
+        if (!outcome.saved) break;
+      }
+      if (this.currentTableOrder !== ref) return true;
+      if (this.hasUnsavedChanges()) {
+        const table = ref.tableNumber;
+        this.pos.showToast(
+          outcome?.offline
+            ? `Немає мережі: стіл ${table} не збережено, замовлення залишається відкритим`
+            : `Не вдалося зберегти стіл ${table}: замовлення залишається відкритим`,
+          'warning',
+        );
+        this.pos.kitchen.startKitchenStatusPoll();
+        this.pos.paint();
+        return false;
+      }
+    } else if (ref.orderId !== null) {
+      this.pos.api.closeTableOrder(ref.orderId, null).catch(() => undefined);
+      this.sync.forgetKnown(ref.tableId);
+    }
+    this.forgetTable();
+    this.pos.checkService.clearCheck();
+    this.pos.sale.resetClientAndBonuses();
+    return true;
+  }
+
+  /** The screen's idle state in restaurant mode: the hall map while no table is open. */
+  syncTablesHome(): void {
+    if (!this.tablesOn) {
+      this.showHallMap = false;
+      return;
+    }
+    if (this.pos.shift.shiftActive && !this.currentTableOrder) this.showMap();
+  }
+
+  /** The header's table badge and the "Столи" button. */
+  async openTablesMap(): Promise<void> {
+    if (!this.tablesOn || this.pos.sale.editingLocked) return;
+    if (!(await this.leaveCurrentTable())) return;
+    this.showMap();
+    this.pos.paint();
+  }
+
+  private showMap(): void {
+    this.showHallMap = true;
+    this.pos.catalog.closeCategoryBrowse(false);
+    this.pos.catalog.closeGoodsCategoryBrowse(false);
+    this.pos.paint();
+  }
+
+  /** A parked table check comes back: its order is the open one again. */
+  resumeTableOrder(ref: TableOrderRef): void {
+    this.currentTableOrder = { ...ref };
+    this.sync.reset();
+    this.showHallMap = false;
+    this.pos.kitchen.startKitchenStatusPoll();
+    this.pos.paint();
+  }
+
+  // ---- saving
+
+  tableOrderPayload(): TableOrderPayload | null {
+    const ref = this.currentTableOrder;
+    if (!ref || !this.tablesOn) return null;
+    return buildTableOrderPayload(
+      ref,
+      this.pos.checkService.getCurrentCheckValue(),
+      this.pos.shift.currentShift?.id ?? null,
+      this.currentWaiter?.id ?? null,
+    );
+  }
+
+  /** Saves the open order (when online) and gives its id; never fails. */
+  async persistCurrentTableOrder(): Promise<number | null> {
+    return (await this.sync.save()).orderId;
+  }
+
+  /** After a line change: a save starts (or follows the running one) when a table is open. */
+  persistCheckIfTable(): void {
+    if (this.currentTableOrder && this.tablesOn) void this.sync.save();
+  }
+
+  /** The check differs from what the backend holds of the open order. */
+  hasUnsavedChanges(): boolean {
+    return this.sync.hasUnsavedChanges();
+  }
+
+  // ---- the sale's hooks
 
   /** The backend's id of the open table order, or null. */
   openTableOrderId(): number | null {
-    return this.currentTableOrder?.id ?? null;
+    return this.currentTableOrder?.orderId ?? null;
   }
 
-  /** The screen lets go of the table order (it was paid or queued). */
+  /** The screen lets go of the table order: it was paid, or queued with the sale. */
   releaseTableOrder(): void {
-    this.currentTableOrder = null;
+    const ref = this.currentTableOrder;
+    if (ref) {
+      this.sync.forgetKnown(ref.tableId);
+      if (ref.orderId !== null) this.closedOrders.add(ref.orderId);
+    }
+    this.forgetTable();
   }
 
-  /** The header's table badge and the "Столи" button: back to the hall map. */
-  async openTablesMap(): Promise<void> {}
+  /** The check goes aside with its table order (parked): the order stays open at the backend. */
+  setTableOrderAside(): void {
+    this.forgetTable();
+  }
+
+  private forgetTable(): void {
+    this.currentTableOrder = null;
+    this.sync.reset();
+    this.pos.kitchen.stopKitchenStatusPoll();
+    this.hallRefresh++;
+  }
 }

@@ -1,0 +1,212 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TableOrderPayload } from '../tables/table-order';
+import { TABLE_SAVE_RETRY_MS } from '../tables/tables-control';
+import { deferred, flush, hallBench, openTableWith, pick, type HallBench } from '../tables/tables.testing';
+
+afterEach(() => vi.useRealTimers());
+
+const soon = () => new Date(Date.now() + 60_000).toISOString();
+
+/** A backend that makes one ticket per workshop of the unsent lines it is sent. */
+function kitchenBench(api: Record<string, unknown> = {}, netOnline = true) {
+  const chits: string[] = [];
+  const bench = hallBench({
+    netOnline,
+    api: {
+      sendKitchenTickets: vi.fn(async () => {
+        const lines = bench.lines().filter((l) => l.quantity > l.sent_qty);
+        const byShop = ['kitchen', 'bar'].map((code, i) => ({
+          id: 900 + i,
+          status: 'sent',
+          table_number: 4,
+          workshop_name: code === 'bar' ? 'Бар' : 'Кухня',
+          recall_until: soon(),
+          items: lines.filter((l) => l.workshop_code === code).map((l) => ({ line_uid: String(l.id), qty: l.quantity - l.sent_qty, name: l.product_name })),
+        }));
+        return {
+          success: true,
+          sent_line_qty: Object.fromEntries(lines.map((l) => [String(l.id), l.quantity])),
+          tickets: byShop.filter((t) => t.items.length > 0),
+          skipped: [],
+        };
+      }),
+      cancelKitchenTicket: vi.fn(async () => ({ success: true })),
+      ...api,
+    },
+  });
+  bench.hub.kitchen.openChitWindow = () =>
+    ({
+      document: { open() {}, write: (html: string) => chits.push(html), close() {} },
+      addEventListener() {},
+      focus() {},
+      print() {},
+      close() {},
+    }) as unknown as Window;
+  return { bench, hub: bench.hub, kitchen: bench.hub.kitchen, chits };
+}
+
+async function tableWithSoupAndLatte(bench: HallBench) {
+  await openTableWith(bench, [1, 2]);
+  await flush();
+}
+
+describe('sending to the kitchen', () => {
+  it('marks the lines sent, shows the kitchen’s status, prints a chit and saves the sent quantities', async () => {
+    const { bench, hub, kitchen, chits } = kitchenBench();
+    await tableWithSoupAndLatte(bench);
+    await kitchen.sendToKitchen(1);
+
+    expect(bench.lines().map((l) => [l.sent_qty, l.kitchen_status, l.kitchen_ticket_id])).toEqual([[1, 'sent', 900], [1, 'sent', 901]]);
+    expect(hub.toasts.at(-1)).toEqual({ message: 'Надіслано: Кухня, Бар', color: 'success' });
+    expect(chits).toHaveLength(1);
+    expect(chits[0]).toContain('Кухня · хід 1');
+    expect(bench.saves.at(-1)?.items_snapshot.map((i) => i.sent_qty)).toEqual([1, 1]);
+    expect(kitchen.hasUnsentCourse(1)).toBe(false);
+    expect(kitchen.canRecallKitchen()).toBe(true);
+    expect(kitchen.kdsBusy).toBe(false);
+    kitchen.stopKitchenStatusPoll();
+  });
+
+  it('a send the backend accepted is reported as sent when the save after it fails; that save is tried again', async () => {
+    vi.useFakeTimers();
+    const { bench, hub, kitchen } = kitchenBench();
+    await tableWithSoupAndLatte(bench);
+    // The save that carries the new sent quantities fails once.
+    const save = bench.api['saveTableOrder'].getMockImplementation() as (payload: TableOrderPayload) => Promise<unknown>;
+    let failed = false;
+    bench.api['saveTableOrder'].mockImplementation(async (payload: TableOrderPayload) => {
+      if (!failed && payload.items_snapshot.some((i) => i.sent_qty > 0)) {
+        failed = true;
+        throw { status: 503 };
+      }
+      return save(payload);
+    });
+    await kitchen.sendToKitchen(1);
+    expect(failed).toBe(true);
+
+    expect(hub.toasts.at(-1)?.color).toBe('success');
+    expect(bench.lines().every((l) => l.sent_qty === 1)).toBe(true);
+    const before = bench.saves.length;
+    await vi.advanceTimersByTimeAsync(TABLE_SAVE_RETRY_MS);
+    expect(bench.saves.length).toBe(before + 1);
+    expect(bench.saves.at(-1)?.items_snapshot.map((i) => i.sent_qty)).toEqual([1, 1]);
+    kitchen.stopKitchenStatusPoll();
+    kitchen.stopHallReadyPoll();
+  });
+
+  it.each([
+    ['without network', false, 1, 'Немає мережі — зустрічку не надіслано', 'warning'],
+    ['with nothing new in course 1', true, 1, 'Немає нових позицій для цеху', 'warning'],
+    ['with nothing in course 2', true, 2, 'Немає позицій 2 ходу', 'warning'],
+  ])('%s: only a toast', async (_case, online, course, text, color) => {
+    const { bench, hub, kitchen } = kitchenBench({}, online);
+    await bench.hub.tables.onHallTablePicked(pick());
+    if (course === 2 || !online) hub.sale.addToCheck(hub.catalog.products[0], 1);
+    await kitchen.sendToKitchen(course);
+    expect(hub.toasts.at(-1)).toEqual({ message: text, color });
+    expect(bench.api['sendKitchenTickets']).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the table never got an order id', { saveTableOrder: vi.fn(async () => Promise.reject({ status: 502 })) }, 'Спочатку збережіть стіл'],
+    ['the backend refuses', { sendKitchenTickets: vi.fn(async () => ({ success: false, error: 'Кухня зачинена' })) }, 'Кухня зачинена'],
+    ['the request fails', { sendKitchenTickets: vi.fn(async () => Promise.reject({ error: { error: 'Цех недоступний' } })) }, 'Цех недоступний'],
+  ])('when %s the lines stay unsent', async (_case, api, text) => {
+    const { bench, hub, kitchen } = kitchenBench(api);
+    await tableWithSoupAndLatte(bench);
+    await kitchen.sendToKitchen(1);
+    expect(hub.toasts.at(-1)).toEqual({ message: text, color: 'danger' });
+    expect(bench.lines().map((l) => l.sent_qty)).toEqual([0, 0]);
+    expect(kitchen.kdsBusy).toBe(false);
+  });
+});
+
+describe('recalling the last send', () => {
+  it('gives the lines their units back, so they can be sent again, and saves that', async () => {
+    const { bench, hub, kitchen } = kitchenBench();
+    await tableWithSoupAndLatte(bench);
+    await kitchen.sendToKitchen(1);
+    await kitchen.recallLastKitchen();
+
+    expect(bench.api['cancelKitchenTicket'].mock.calls.map((c) => c[0])).toEqual([900, 901]);
+    expect(hub.toasts.at(-1)).toEqual({ message: 'Зустрічку відкликано', color: 'success' });
+    expect(bench.lines().map((l) => [l.sent_qty, l.kitchen_status, l.kitchen_ticket_id])).toEqual([[0, '', undefined], [0, '', undefined]]);
+    expect(kitchen.hasUnsentCourse(1)).toBe(true);
+    await flush();
+    expect(bench.saves.at(-1)?.items_snapshot.map((i) => i.sent_qty)).toEqual([0, 0]);
+    expect(kitchen.lastKitchenTickets).toEqual([]);
+    kitchen.stopKitchenStatusPoll();
+  });
+
+  it('one failed cancellation does not hide the others: those are given back, the failed one can be tried again', async () => {
+    const cancelKitchenTicket = vi.fn(async (id: number) => (id === 901 ? Promise.reject({ error: { error: 'Бар не відповідає' } }) : { success: true }));
+    const { bench, hub, kitchen } = kitchenBench({ cancelKitchenTicket });
+    await tableWithSoupAndLatte(bench);
+    await kitchen.sendToKitchen(1);
+    await kitchen.recallLastKitchen();
+
+    expect(hub.toasts.at(-1)).toEqual({ message: 'Зустрічку відкликано частково (1 з 2): Бар не відповідає', color: 'warning' });
+    expect(bench.lines().map((l) => l.sent_qty)).toEqual([0, 1]);
+    expect(kitchen.lastKitchenTickets.map((t) => t.id)).toEqual([901]);
+    kitchen.stopKitchenStatusPoll();
+  });
+
+  it('cancels nothing once the check is on another table', async () => {
+    const { bench, kitchen } = kitchenBench();
+    await tableWithSoupAndLatte(bench);
+    await kitchen.sendToKitchen(1);
+    await bench.hub.tables.onHallTablePicked(pick({ tableId: 5, tableNumber: '5' }));
+    bench.hub.tables.currentTableOrder!.orderId = 71;
+
+    expect(kitchen.canRecallKitchen()).toBe(false);
+    await kitchen.recallLastKitchen();
+    expect(bench.api['cancelKitchenTicket']).not.toHaveBeenCalled();
+    kitchen.stopKitchenStatusPoll();
+  });
+});
+
+describe('marks and status polls', () => {
+  it.each([
+    ['a reply with the ticket is applied at once', { ticket: { id: 900, status: 'cooking', items: [{ line_uid: 'L', status: 'done' }] } }, 'done', 0],
+    ['a reply without one reloads the order’s tickets', {}, 'sent', 1],
+  ])('%s', async (_case, reply, status, reloads) => {
+    const getKitchenTickets = vi.fn(async () => ({ success: true, tickets: [] }));
+    const { bench, kitchen } = kitchenBench({ markKitchenLine: vi.fn(async () => reply), getKitchenTickets });
+    await tableWithSoupAndLatte(bench);
+    const [soup] = bench.lines();
+    const reply2 = reply as { ticket?: { items: Array<{ line_uid: string }> } };
+    if (reply2.ticket) reply2.ticket.items[0].line_uid = String(soup.id);
+    bench.hub.checkService.applyKitchenMap({ [String(soup.id)]: { kitchen_status: 'sent', kitchen_ticket_id: 900 } });
+    getKitchenTickets.mockClear();
+    await kitchen.markItemReady(soup);
+    expect(bench.api['markKitchenLine']).toHaveBeenCalledWith(900, String(soup.id), 'done');
+    expect(soup.kitchen_status).toBe(status);
+    expect(getKitchenTickets).toHaveBeenCalledTimes(reloads);
+  });
+
+  it('a failed mark says so; a line with no ticket asks nothing', async () => {
+    const { bench, hub, kitchen } = kitchenBench({ markKitchenLine: vi.fn(async () => Promise.reject({ error: {} })) });
+    await tableWithSoupAndLatte(bench);
+    const [soup, latte] = bench.lines();
+    await kitchen.markItemCooking(latte);
+    expect(bench.api['markKitchenLine']).not.toHaveBeenCalled();
+    soup.kitchen_ticket_id = 900;
+    await kitchen.markItemCooking(soup);
+    expect(hub.toasts.at(-1)).toEqual({ message: 'Не вдалося оновити статус', color: 'danger' });
+    expect(kitchen.kdsBusy).toBe(false);
+  });
+
+  it('a status reply for a table left meanwhile changes nothing', async () => {
+    const late = deferred<unknown>();
+    const { bench, kitchen } = kitchenBench({ getKitchenTickets: vi.fn(() => late.promise) });
+    await tableWithSoupAndLatte(bench);
+    bench.hub.tables.currentTableOrder!.orderId = 70;
+    const refresh = kitchen.refreshKitchenStatus();
+    await bench.hub.tables.onHallTablePicked(pick({ tableId: 5, tableNumber: '5' }));
+    bench.hub.sale.addToCheck(bench.hub.catalog.products[0], 1);
+    const [line] = bench.lines();
+    late.resolve({ success: true, tickets: [{ id: 1, status: 'done', items: [{ line_uid: String(line.id) }] }] });
+    await refresh;
+    expect(line.kitchen_status).toBe('');
+  });
+});

@@ -1,0 +1,118 @@
+// Keeping the backend's copy of the open table order up to date: one save at a time (see
+// TableOrderSaver), what the backend holds of it, and a failed save tried again while its
+// table stays open.
+import { fields } from '../../core/record-values';
+import { readSavedOrderId } from '../../core/records';
+import { payloadSignature, type TableOrderItem, type TableOrderPayload, type TableOrderRef } from './table-order';
+import { TableOrderSaver, type SaveOutcome } from './table-order-saver';
+
+/** A failed save is tried again after this long while its table stays open. */
+export const TABLE_SAVE_RETRY_MS = 5000;
+
+export interface OrderSyncHost {
+  /** The open table order, or null. */
+  current(): TableOrderRef | null;
+  /** The save of the open order as the check stands now, or null. */
+  payload(): TableOrderPayload | null;
+  online(): boolean;
+  /** The screen lives and restaurant mode is on. */
+  active(): boolean;
+  send(payload: TableOrderPayload): Promise<unknown>;
+  /** The open order got its id from the backend. */
+  idAssigned(): void;
+}
+
+export interface KnownOrder {
+  orderId: number;
+  items: TableOrderItem[];
+}
+
+export class TableOrderSync {
+  private readonly saver = new TableOrderSaver(() => this.run());
+  /** The open order as the backend holds it (after the last good save or a fresh load). */
+  private savedSignature: string | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Per table, the lines this screen last saved or loaded. */
+  private readonly lastKnown = new Map<number, KnownOrder>();
+
+  constructor(private readonly host: OrderSyncHost) {}
+
+  /** Resolves once a save that started after this call has ended; never fails. */
+  save(): Promise<SaveOutcome> {
+    return this.saver.save();
+  }
+
+  /** The check differs from what the backend holds of the open order. */
+  hasUnsavedChanges(): boolean {
+    const payload = this.host.payload();
+    return payload !== null && payloadSignature(payload) !== this.savedSignature;
+  }
+
+  /** The check as it stands was just read from the backend. */
+  markSaved(): void {
+    const payload = this.host.payload();
+    const ref = this.host.current();
+    if (!payload || !ref) return;
+    this.savedSignature = payloadSignature(payload);
+    if (ref.orderId !== null) this.lastKnown.set(ref.tableId, { orderId: ref.orderId, items: payload.items_snapshot });
+  }
+
+  known(tableId: number): KnownOrder | undefined {
+    return this.lastKnown.get(tableId);
+  }
+
+  forgetKnown(tableId: number): void {
+    this.lastKnown.delete(tableId);
+  }
+
+  /** Another table (or none) is open now: nothing of the last one is pending. */
+  reset(): void {
+    this.savedSignature = null;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private async run(): Promise<SaveOutcome> {
+    const ref = this.host.current();
+    const payload = this.host.payload();
+    if (!ref || !payload) return { saved: false, orderId: ref?.orderId ?? null, offline: false };
+    if (!this.host.online()) {
+      this.scheduleRetry(ref);
+      return { saved: false, orderId: ref.orderId, offline: true };
+    }
+    let ok = false;
+    let orderId: number | null = null;
+    try {
+      const reply = await this.host.send(payload);
+      // An answer that says it failed saved nothing.
+      ok = fields(reply)['success'] !== false;
+      orderId = readSavedOrderId(reply);
+    } catch {
+      ok = false;
+    }
+    const still = this.host.current() === ref;
+    if (still && orderId !== null && ref.orderId !== orderId) {
+      ref.orderId = orderId;
+      this.host.idAssigned();
+    }
+    const known = orderId ?? ref.orderId;
+    if (!ok || known === null) {
+      if (still) this.scheduleRetry(ref);
+      return { saved: false, orderId: ref.orderId, offline: false };
+    }
+    if (still) {
+      this.savedSignature = payloadSignature(payload);
+      this.lastKnown.set(ref.tableId, { orderId: known, items: payload.items_snapshot });
+    }
+    return { saved: true, orderId: known, offline: false };
+  }
+
+  private scheduleRetry(ref: TableOrderRef): void {
+    if (this.retryTimer !== null) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.host.active() || this.host.current() !== ref) return;
+      if (this.hasUnsavedChanges()) void this.saver.save();
+    }, TABLE_SAVE_RETRY_MS);
+  }
+}

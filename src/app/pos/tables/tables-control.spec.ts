@@ -1,0 +1,233 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TableOrderPayload } from './table-order';
+import { TABLE_SAVE_RETRY_MS } from './tables-control';
+import { deferred, flush, hallBench, hallTable, openTableWith, pick } from './tables.testing';
+
+afterEach(() => vi.useRealTimers());
+
+const line = (id: number, product_id: number, qty: number, sent_qty = 0) => ({
+  id, product_id, name: `Страва ${product_id}`, qty, price: 80, sent_qty, course: 1, workshop_code: 'kitchen',
+});
+
+describe('opening a table', () => {
+  it('takes the order as the backend holds it now, not the older copy the map handed over', async () => {
+    const bench = hallBench();
+    // The map's copy: one line, nothing sent. The backend meanwhile: two lines, one at the kitchen.
+    bench.hall[0] = hallTable(4, {
+      is_occupied: true,
+      open_order: { id: 31, total: 240, waiter_id: null, items_snapshot: [line(501, 1, 2, 2), line(502, 2, 1)] },
+    });
+    await bench.hub.tables.onHallTablePicked(pick({ orderId: 31, existingItems: [line(501, 1, 2)] }));
+
+    expect(bench.lines().map((l) => [l.id, l.quantity, l.sent_qty])).toEqual([[501, 2, 2], [502, 1, 0]]);
+    expect(bench.hub.tables.currentTableOrder).toEqual({ tableId: 4, tableNumber: '4', orderId: 31 });
+    expect(bench.hub.toasts.at(-1)).toEqual({ message: 'Стіл 4 — відкрито замовлення', color: 'success' });
+    expect(bench.hub.tables.showHallMap).toBe(false);
+  });
+
+  it('when the hall cannot be read, takes what this screen last saved over the map’s older copy', async () => {
+    const bench = hallBench();
+    await openTableWith(bench, [1, 1, 2]);
+    await bench.hub.tables.persistCurrentTableOrder();
+    expect(await bench.hub.tables.leaveCurrentTable()).toBe(true);
+    bench.api['getTablesList'].mockRejectedValue(new Error('offline'));
+
+    await bench.hub.tables.onHallTablePicked(pick({ orderId: 70, existingItems: [line(1, 1, 1)] }));
+    expect(bench.lines().map((l) => [l.product_id, l.quantity])).toEqual([[1, 2], [2, 1]]);
+  });
+
+  it('an order this screen closed with a sale is not opened again from a stale hall', async () => {
+    const bench = hallBench();
+    await openTableWith(bench, [1]);
+    await bench.hub.tables.persistCurrentTableOrder();
+    bench.hub.tables.releaseTableOrder();
+    bench.hall[0] = hallTable(4, { is_occupied: true, open_order: { id: 70, items_snapshot: [line(1, 1, 1)] } });
+
+    await bench.hub.tables.onHallTablePicked(pick({ orderId: 70, existingItems: [line(1, 1, 1)] }));
+    expect(bench.lines()).toEqual([]);
+    expect(bench.hub.tables.openTableOrderId()).toBeNull();
+  });
+
+  it.each([
+    ['waiters on, a verified waiter: saved at once with no lines', true, 7, [{ items: 0, waiter: 7 }]],
+    ['waiters on, no waiter in the pick: nothing until a product', true, null, []],
+    ['waiters off: nothing until a product', false, 7, []],
+  ] as const)('%s', async (_case, waiters, waiterId, saved) => {
+    const bench = hallBench({ waiters });
+    await bench.hub.tables.onHallTablePicked(pick({ waiterId, waiterName: waiterId ? 'Ірина' : '' }));
+    await flush();
+    expect(bench.saves.map((s) => ({ items: s.items_snapshot.length, waiter: s.waiter_id }))).toEqual(saved);
+  });
+
+  it('a pick without a waiter keeps the current one, whose id goes into the saves', async () => {
+    const bench = hallBench();
+    bench.hub.tables.currentWaiter = { id: 3, name: 'Ірина' };
+    await openTableWith(bench, [1]);
+    await bench.hub.tables.persistCurrentTableOrder();
+    expect(bench.saves.at(-1)).toMatchObject({ table_id: 4, shift_id: 12, waiter_id: 3, id: 70 });
+  });
+
+  it('a second pick while the first is opening is ignored', async () => {
+    const hall = deferred<unknown>();
+    const bench = hallBench({ api: { getTablesList: vi.fn(() => hall.promise) } });
+    const first = bench.hub.tables.onHallTablePicked(pick());
+    await bench.hub.tables.onHallTablePicked(pick({ tableId: 5, tableNumber: '5' }));
+    hall.resolve({ success: true, tables: [hallTable(4)] });
+    await first;
+    expect(bench.hub.tables.currentTableOrder?.tableId).toBe(4);
+  });
+});
+
+describe('saving the table order', () => {
+  it('two quick changes on a fresh table make one order: the second save waits and carries its id', async () => {
+    const first = deferred<unknown>();
+    const saves: TableOrderPayload[] = [];
+    const saveTableOrder = vi.fn((p: TableOrderPayload) => {
+      saves.push(JSON.parse(JSON.stringify(p)) as TableOrderPayload);
+      return saves.length === 1 ? first.promise : Promise.resolve({ success: true, order_id: p.id });
+    });
+    const bench = hallBench({ api: { saveTableOrder } });
+    await openTableWith(bench, [1, 2, 2]);
+    expect(saves).toHaveLength(1);
+
+    first.resolve({ success: true, order_id: 88 });
+    await flush();
+    // One trailing save, with the newest check and the id the first one got.
+    expect(saves.map((s) => [s.id, s.items_snapshot.length])).toEqual([[null, 1], [88, 2]]);
+    expect(saves[1].items_snapshot[1]).toMatchObject({ product_id: 2, qty: 2 });
+    expect(bench.hub.tables.openTableOrderId()).toBe(88);
+  });
+
+  it('a save refused mid-way keeps the lines and is tried again', async () => {
+    vi.useFakeTimers();
+    const saveTableOrder = vi
+      .fn()
+      .mockResolvedValueOnce({ success: true, order_id: 70 })
+      .mockRejectedValueOnce({ status: 500, error: { error: 'boom' } })
+      .mockResolvedValue({ success: true, order_id: 70 });
+    const bench = hallBench({ api: { saveTableOrder } });
+    await openTableWith(bench, [1]);
+    await flush();
+    bench.hub.sale.addToCheck(bench.hub.catalog.products[1], 1);
+    await flush();
+    expect(bench.lines()).toHaveLength(2);
+    expect(bench.hub.tables.hasUnsavedChanges()).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(TABLE_SAVE_RETRY_MS);
+    expect(saveTableOrder).toHaveBeenCalledTimes(3);
+    expect(saveTableOrder.mock.calls[2][0]).toMatchObject({ id: 70, items_snapshot: [{ product_id: 1 }, { product_id: 2 }] });
+    expect(bench.hub.tables.hasUnsavedChanges()).toBe(false);
+  });
+
+  it.each([
+    ['a table never saved', null],
+    ['a table with an order', 31],
+  ])('offline, %s: nothing is sent and the known id comes back', async (_case, orderId) => {
+    const bench = hallBench({ netOnline: false });
+    bench.hub.tables.currentTableOrder = { tableId: 4, tableNumber: '4', orderId };
+    expect(await bench.hub.tables.persistCurrentTableOrder()).toBe(orderId);
+    expect(bench.saves).toEqual([]);
+  });
+
+  it('the order carries every line as the kitchen and the hall need it, and no discount or client', async () => {
+    const bench = hallBench();
+    await openTableWith(bench);
+    const check = bench.hub.checkService;
+    check.addItem(bench.hub.catalog.products[1], 2, 5, [{ group: 'Молоко', choice: 'Вівсяне', price_delta: 5 }]);
+    check.addItem({ id: 40, name: 'Сироп', sale_price: 10 }, 1, 0, [], { fromBundle: true, bundleParent: 2 });
+    const [latte] = bench.lines();
+    check.setItemCourse(latte.id, 2);
+    check.updateItemDiscount(latte.id, 50);
+    expect(bench.hub.tables.tableOrderPayload()).toEqual({
+      id: null,
+      table_id: 4,
+      shift_id: 12,
+      total: 75,
+      waiter_id: null,
+      items_snapshot: [
+        {
+          id: latte.id, product_id: 2, name: 'Лате (Вівсяне)', image: '', qty: 2, price: 65,
+          options_snapshot: [{ group: 'Молоко', choice: 'Вівсяне', price_delta: 5 }],
+          from_bundle: false, bundle_parent: null, workshop_code: 'bar', sent_qty: 0, course: 2,
+        },
+        expect.objectContaining({ product_id: 40, from_bundle: true, bundle_parent: 2, workshop_code: '', course: 1 }),
+      ],
+    });
+    bench.hub.cafeFeatures.tables = false;
+    expect(bench.hub.tables.tableOrderPayload()).toBeNull();
+  });
+
+  it('an answer with success false saved nothing', async () => {
+    const bench = hallBench({ api: { saveTableOrder: vi.fn(async () => ({ success: false, error: 'Стіл зайнятий' })) } });
+    await openTableWith(bench, [1]);
+    await flush();
+    expect(bench.hub.tables.hasUnsavedChanges()).toBe(true);
+  });
+});
+
+describe('leaving a table', () => {
+  it('with lines saves them and keeps the order open; an emptied one is closed without a sale', async () => {
+    const bench = hallBench();
+    await openTableWith(bench, [1]);
+    expect(await bench.hub.tables.leaveCurrentTable()).toBe(true);
+    expect(bench.closes).toEqual([]);
+    expect(bench.lines()).toEqual([]);
+    expect(bench.hub.tables.currentTableOrder).toBeNull();
+
+    await bench.hub.tables.onHallTablePicked(pick());
+    bench.hub.tables.currentTableOrder!.orderId = 70;
+    await bench.hub.tables.leaveCurrentTable();
+    expect(bench.closes).toEqual([[70, null]]);
+  });
+
+  it.each([
+    ['offline', { netOnline: false }, 'Немає мережі: стіл 4 не збережено, замовлення залишається відкритим'],
+    ['after a failed save', { api: { saveTableOrder: vi.fn(async () => Promise.reject({ status: 502 })) } }, 'Не вдалося зберегти стіл 4: замовлення залишається відкритим'],
+  ])('%s: the table stays open with its lines and the waiter is told', async (_case, options, text) => {
+    const bench = hallBench(options);
+    await openTableWith(bench, [1, 2]);
+    expect(await bench.hub.tables.leaveCurrentTable()).toBe(false);
+    expect(bench.lines()).toHaveLength(2);
+    expect(bench.hub.tables.currentTableOrder?.tableId).toBe(4);
+    expect(bench.hub.toasts.at(-1)).toEqual({ message: text, color: 'warning' });
+
+    await bench.hub.tables.openTablesMap();
+    expect(bench.hub.tables.showHallMap).toBe(false);
+  });
+
+  it('offline with nothing changed since the last save leaves at once', async () => {
+    const bench = hallBench();
+    await openTableWith(bench, [1]);
+    await bench.hub.tables.persistCurrentTableOrder();
+    bench.hub.netOnline = false;
+    expect(await bench.hub.tables.leaveCurrentTable()).toBe(true);
+  });
+});
+
+describe('the idle state', () => {
+  it.each([
+    ['tables on, shift, no table', true, true, false, true],
+    ['a table is open', true, true, true, false],
+    ['no shift', true, false, false, false],
+    ['tables off', false, true, false, false],
+  ])('%s: hall map %s', (_case, tables, shift, open, shown) => {
+    const bench = hallBench();
+    bench.hub.cafeFeatures.tables = tables;
+    bench.hub.shift.shiftActive = shift;
+    bench.hub.tables.showHallMap = !tables;
+    if (open) bench.hub.tables.currentTableOrder = { tableId: 4, tableNumber: '4', orderId: 1 };
+    bench.hub.tables.syncTablesHome();
+    expect(bench.hub.tables.showHallMap).toBe(shown);
+  });
+
+  it('zones: the chosen zone stays while offered, else the first one', () => {
+    const { hub } = hallBench();
+    hub.tables.onHallZones(['Зала', 'Тераса']);
+    expect(hub.tables.hallZone).toBe('Зала');
+    hub.tables.setHallZone('Тераса');
+    hub.tables.onHallZones(['Зала', 'Тераса']);
+    expect(hub.tables.hallZone).toBe('Тераса');
+    hub.tables.onHallZones([]);
+    expect(hub.tables.hallZone).toBe('');
+  });
+});
