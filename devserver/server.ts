@@ -13,6 +13,7 @@ import { registerClientRoutes } from './routes/clients.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
 import { registerShiftRoutes } from './routes/shifts.ts';
 import { registerPaymentRoutes } from './routes/payment.ts';
+import { registerTaskRoutes } from './routes/tasks.ts';
 import { registerIntegrationRoutes } from './routes/integrations.ts';
 import { registerPurchaseRoutes } from './routes/purchases.ts';
 import { registerTransferRoutes } from './routes/transfers.ts';
@@ -65,6 +66,7 @@ export function buildServer(settings: DevSettings): DevServer {
   registerClientRoutes(app, state);
   registerShiftRoutes(app, state);
   registerPaymentRoutes(app, state);
+  registerTaskRoutes(app, state);
   registerIntegrationRoutes(app, state);
   registerPurchaseRoutes(app, state);
   registerTransferRoutes(app, state);
