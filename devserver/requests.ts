@@ -43,3 +43,10 @@ export function amount(value: unknown, field: string): number {
 export function cents(n: number): number {
   return Math.round(n * 100) / 100;
 }
+
+/** The device from the body's `device_id`, else from the request header. */
+export function deviceOf(req: FastifyRequest, body: Body): string {
+  const header = req.headers['x-device-id'];
+  const fromHeader = Array.isArray(header) ? header[0] : header;
+  return (typeof body['device_id'] === 'string' && body['device_id'].trim()) || (fromHeader ?? '').trim();
+}

@@ -3,6 +3,7 @@
 // a shift record it here; the shift's figures, its activity list and the document views
 // are all worked out from these records and the sales, so nothing keeps a second count.
 import type { DevState, FeatureState } from './state.ts';
+import type { DevShift } from './types.ts';
 
 export interface ShiftDocumentLine {
   product_name: string;
@@ -125,6 +126,12 @@ export function returnsOfShift(state: DevState, shiftId: number): ShiftReturn[] 
 
 export function cashMovementsOfShift(state: DevState, shiftId: number): ShiftCashMovement[] {
   return shiftLedger(state).cashMovements.filter((m) => m.shift_id === shiftId);
+}
+
+/** The user's open shift, the one on this device when there is one there. */
+export function userOpenShift(state: DevState, userId: number, deviceId: string): DevShift | undefined {
+  const own = state.shifts.filter((s) => s.is_open && s.opened_by_id === userId);
+  return own.find((s) => s.device_id === deviceId) ?? own[0];
 }
 
 function requireShift(state: DevState, shiftId: number): void {

@@ -51,7 +51,8 @@ test('after login the sale terminal shows its header and panes with an empty che
   await expect(header.locator('.hdr-store')).toHaveText('Закрита');
   await expect(header.locator('.hdr-store')).toHaveAttribute('title', 'Зміна закрита');
   await expect(netButton(page)).toHaveAttribute('title', 'Мережа підключена');
-  await expect(header.getByTitle('Завдання')).toHaveText(/Завдання\s*0/);
+  // The demo cashier has three open tasks.
+  await expect(header.getByTitle('Завдання')).toHaveText(/Завдання\s*3/);
   await expect(header.getByTitle('Налаштування')).toBeVisible();
   // shift-bound items stay away while no shift is open
   await expect(header.getByTitle('Закрити зміну')).toHaveCount(0);

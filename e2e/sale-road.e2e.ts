@@ -7,7 +7,9 @@ import {
   checkLines,
   confirmButton,
   keyOf,
+  finishUnansweredSale,
   logIn,
+  money,
   openShiftInCafe,
   panel,
   payCash,
@@ -16,7 +18,6 @@ import {
   receiptView,
   SALE_PATH,
   salePosts,
-  sendQueue,
   tapProduct,
   toast,
   type ApiProduct,
@@ -30,12 +31,6 @@ interface State {
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-/** "1,234.50 грн", as the terminal shows money. */
-function money(value: number): string {
-  const [whole, cents] = (Math.round(value * 100) / 100).toFixed(2).split('.');
-  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents} грн`;
-}
 
 const cents = (value: number) => Math.round(value * 100) / 100;
 
@@ -190,19 +185,8 @@ test('a lost answer and a retry leave one sale in the backend', async ({ page, r
   await confirmButton(page).click();
 
   await expect.poll(async () => (await backendState<State>(request)).sales.length).toBe(1);
-  const number = receiptView(page).locator('.rp-number');
-  const retry = panel(page).locator('[data-action="confirm"]:enabled');
-  await expect(number.or(retry)).toBeVisible();
-  if (await number.isVisible()) {
-    // Kept in the sale queue: shown as done under an offline number, replayed with its key.
-    await expect(number).toHaveText(/^Чек #OFF-.{8}$/);
-    await receiptView(page).getByRole('button', { name: 'Новий документ' }).click();
-    await sendQueue(page);
-  } else {
-    // Reported as a failure: the cashier tries the same check again.
-    await confirmButton(page).click();
-    await expect(receiptView(page)).toBeVisible();
-  }
+  // Kept in the queue and replayed with its key, or reported as failed and tried again.
+  await finishUnansweredSale(page);
 
   await expect.poll(async () => (await salePosts(request)).length).toBe(2);
   const posts = await salePosts(request);

@@ -40,6 +40,12 @@ export async function plainProducts(request: APIRequestContext, count: number): 
   return plain.slice(0, count);
 }
 
+/** "1,234.50 грн", as the terminal shows money. */
+export function money(value: number): string {
+  const [whole, cents] = (Math.round(value * 100) / 100).toFixed(2).split('.');
+  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents} грн`;
+}
+
 // Toasts of earlier steps (the login greeting) may still be on screen.
 export const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text }).last();
 export const queueBadge = (page: Page) => page.locator('.net-badge');
@@ -186,4 +192,58 @@ export async function sendQueue(page: Page): Promise<void> {
   await send.click();
   await expect(page.locator('app-network-modal [data-action="send-queue"]')).toHaveCount(0);
   await page.locator('app-network-modal [data-action="close"]').click();
+}
+
+/** The device id the tests give the page, so its per-device settings can be set beforehand. */
+export const DEVICE_ID = 'dev-1700000000000-e2e';
+
+/**
+ * The device's store before the app first starts in this tab: the fixed device id and the
+ * given per-device settings (key prefix → value), as the integrations screen writes them.
+ */
+export async function deviceSettings(page: Page, settings: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript(
+    ({ deviceId, entries }) => {
+      if (sessionStorage.getItem('qpos-e2e-seeded')) return;
+      sessionStorage.setItem('qpos-e2e-seeded', '1');
+      localStorage.setItem('CapacitorStorage.device_id', deviceId);
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}__${deviceId}`, value);
+    },
+    { deviceId: DEVICE_ID, entries: settings },
+  );
+}
+
+export async function openPayment(page: Page): Promise<void> {
+  await page.locator('app-pay-bar .pay-bar-pay').click();
+  await expect(panel(page)).toBeVisible();
+}
+
+/** In the open panel: the whole check by card. */
+export async function chooseCard(page: Page): Promise<void> {
+  await panel(page).locator('[data-method="card"]').click();
+  await expect(confirmButton(page)).toBeEnabled();
+}
+
+export async function requestsTo(request: APIRequestContext, path: string, method = 'POST'): Promise<LoggedRequest[]> {
+  return (await receivedRequests(request)).filter((r) => r.method === method && r.path === path);
+}
+
+/**
+ * After a post whose answer did not tell: either the sale was kept in the queue (an "OFF-"
+ * receipt; `whileKept` looks at it before it is sent from the queue with its key), or it was
+ * reported as failed and the cashier confirms the same check again.
+ */
+export async function finishUnansweredSale(page: Page, whileKept: () => Promise<void> = async () => undefined): Promise<void> {
+  const number = receiptView(page).locator('.rp-number');
+  const retry = panel(page).locator('[data-action="confirm"]:enabled');
+  await expect(number.or(retry)).toBeVisible();
+  if (await number.isVisible()) {
+    await expect(number).toHaveText(/^Чек #OFF-.{8}$/);
+    await whileKept();
+    await receiptView(page).getByRole('button', { name: 'Новий документ' }).click();
+    await sendQueue(page);
+  } else {
+    await confirmButton(page).click();
+    await expect(receiptView(page)).toBeVisible();
+  }
 }

@@ -32,6 +32,18 @@ export function registerControlRoutes(app: FastifyInstance, state: DevState, fau
 
   app.get('/__control/state', async () => stateReadBack(state));
 
+  // Stock changed in the back office (a delivery, a write-off), as a stock sync must see it.
+  app.post('/__control/stock', async (req, reply) => {
+    const { store_id, product_id, quantity } = (req.body ?? {}) as Record<string, unknown>;
+    const catalog = state.data.catalog;
+    if (typeof store_id !== 'number' || !catalog.hasStore(store_id) || typeof product_id !== 'number'
+      || !catalog.product(product_id) || typeof quantity !== 'number') {
+      return reply.code(400).send({ ok: false, error: 'store_id, product_id and quantity must name a stock row' });
+    }
+    catalog.setStock(store_id, product_id, quantity);
+    return { ok: true };
+  });
+
   // Exercises the idempotency helper (and the faults, which apply to /__control/probe/ too)
   // before any sale endpoint uses it: each run that does the work counts one. A body with
   // `work_ms` makes the work slow, like a sale waiting for the fiscal register; `fail` makes it throw.

@@ -11,7 +11,7 @@ import type { DevShift } from '../types.ts';
 import type { DevSale } from './payment.ts';
 import { Refusal, amount, bodyOf, cents, sendRefusable, type Body } from '../requests.ts';
 import { findSale, saleLines, type SaleLine } from '../sale-documents.ts';
-import { recordShiftReturn } from '../shift-ledger.ts';
+import { recordShiftReturn, userOpenShift } from '../shift-ledger.ts';
 import { NO_PRRO, REGISTER_DOWN, hasPrroConfig, registerAnswer, registerFiscalModeSwitch, type FiscalOutcome } from '../fiscal-register.ts';
 import {
   returnedQuantity,
@@ -137,8 +137,7 @@ function processReturn(state: DevState, req: FastifyRequest): Body {
 
 /** The user's open shift, on this device when there is one there. */
 function openShiftOf(state: DevState, user: DevUser, deviceId: string): DevShift {
-  const own = state.shifts.filter((s) => s.is_open && s.opened_by_id === user.id);
-  const shift = own.find((s) => s.device_id === deviceId) ?? own[0];
+  const shift = userOpenShift(state, user.id, deviceId);
   if (!shift) throw new Refusal('Зміну не відкрито. Відкрийте зміну для оформлення повернення');
   return shift;
 }

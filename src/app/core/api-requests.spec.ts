@@ -96,13 +96,16 @@ describe('ApiService idempotency header', () => {
   });
 });
 
-describe('ApiService keys of returns and purchases', () => {
+describe('ApiService keys of returns, purchases and cash operations', () => {
   const purchase = { store_id: 1, items: [], pay: true };
+  const cash = { operation_type: 'cash_in', amount: 20, comment: '', use_prro: false, prro_config: null, device_id: DEVICE_ID };
   it.each<[string, (api: ApiService) => Promise<unknown>, string, object, string | null]>([
     ['a return sent with its key', (a) => a.processReturn({ sale_id: 5 }, 'ret-1'), '/api/returns/', { sale_id: 5, ...FISCAL }, 'ret-1'],
     ['a return without one', (a) => a.processReturn({ sale_id: 5 }), '/api/returns/', { sale_id: 5, ...FISCAL }, null],
     ['a purchase with its key, the body unchanged', (a) => a.createPosPurchase(purchase, 'p-1'), '/api/pos/purchase/', purchase, 'p-1'],
     ['a purchase without one', (a) => a.createPosPurchase(purchase), '/api/pos/purchase/', purchase, null],
+    ['a cash operation with its key, the body unchanged', (a) => a.createCashOperation('cash_in', 20, '', false, 'c-1'), '/api/cash-operation/create/', cash, 'c-1'],
+    ['a cash operation without one', (a) => a.createCashOperation('cash_in', 20), '/api/cash-operation/create/', cash, null],
   ])('%s', async (_n, call, path, body, header) => {
     const api = start();
     const result = call(api);

@@ -110,6 +110,13 @@ export class ApiService {
     return firstValueFrom(this.http.post<unknown>(this.baseUrl + path, body, options));
   }
 
+  /** The usual options, with the idempotency key as a header when there is one. */
+  private keyedOptions(key?: string): HttpOptions {
+    const options = this.getHttpOptions();
+    if (key) options.headers = options.headers.set('X-Idempotency-Key', key);
+    return options;
+  }
+
   /** The body with this device's id and fiscal settings last, over any fields of those names. */
   private withFiscalFields(body: Body): Body {
     const { device_id: _device, prro_config: _config, ...rest } = body as Record<string, unknown>;
@@ -226,9 +233,7 @@ export class ApiService {
 
   /** Posts a sale; its idempotency key also travels as a header so a repeat is not sold twice. */
   processPayment(sale: Body): Promise<unknown> {
-    const options = this.getHttpOptions();
-    const key = idempotencyKeyOf(sale as IdempotencyFields);
-    if (key) options.headers = options.headers.set('X-Idempotency-Key', key);
+    const options = this.keyedOptions(idempotencyKeyOf(sale as IdempotencyFields));
     return this.post('/api/payment/process/', this.withFiscalFields(sale), options);
   }
 
@@ -254,20 +259,20 @@ export class ApiService {
   }
 
   createReturn(data: Body, idempotencyKey?: string): Promise<unknown> {
-    const options = this.getHttpOptions();
-    if (idempotencyKey) options.headers = options.headers.set('X-Idempotency-Key', idempotencyKey);
-    return this.post('/api/returns/', this.withFiscalFields(data), options);
+    return this.post('/api/returns/', this.withFiscalFields(data), this.keyedOptions(idempotencyKey));
   }
 
   retryReturnFiscalization(returnId: unknown): Promise<unknown> {
     return this.post('/api/returns/retry-fiscalization/', this.withFiscalFields({ return_id: returnId }));
   }
 
+  /** A key, sent as a header, lets a repeat of the same operation book nothing twice. */
   createCashOperation(
     operationType: CashOperationRequest['operation_type'],
     amount: number,
     comment = '',
     usePrro = false,
+    idempotencyKey?: string,
   ): Promise<unknown> {
     const body: CashOperationRequest = {
       operation_type: operationType,
@@ -277,7 +282,7 @@ export class ApiService {
       prro_config: usePrro ? this.getPrroConfig() : null,
       device_id: this.getDeviceId(),
     };
-    return this.post('/api/cash-operation/create/', body);
+    return this.post('/api/cash-operation/create/', body, this.keyedOptions(idempotencyKey));
   }
 
   getCashOperationDetail(operationId: unknown): Promise<unknown> {
@@ -370,9 +375,7 @@ export class ApiService {
 
   /** Posts the body unchanged; a key, sent as a header, lets a repeat of it post nothing twice. */
   createPosPurchase(purchase: Body, idempotencyKey?: string): Promise<unknown> {
-    const options = this.getHttpOptions();
-    if (idempotencyKey) options.headers = options.headers.set('X-Idempotency-Key', idempotencyKey);
-    return this.post('/api/pos/purchase/', purchase, options);
+    return this.post('/api/pos/purchase/', purchase, this.keyedOptions(idempotencyKey));
   }
 
   /** Transfers waiting at the store; a failure gives none. */

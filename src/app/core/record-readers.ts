@@ -32,6 +32,7 @@ import {
   toFlag,
   toNumber,
   toText,
+  toYesNo,
 } from './record-values';
 
 export const DEFAULT_ITEM_NAME = 'Товар';
@@ -182,7 +183,7 @@ export function readClient(raw: unknown): Client {
 }
 
 export function readClientPage(reply: unknown): ClientPage {
-  return { clients: readListOf(reply, readClient, 'clients'), has_more: toFlag(fields(reply)['has_more']) };
+  return { clients: readListOf(reply, readClient, 'clients'), has_more: toYesNo(fields(reply)['has_more']) };
 }
 
 /** The card shown for a client: its number, else its barcode, else "—". */

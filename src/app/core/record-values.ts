@@ -65,6 +65,16 @@ export function toFlag(value: unknown): boolean {
   return value === true;
 }
 
+/**
+ * A yes/no as a backend may write it: true, 1, "true", "1" or "yes" (any case) is yes;
+ * anything else, "false" and "0" included, is no.
+ */
+export function toYesNo(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value === 1;
+  return typeof value === 'string' && ['true', '1', 'yes'].includes(value.trim().toLowerCase());
+}
+
 export function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }

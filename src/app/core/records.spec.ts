@@ -18,6 +18,7 @@ import {
   readCategory,
   readClient,
   readClientPage,
+  readMyTasksReply,
   readIntegrationStatus,
   readKitchenMarkReply,
   readKitchenSendReply,
@@ -302,6 +303,45 @@ describe('readClient', () => {
   it('reads a client page', () => {
     expect(readClientPage({ clients: [{ id: '1' }], has_more: true })).toMatchObject({ clients: [{ id: 1 }], has_more: true });
     expect(readClientPage({})).toEqual({ clients: [], has_more: false });
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', true],
+    ['1', true],
+    [1, true],
+    [false, false],
+    ['false', false],
+    ['0', false],
+    [0, false],
+    ['', false],
+    [null, false],
+  ])('has_more %j reads as %s', (value, expected) => {
+    expect(readClientPage({ clients: [], has_more: value }).has_more).toBe(expected);
+  });
+});
+
+describe('my tasks', () => {
+  it.each<[string, unknown, number, number]>([
+    ['a list and its count', { tasks: [{ id: 1 }, { id: 2 }], count: 5 }, 2, 5],
+    ['an empty list with a count', { tasks: [], count: 3 }, 0, 3],
+    ['no count: the list length', { tasks: [{ id: 1 }] }, 1, 1],
+    ['no list, count as text', { count: '2' }, 0, 2],
+    ['count that is no number', { tasks: [{ id: 1 }], count: 'x' }, 1, 0],
+    ['tasks that are no list', { tasks: { id: 1 } }, 0, 0],
+    ['no reply', null, 0, 0],
+  ])('%s', (_name, reply, tasks, count) => {
+    const read = readMyTasksReply(reply);
+    expect([read.tasks.length, read.count]).toEqual([tasks, count]);
+  });
+
+  it('keeps a task id as sent; without one (or 0) the task cannot be marked done', () => {
+    expect(readMyTasksReply({ tasks: [{ id: 'a/1' }, { id: 7 }, { id: 0 }, { title: 'x' }] }).tasks.map((t) => t.id)).toEqual([
+      'a/1',
+      7,
+      null,
+      null,
+    ]);
   });
 });
 

@@ -4,7 +4,7 @@
 // counts as 0), and the fallbacks are applied. Readers never throw, and reading a record
 // they made gives the same record (the integration status, a summary, aside).
 //
-// Values:     toNumber, toText, toFlag (only `true` is on)
+// Values:     toNumber, toText, toFlag (only `true` is on), toYesNo (also "1", "true")
 // Envelope:   replySucceeded, replyError (`error` or `message`, else a fallback),
 //             failureText (the same, from a failed request's error body)
 // Lists:      readList (bare, under `data` or named keys), readListOf (each entry read)
@@ -15,7 +15,7 @@
 //             readHallTable, readHallTablesReply, readWaiterPinReply, readSavedOrderId,
 //             readSaleDocument, readSaleDocumentLine, readPaymentReply,
 //             readCashOperationReply, readIntegrationStatus, readIntegrationService,
-//             integrationServiceFor, readTapxphoneStatus
+//             integrationServiceFor, readTapxphoneStatus, readMyTask, readMyTasksReply
 // List forms: readShifts, readStores, readStoreAccounts, readProducts, readStockRows,
 //             readCategories, readProductCategories, readSaleDocuments
 // Rules:      hasPermission, permissionsReplyCounts, hasMenuFeature, cashAccounts,
@@ -439,6 +439,25 @@ export interface PaymentReply {
   checkbox_pending: boolean;
   bonus_earned: number;
   receipt: PaymentReceipt | null;
+}
+
+/** A task staff set for the signed-in user. */
+export interface MyTask {
+  /** Placed in the path of the done request; null: the task cannot be marked done. */
+  id: number | string | null;
+  title: string;
+  details: string;
+  due_label: string;
+  author_name: string;
+  completed_by_name: string;
+  assignee_name: string;
+  done: boolean;
+}
+
+export interface MyTasksReply {
+  tasks: MyTask[];
+  /** `count` when sent (0 when it is no number), else the number of tasks. */
+  count: number;
 }
 
 export interface TapxphoneStatusReply {

@@ -5,13 +5,27 @@ import type {
   IntegrationProvider,
   IntegrationService,
   IntegrationStatus,
+  MyTask,
+  MyTasksReply,
   PaymentReceipt,
   PaymentReply,
   SaleDocument,
   SaleDocumentLine,
   TapxphoneStatusReply,
 } from './records';
-import { fields, firstText, idOrNull, isRecord, numberOrNull, readListOf, toFlag, toNumber, toText, type Fields } from './record-values';
+import {
+  fields,
+  firstText,
+  idOrNull,
+  isRecord,
+  numberOrNull,
+  present,
+  readListOf,
+  toFlag,
+  toNumber,
+  toText,
+  type Fields,
+} from './record-values';
 
 export const DEFAULT_TAPXPHONE_PACKAGE = 'by.iba.tapxphone';
 const DEFAULT_ORDER_LABEL = 'Замовлення';
@@ -72,6 +86,30 @@ export function readTapxphoneStatus(reply: unknown): TapxphoneStatusReply {
     terminal_id: toText(f['terminal_id']),
     package_name: toText(f['package_name'], DEFAULT_TAPXPHONE_PACKAGE),
   };
+}
+
+// Tasks
+
+export function readMyTask(raw: unknown): MyTask {
+  const f = fields(raw);
+  const id = idOrNull(f['id']);
+  return {
+    id: id === 0 || id === '0' ? null : id,
+    title: toText(f['title']),
+    details: toText(f['details']),
+    due_label: toText(f['due_label']),
+    author_name: toText(f['author_name']),
+    completed_by_name: toText(f['completed_by_name']),
+    assignee_name: toText(f['assignee_name']),
+    done: toFlag(f['done']),
+  };
+}
+
+/** Only a `tasks` list counts; the count is `count` when present, else the list's length. */
+export function readMyTasksReply(reply: unknown): MyTasksReply {
+  const f = fields(reply);
+  const tasks = Array.isArray(f['tasks']) ? readListOf(f['tasks'], readMyTask) : [];
+  return { tasks, count: present(f['count']) ? toNumber(f['count']) : tasks.length };
 }
 
 // Sales, payments, cash operations

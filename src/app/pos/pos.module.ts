@@ -4,6 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { MenuButtonComponent } from '../shell/menu-button.component';
+import { CardPayOverlayComponent } from './card/card-pay-overlay.component';
 import { CatalogBarComponent } from './catalog/catalog-bar.component';
 import {
   CatalogCounterRowComponent,
@@ -29,6 +30,7 @@ import { CheckSummaryComponent } from './sale/check-summary.component';
 import { ItemDiscountModalComponent, TotalDiscountModalComponent } from './sale/discount-modals.component';
 import { PosShiftDialogsComponent } from './shift/shift-dialogs.component';
 import { ShiftLockedOverlayComponent } from './shift/shift-locked-overlay.component';
+import { MyTasksModalComponent } from './tasks/my-tasks-modal.component';
 import { KitchenRowComponent } from './kitchen/kitchen-row.component';
 import { CheckDotsButtonComponent } from './parked/check-dots-button.component';
 import { ParkedModalsComponent } from './parked/parked-modals.component';
@@ -74,6 +76,8 @@ export class PosPageRoutingModule {}
     ReceiptPanelComponent,
     TipsModalComponent,
     CashTenderModalComponent,
+    MyTasksModalComponent,
+    CardPayOverlayComponent,
     TablesMapComponent,
     HallZonesComponent,
     TablesButtonComponent,

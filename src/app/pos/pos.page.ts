@@ -89,7 +89,7 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
     private readonly alertCtrl: AlertController,
     readonly modalCtrl: ModalController,
     navCtrl: NavController,
-    zone: NgZone,
+    private readonly zone: NgZone,
     private readonly cdr: ChangeDetectorRef,
     networkStatus: NetworkStatusService,
     offlineService: PosOfflineService,
@@ -144,9 +144,14 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
 
   // ---- hub
 
-  /** The screen is OnPush: shown state changed by a reply, timer or stream asks for a redraw. */
+  /**
+   * The screen is OnPush: shown state changed by a reply, timer or stream asks for a redraw.
+   * Work started by the status timer answers outside Angular's zone, where a mark alone
+   * would wait for some later event; re-entering the zone makes the redraw happen.
+   */
   paint(): void {
     this.cdr.markForCheck();
+    if (!NgZone.isInAngularZone()) this.zone.run(() => undefined);
   }
 
   paintNow(): void {

@@ -1,21 +1,272 @@
-// Card part of a payment taken by an outside card app before the sale is posted.
+// The card part of a payment, taken by an outside card app (Tapxphone or the ПриватБанк
+// terminal) before the sale is posted. Decides whether an app runs and which, runs it under
+// the waiting overlay, writes its result into the sale, and keeps that result while the sale
+// is neither in the backend nor in the queue, so the card is never charged twice.
+import { isPterminalConfigComplete, isPterminalEnabled, loadPterminalConfig, getSoftposProvider, type SoftposProvider } from '../../core/pterminal-config';
+import { failureText, readTapxphoneStatus, replyError, toText } from '../../core/records';
+import { fields } from '../../core/record-values';
+import { hasTapxphoneIds, isTapxphoneEnabled, loadTapxphoneConfig, saveTapxphoneConfig, type TapxphoneConfig } from '../../core/tapxphone-config';
+import { DEFAULT_TAPXPHONE_PACKAGE } from '../../core/reply-readers';
 import type { PosHub } from '../frame/pos-hub';
 import type { SaleRequest } from '../payment/sale-request';
+import { CARD_PAY_CANCELLED, defaultCardAppBridge, payViaPterminal, payViaTapxphone, type CardAppBridge, type CardAppResult } from './card-apps';
+import { cardCharge, chooseCardApp, type CardApp } from './card-charge';
+import {
+  applyHeldPayment,
+  checkKeyOf,
+  HELD_PAYMENT_ALERT_HEADER,
+  heldPaymentDroppedText,
+  heldPaymentReusedText,
+  sameCheck,
+  type HeldCardPayment,
+} from './held-card-payment';
+
+export const TAPXPHONE_HINT = 'Піднесіть картку до телефону в Tapxphone';
+export const PTERMINAL_HINT = 'Піднесіть картку до телефону в Терміналі ПриватБанку';
+export const PTERMINAL_SETUP_MISSING = 'Вкажіть clid і secret інтегратора в POS → Інтеграції, інакше сума не потрапить у Термінал';
+export const PTERMINAL_NO_TOKEN = 'ПриватБанк не видав токен з сумою';
+export const PTERMINAL_TOKEN_FAILED = 'Не вдалося отримати токен ПриватБанку';
+const PTERMINAL_APP_ID = 'ua.privatbank.pterminal';
 
 export class CardPayControl {
-  showTapxphoneOverlay = false;
-  /** Travel in the offline snapshot and come back from it after a restart. */
   tapxphoneEnabled = false;
-  tapxphonePackage = 'by.iba.tapxphone';
+  tapxphonePackage = DEFAULT_TAPXPHONE_PACKAGE;
+  tapxphoneMerchant = '';
+  tapxphoneTerminal = '';
+  pterminalEnabled = false;
+  pterminalPackage = PTERMINAL_APP_ID;
+  pterminalPhone = '';
+  pterminalRetailerId = '';
+  pterminalClid = '';
+  pterminalSecret = '';
+  softposProvider: SoftposProvider = 'tapxphone';
+  showTapxphoneOverlay = false;
+  cardPayOverlayHint = 'Піднесіть картку до телефону';
+  /** A payment an app took for a sale that is not yet in the backend or the queue. */
+  heldCardPayment: HeldCardPayment | null = null;
+  /** Where the apps are reached (tests hand in a double). */
+  bridge: CardAppBridge;
+  private droppingHeld: Promise<void> | null = null;
+  private checkWatch: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly pos: PosHub) {}
-
-  /** Resolves true when the sale may be posted. Without a card app set up it always may. */
-  async ensureSoftposPayment(_sale: SaleRequest): Promise<boolean> {
-    return true;
+  constructor(
+    private readonly pos: PosHub,
+    bridge?: CardAppBridge,
+  ) {
+    this.bridge = bridge ?? defaultCardAppBridge();
+    // The device's own settings need no network: an offline start has its ids and apps too.
+    this.applyTapxphoneConfig(loadTapxphoneConfig(pos.deviceId));
+    this.loadPterminalStatus();
   }
 
-  /** The card apps' settings, loaded when the payment panel opens online. */
-  async loadTapxphoneStatus(): Promise<void> {}
-  async loadPterminalStatus(): Promise<void> {}
+  // ---- the apps' settings
+
+  /** When the payment panel opens online: the backend's Tapxphone ids seed a device that has none. */
+  async loadTapxphoneStatus(): Promise<void> {
+    const deviceId = this.pos.deviceId;
+    let reply: unknown;
+    try {
+      reply = await this.pos.api.getTapxphoneStatus();
+    } catch {
+      if (!this.pos.destroyed) this.applyTapxphoneConfig(loadTapxphoneConfig(deviceId));
+      return;
+    }
+    if (this.pos.destroyed) return;
+    const status = readTapxphoneStatus(reply);
+    let config = loadTapxphoneConfig(deviceId);
+    // Only a device without ids is seeded: ids entered on the integrations screen stay.
+    if (!hasTapxphoneIds(config) && hasTapxphoneIds(status)) {
+      saveTapxphoneConfig(deviceId, {
+        merchant_id: status.merchant_id,
+        terminal_id: status.terminal_id,
+        package_name: status.package_name,
+      });
+      config = loadTapxphoneConfig(deviceId);
+    }
+    this.applyTapxphoneConfig(config);
+    this.pos.offline.persistOfflineSnapshot();
+    this.pos.paint();
+  }
+
+  /** The terminal app's settings and the preferred app, from the device's stores. */
+  loadPterminalStatus(): void {
+    const deviceId = this.pos.deviceId;
+    this.softposProvider = getSoftposProvider(deviceId);
+    const config = loadPterminalConfig(deviceId);
+    this.pterminalPhone = config.phone || '';
+    this.pterminalRetailerId = config.retailer_id || '';
+    this.pterminalClid = config.clid || '';
+    this.pterminalSecret = config.secret || '';
+    this.pterminalPackage = config.package_name || PTERMINAL_APP_ID;
+    this.pterminalEnabled = isPterminalConfigComplete(config) && isPterminalEnabled(deviceId);
+  }
+
+  private applyTapxphoneConfig(config: TapxphoneConfig): void {
+    this.tapxphoneMerchant = config.merchant_id || '';
+    this.tapxphoneTerminal = config.terminal_id || '';
+    this.tapxphonePackage = config.package_name || DEFAULT_TAPXPHONE_PACKAGE;
+    this.tapxphoneEnabled = hasTapxphoneIds(config) && isTapxphoneEnabled(this.pos.deviceId);
+  }
+
+  // ---- the card step of a sale
+
+  /** Resolves true when the sale may be posted; false when it must not (the cashier was told why). */
+  async ensureSoftposPayment(sale: SaleRequest): Promise<boolean> {
+    const charge = cardCharge(sale);
+    const check = this.pos.checkService.getCurrentCheckValue();
+    const checkKey = checkKeyOf(check, this.pos.tables.openTableOrderId());
+    const held = this.heldCardPayment;
+    if (held) {
+      if (sameCheck(held, check, checkKey) && held.amount === charge) {
+        // The app took this very payment on an earlier attempt: post its result, do not charge again.
+        applyHeldPayment(sale, held);
+        held.saleKey = sale.idempotency_key;
+        this.pos.showToast(heldPaymentReusedText(held), 'warning');
+        return true;
+      }
+      await this.dropHeldPayment();
+      return false;
+    }
+    if (charge <= 0) return true;
+    const app = chooseCardApp(this);
+    if (!app) return true;
+    const ok = app === 'pterminal' ? await this.runPterminalPay(sale, charge) : await this.runTapxphonePay(sale, charge);
+    if (ok) this.holdPayment(app, sale, charge, check, checkKey);
+    return ok;
+  }
+
+  async runTapxphonePay(sale: SaleRequest, amount: number): Promise<boolean> {
+    this.showOverlay(TAPXPHONE_HINT);
+    try {
+      const result = await payViaTapxphone(this.bridge, {
+        amount,
+        packageName: this.tapxphonePackage,
+        transactionId: String(Date.now()),
+        merchantId: this.tapxphoneMerchant,
+        terminalId: this.tapxphoneTerminal,
+      });
+      if (!this.accepted(result)) return false;
+      sale.tapxphone_ok = true;
+      if (result.rrn) sale.tapxphone_rrn = result.rrn;
+      return true;
+    } finally {
+      this.hideOverlay();
+    }
+  }
+
+  async runPterminalPay(sale: SaleRequest, amount: number): Promise<boolean> {
+    if (!this.pterminalClid.trim() || !this.pterminalSecret.trim()) {
+      this.pos.showToast(PTERMINAL_SETUP_MISSING, 'warning');
+      return false;
+    }
+    this.showOverlay(PTERMINAL_HINT);
+    try {
+      const jwt = await this.fetchPterminalToken(amount);
+      if (jwt === null) return false;
+      const result = await payViaPterminal(this.bridge, jwt, this.pterminalPackage);
+      if (!this.accepted(result)) return false;
+      sale.pterminal_ok = true;
+      if (result.rrn) sale.pterminal_rrn = result.rrn;
+      return true;
+    } finally {
+      this.hideOverlay();
+    }
+  }
+
+  /** The token with the amount for the terminal app, or null (the cashier was told why). */
+  private async fetchPterminalToken(amount: number): Promise<string | null> {
+    let reply: unknown;
+    try {
+      reply = await this.pos.api.createPterminalToken({
+        amount,
+        clid: this.pterminalClid,
+        secret: this.pterminalSecret,
+        phone: this.pterminalPhone,
+        retailer_id: this.pterminalRetailerId,
+      });
+    } catch (err) {
+      const message = toText(fields(err)['message']);
+      this.pos.showToast(failureText(err, '') || message || PTERMINAL_TOKEN_FAILED, 'warning');
+      return null;
+    }
+    const jwt = toText(fields(reply)['jwt']);
+    if (fields(reply)['success'] !== true || !jwt) {
+      this.pos.showToast(replyError(reply, PTERMINAL_NO_TOKEN), 'warning');
+      return null;
+    }
+    return jwt;
+  }
+
+  private accepted(result: CardAppResult): boolean {
+    if (result.ok) return true;
+    this.pos.showToast(result.error || CARD_PAY_CANCELLED, 'warning');
+    return false;
+  }
+
+  private showOverlay(hint: string): void {
+    this.cardPayOverlayHint = hint;
+    this.showTapxphoneOverlay = true;
+    this.pos.paintNow();
+  }
+
+  private hideOverlay(): void {
+    this.showTapxphoneOverlay = false;
+    this.pos.paint();
+  }
+
+  // ---- the payment held for a sale not yet made
+
+  private holdPayment(app: CardApp, sale: SaleRequest, amount: number, check: object, checkKey: string): void {
+    const rrn = (app === 'tapxphone' ? sale.tapxphone_rrn : sale.pterminal_rrn) ?? '';
+    this.heldCardPayment = { app, rrn, amount, check, checkKey, saleKey: sale.idempotency_key };
+  }
+
+  /** The sale carrying the held payment is in the backend or in the queue. */
+  releaseHeldPayment(): void {
+    this.heldCardPayment = null;
+  }
+
+  /**
+   * After a sale's post: one taken by the backend or the queue has cleared its check (a new
+   * check object), so the payment it carries is spent; a refused or unanswered one kept it.
+   */
+  afterSaleAttempt(): void {
+    const held = this.heldCardPayment;
+    if (held && this.pos.checkService.getCurrentCheckValue() !== held.check) this.releaseHeldPayment();
+  }
+
+  /**
+   * The check changed: a payment held for other lines or another check must be reversed.
+   * Looked at once the change's own work is done, so a sale that was just accepted or queued
+   * (which releases its payment) is not mistaken for a changed check.
+   */
+  onCheckChanged(): void {
+    if (!this.heldCardPayment || this.checkWatch !== null) return;
+    this.checkWatch = setTimeout(() => {
+      this.checkWatch = null;
+      const held = this.heldCardPayment;
+      if (!held || this.pos.destroyed || this.pos.payment.paymentLoading) return;
+      const check = this.pos.checkService.getCurrentCheckValue();
+      if (!sameCheck(held, check, checkKeyOf(check, this.pos.tables.openTableOrderId()))) void this.dropHeldPayment();
+    }, 0);
+  }
+
+  /** Tells the cashier the payment taken must be reversed in the app, then forgets it. */
+  dropHeldPayment(): Promise<void> {
+    const held = this.heldCardPayment;
+    if (!held) return Promise.resolve();
+    this.droppingHeld ??= this.pos
+      .showAlert(HELD_PAYMENT_ALERT_HEADER, heldPaymentDroppedText(held), [{ text: 'Зрозуміло' }])
+      .then(
+        () => {
+          if (this.heldCardPayment === held) this.heldCardPayment = null;
+        },
+        // Not told, so not dropped: the next attempt tells again.
+        () => undefined,
+      )
+      .finally(() => {
+        this.droppingHeld = null;
+      });
+    return this.droppingHeld;
+  }
 }

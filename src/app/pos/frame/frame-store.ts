@@ -43,6 +43,14 @@ export function readLastSyncDate(store: SyncStore): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+export function writeLastSyncDate(store: SyncStore, date: Date): void {
+  try {
+    store.setItem(LAST_SYNC_DATE_KEY, date.toISOString());
+  } catch {
+    // the screen still shows the time; the next start reads the last one stored
+  }
+}
+
 /** The device id written by the backend client on its first use. */
 export function readDeviceId(store: SyncStore): string {
   return read(store, DEVICE_ID_KEY) ?? '';

@@ -157,6 +157,7 @@ export class PosFrame {
       .subscribe((check) => {
         this.currentCheck = check;
         this.pos.sale.onCheckChanged();
+        this.pos.card.onCheckChanged();
         this.pos.paint();
       });
   }

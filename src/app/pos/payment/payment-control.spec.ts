@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { readShift, type PaymentReply } from '../../core/records';
 import { createFakeHub, type FakeHub } from '../frame/fake-hub.testing';
 import { deferred, httpFailure } from '../shift/shift.testing';
@@ -6,6 +6,9 @@ import { sale as queuedSale } from '../offline/offline.testing';
 import { client } from '../sale/sale.testing';
 import { PaymentControl } from './payment-control';
 import type { SaleRequest } from './sale-request';
+import { cardAppDoubleBridge, type CardAppsDouble } from '../card/card-app-double';
+import { MemoryStore, persistentStore, setPersistentStore } from '../../core/kv-store';
+import { saveTapxphoneConfig } from '../../core/tapxphone-config';
 
 const ACCOUNTS = [
   { id: 4, name: 'Основна каса', account_type: 'CASH', is_default: true },
@@ -341,6 +344,41 @@ describe('one idempotency key per sale', () => {
     await pay.completePayment();
     expect(postedKeys(processPayment)).toEqual(['key-1', 'key-1']);
     expect(pay.paymentLoading).toBe(false);
+  });
+
+  /** The device has Tapxphone ids, so the panel finds the app usable; the app is a double. */
+  function withTapxphone(hub: FakeHub, apps: CardAppsDouble): void {
+    const before = persistentStore();
+    setPersistentStore(new MemoryStore());
+    saveTapxphoneConfig(hub.deviceId, { merchant_id: 'M1' });
+    onTestFinished(() => setPersistentStore(before));
+    hub.card.bridge = cardAppDoubleBridge(apps);
+  }
+
+  it.each<[string, () => ReturnType<typeof setup>, string[]]>([
+    ['refused', () => setup({ processPayment: vi.fn().mockRejectedValueOnce(httpFailure(400, { error: 'Ні' })).mockResolvedValue({ success: true, check_id: 9 }) }), ['key-1', 'key-2']],
+    ['not kept anywhere', () => unkept(() => Promise.reject(httpFailure(503))), ['key-1', 'key-1']],
+  ])('a card taken by the app for a post %s is posted again, not charged again', async (_name, bench, keys) => {
+    const { hub, pay, processPayment } = bench();
+    const apps: CardAppsDouble = { tapxphone: { rrn: 'R-1' } };
+    withTapxphone(hub, apps);
+    payByCard(pay);
+    await pay.completePayment();
+    await pay.completePayment();
+    expect((apps.calls ?? []).filter((c) => c.op === 'pay')).toHaveLength(1);
+    expect(postedKeys(processPayment)).toEqual(keys);
+    for (const [posted] of processPayment.mock.calls) expect(posted).toMatchObject({ tapxphone_ok: true, tapxphone_rrn: 'R-1' });
+  });
+
+  it('an accepted sale spends the payment held for it', async () => {
+    const { hub, pay } = setup({ processPayment: vi.fn().mockRejectedValueOnce(httpFailure(400)).mockResolvedValue({ success: true, check_id: 9 }) });
+    withTapxphone(hub, { tapxphone: { rrn: 'R-1' } });
+    payByCard(pay);
+    await pay.completePayment();
+    expect(hub.card.heldCardPayment).not.toBeNull();
+    await pay.completePayment();
+    expect(hub.card.heldCardPayment).toBeNull();
+    expect(pay.paymentSidebarMode).toBe('done');
   });
 
   it('a changed check or payment is another sale with another key', async () => {

@@ -48,6 +48,7 @@ export class PaymentControl extends PaymentPanel {
       if (!(await this.pos.card.ensureSoftposPayment(sale))) return;
       if (this.pos.destroyed) return;
       await this.submitPayment(sale);
+      this.pos.card.afterSaleAttempt();
     } finally {
       this.endCompletion();
     }

@@ -25,7 +25,7 @@ import {
   CLIENT_MODAL_REFOCUS_MS,
   CLIENT_SELECTED_ROLE,
   CLIENT_SELECTOR_MODAL_CLASS,
-  noClientSelector,
+  clientSelectorLoader,
   optionsDialogLoader,
   type ClientSelectorLoader,
   type ModalHost,
@@ -51,8 +51,8 @@ export class CheckEditControl extends CheckDiscountDialogs {
   readonly optionGroups = new OptionGroupsCache();
   /** Fetches the options dialog's unit on first use (tests put a stub here). */
   loadOptionsDialog: () => Promise<OpenOptionsDialog> = optionsDialogLoader();
-  /** The client selector's component; until the selector unit plugs in here, nothing opens. */
-  loadClientSelector: ClientSelectorLoader = noClientSelector;
+  /** The client selector's component (tests put a stub here). */
+  loadClientSelector: ClientSelectorLoader = clientSelectorLoader;
 
   /** Picks before this moment are ignored; the catalog's folder taps set it. */
   get suppressProductUntil(): number {

@@ -52,4 +52,6 @@ export const CLIENT_MODAL_REFOCUS_MS = 300;
 /** The client selector's component, or null while the screen has none to show. */
 export type ClientSelectorLoader = () => Promise<unknown | null>;
 
-export const noClientSelector: ClientSelectorLoader = async () => null;
+/** Fetched from its own chunk the first time the selector opens. */
+export const clientSelectorLoader: ClientSelectorLoader = () =>
+  import('../client-selector/client-selector-modal.component').then((m) => m.ClientSelectorModalComponent);

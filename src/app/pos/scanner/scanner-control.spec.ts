@@ -118,6 +118,9 @@ describe('keyboard wedge', () => {
     ['the park-check dialog is open', () => (bench.hub.parked.showParkCheckModal = true)],
     ['the parked-check list is open', () => (bench.hub.parked.showParkedListModal = true)],
     ['the scan overlay is open', () => (bench.scanner.scanOverlayOpen = true)],
+    ['the tasks dialog is open', () => (bench.hub.tasks.showMyTasks = true)],
+    ['a card app has control', () => (bench.hub.card.showTapxphoneOverlay = true)],
+    ['a stock sync runs', () => (bench.hub.fiscal.stockSyncing = true)],
   ];
 
   it.each(silencers)('stays silent while %s: the keys reach only the focused element', (_case, open) => {

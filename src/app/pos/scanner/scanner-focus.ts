@@ -30,9 +30,12 @@ export class ScannerFocus {
 
   /** No blocking overlay of the screen is open. */
   shouldKeepScannerFocus(): boolean {
-    const { shift, payment, sale, parked } = this.pos;
+    const { shift, payment, sale, parked, tasks, card, fiscal } = this.pos;
     return !(
       this.scanOverlayOpen ||
+      card.showTapxphoneOverlay ||
+      fiscal.stockSyncing ||
+      tasks.showMyTasks ||
       payment.showPaymentModal ||
       shift.showShiftStoreModal ||
       shift.showOpenShiftCashModal ||

@@ -1,15 +1,58 @@
-// The cashier's own tasks.
+// The signed-in user's tasks: the header's count, the dialog with the list, marking one done.
+import { readMyTasksReply, type MyTask } from '../../core/records';
 import type { PosHub } from '../frame/pos-hub';
 
 export class TasksControl {
-  myTasks: unknown[] = [];
+  myTasks: MyTask[] = [];
   myTaskCount = 0;
   showMyTasks = false;
+  /** A "done" request is in flight: every " Виконано " button waits for it. */
+  myTaskSaving = false;
 
   constructor(private readonly pos: PosHub) {}
 
-  async loadMyTasks(): Promise<void> {}
+  /** Loads may overlap (timer, entry, dialog): each reply replaces the list, the last one wins. */
+  async loadMyTasks(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.pos.api.getMyTasks();
+    } catch {
+      return;
+    }
+    if (this.pos.destroyed) return;
+    const { tasks, count } = readMyTasksReply(reply);
+    this.myTasks = tasks;
+    this.myTaskCount = count;
+    this.pos.paint();
+  }
 
   /** The header's tasks button. */
-  openMyTasks(): void {}
+  openMyTasks(): void {
+    this.showMyTasks = true;
+    this.pos.paint();
+    void this.loadMyTasks();
+  }
+
+  closeMyTasks(): void {
+    this.showMyTasks = false;
+    this.pos.paint();
+  }
+
+  async completeMyTask(task: MyTask): Promise<void> {
+    if (task.id === null || this.myTaskSaving) return;
+    this.myTaskSaving = true;
+    this.pos.paint();
+    try {
+      await this.pos.api.completeMyTask(task.id);
+    } catch {
+      // Nothing is said: the task stays as it was and can be tried again.
+      this.myTaskSaving = false;
+      this.pos.paint();
+      return;
+    }
+    this.myTaskSaving = false;
+    if (this.pos.destroyed) return;
+    this.pos.paint();
+    await this.loadMyTasks();
+  }
 }

@@ -1,11 +1,19 @@
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { CashOperationsPage } from './cash-operations.page';
-import { ScreenHeaderComponent } from '../../shell/screen-header.component';
 import { IonicModule } from '@ionic/angular/lazy';
+import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { NoAccessComponent } from '../backoffice/no-access.component';
+import { CashOperationsPage } from './cash-operations.page';
+
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: CashOperationsPage }])],
+  exports: [RouterModule],
+})
+export class CashOperationsPageRoutingModule {}
 
 @NgModule({
   declarations: [CashOperationsPage],
-  imports: [IonicModule, ScreenHeaderComponent, RouterModule.forChild([{ path: '', component: CashOperationsPage }])],
+  imports: [FormsModule, IonicModule, ScreenHeaderComponent, NoAccessComponent, CashOperationsPageRoutingModule],
 })
 export class CashOperationsPageModule {}

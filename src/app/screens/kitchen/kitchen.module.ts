@@ -1,11 +1,18 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { KitchenPage } from './kitchen.page';
-import { ScreenHeaderComponent } from '../../shell/screen-header.component';
 import { IonicModule } from '@ionic/angular/lazy';
+import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { NoAccessComponent } from '../backoffice/no-access.component';
+import { KitchenPage } from './kitchen.page';
+
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: KitchenPage }])],
+  exports: [RouterModule],
+})
+export class KitchenPageRoutingModule {}
 
 @NgModule({
   declarations: [KitchenPage],
-  imports: [IonicModule, ScreenHeaderComponent, RouterModule.forChild([{ path: '', component: KitchenPage }])],
+  imports: [IonicModule, ScreenHeaderComponent, NoAccessComponent, KitchenPageRoutingModule],
 })
 export class KitchenPageModule {}

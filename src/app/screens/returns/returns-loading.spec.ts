@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { findOpenShift, fiscalSwitch } from './returns-loading';
+import { findOpenShift } from './returns-loading';
 
 const OPEN_2 = { id: 4, is_open: true, store_id: 2 };
 const OPEN_1 = { id: 5, is_open: true, store_id: 1 };
@@ -27,17 +27,5 @@ describe('finding this device’s open shift', () => {
     const api = shifts(answers);
     expect(await findOpenShift(api, stored)).toEqual(expected);
     expect(api.getCurrentShift.mock.calls).toEqual(calls);
-  });
-});
-
-describe('the fiscal switch', () => {
-  it.each<[string, boolean | null, boolean, boolean, boolean]>([
-    ['an active service', true, false, true, true],
-    ['no active service, complete settings', false, true, true, false],
-    ['no active service, incomplete settings', false, false, false, false],
-    ['status request failed, complete settings', null, true, true, false],
-    ['status request failed, incomplete settings', null, false, false, false],
-  ])('%s', (_name, active, complete, enabled, on) => {
-    expect(fiscalSwitch(active, complete)).toEqual({ enabled, on });
   });
 });

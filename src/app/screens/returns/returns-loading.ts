@@ -2,6 +2,7 @@
 // shift (asked for by the stored store first) and whether its fiscal switch may be used.
 import type { Raw, Shift } from '../../core/records';
 import { fields } from '../../core/record-values';
+import type { FiscalSwitch } from '../backoffice/fiscal-switch';
 
 export interface ShiftSource {
   getCurrentShift(storeId?: unknown): Promise<Raw<Shift>>;
@@ -23,19 +24,5 @@ export async function findOpenShift(api: ShiftSource, storedStoreId: number | nu
   return (await openShiftOrNull(api, storedStoreId)) ?? openShiftOrNull(api);
 }
 
-export interface FiscalSwitch {
-  /** The toggle may be changed. */
-  enabled: boolean;
-  on: boolean;
-}
-
 /** Before the status reply: on and locked. */
 export const FISCAL_SWITCH_WAITING: FiscalSwitch = { enabled: false, on: true };
-
-/**
- * An active provider turns fiscalization on; otherwise it stays off and may be turned on
- * only when the device's settings are complete (`active` null: the status request failed).
- */
-export function fiscalSwitch(active: boolean | null, settingsComplete: boolean): FiscalSwitch {
-  return active === true ? { enabled: true, on: true } : { enabled: settingsComplete, on: false };
-}

@@ -2,18 +2,18 @@ import { Component } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
 import { formatAmount } from '../../core/money';
-import { isPrroConfigComplete, hasActivePrroService } from '../../core/prro-config';
 import { readShift, type Shift } from '../../core/records';
 import { readSelectedStoreId, writeSelectedStoreId } from '../../pos/shift/shift-storage';
 import { grantsAccess } from '../backoffice/backoffice-access';
 import { formatCurrency, formatDate, formatTime } from '../backoffice/backoffice-format';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
+import { checkFiscalSwitch } from '../backoffice/fiscal-switch';
 import { ReturnSelection, returnableSales, salesGroupedByShift, shiftGroupLabel, type ReturnLine, type ReturnSale, type ReturnsShiftGroup } from './return-lines';
 import { buildReturnRequest, type ReturnRequest } from './return-request';
 import { ReturnSending } from './return-sending';
 import { RETURN_REASONS } from './return-reasons';
 import { chooseMethod, offersSplit, presetRefund, refundParts, typeSplitField, type RefundFields, type RefundMethod } from './refund';
-import { FISCAL_SWITCH_WAITING, findOpenShift, fiscalSwitch } from './returns-loading';
+import { FISCAL_SWITCH_WAITING, findOpenShift } from './returns-loading';
 
 const ACCESS_CODES = ['can_make_return'];
 const NO_SELECTION = new ReturnSelection([]);
@@ -117,14 +117,7 @@ export class ReturnsPage {
   }
 
   async loadCheckboxStatus(): Promise<void> {
-    const complete = isPrroConfigComplete(this.api.getPrroConfig());
-    let active: boolean | null;
-    try {
-      active = hasActivePrroService(await this.api.getIntegrationStatus());
-    } catch {
-      active = null;
-    }
-    const state = fiscalSwitch(active, complete);
+    const state = await checkFiscalSwitch(this.api);
     this.checkboxIntegrationActive = state.enabled;
     this.usePrro = state.on;
   }

@@ -1,0 +1,80 @@
+// Pure parts of the fiscal status watch and the stock sync: reading the status reply and
+// the re-send reply, applying stock rows to the catalog, and the sync time as text.
+import { hasActivePrroService } from '../../core/prro-config';
+import { fields, isRecord, toNumber } from '../../core/record-values';
+import { readStockRow } from '../../core/record-readers';
+import type { ToastColor } from '../frame/pos-hub';
+
+/**
+ * What a status reply says of the integration: the `services` form is active when a fiscal
+ * provider is; the flat form unless `connected` or `is_active` is false; null when the
+ * reply says nothing (not an object), so the flag keeps its value.
+ */
+export function integrationActive(reply: unknown): boolean | null {
+  if (!isRecord(reply)) return null;
+  if (isRecord(reply['services'])) return hasActivePrroService(reply);
+  return reply['connected'] !== false && reply['is_active'] !== false;
+}
+
+export interface ResendToast {
+  text: string;
+  color: ToastColor;
+}
+
+/** The toast after a re-send of waiting receipts, or null when there is nothing to say. */
+export function resendToast(reply: unknown): ResendToast | null {
+  const f = fields(reply);
+  const sent = toNumber(f['fiscalized']);
+  const waiting = toNumber(f['still_pending']);
+  if (sent > 0) {
+    const rest = waiting > 0 ? `, ще чекають ${waiting}` : ' чек(ів)';
+    return { text: `ПРРО: відправлено ${sent}${rest}`, color: 'success' };
+  }
+  // `skipped`: the backend did not try, so "still waiting" says nothing new.
+  if (waiting > 0 && !f['skipped']) return { text: `ПРРО: ${waiting} чек(ів) ще чекають звʼязку`, color: 'warning' };
+  return null;
+}
+
+export interface StockHolder {
+  id: number;
+  quantity: number;
+}
+
+export interface StockApplied {
+  /** Some product's stock changed. */
+  changed: boolean;
+  /** The whole catalog must be loaded again (rows of products it lacks, or no catalog). */
+  reload: boolean;
+}
+
+/**
+ * Sets the products' stock from the rows, in place: one map, one pass. A later row of the
+ * same product wins; a quantity that is no number counts 0; rows without an id are skipped.
+ */
+export function applyStockRowsTo(products: StockHolder[], rows: readonly unknown[] | null | undefined): StockApplied {
+  if (!rows || rows.length === 0) return { changed: false, reload: products.length === 0 };
+  const stock = new Map<number, number>();
+  for (const raw of rows) {
+    if (!isRecord(raw)) continue;
+    const row = readStockRow(raw);
+    if (row.id) stock.set(row.id, row.quantity);
+  }
+  let changed = false;
+  for (const product of products) {
+    const quantity = stock.get(product.id);
+    if (quantity === undefined) continue;
+    stock.delete(product.id);
+    if (toNumber(product.quantity) !== quantity) {
+      product.quantity = quantity;
+      changed = true;
+    }
+  }
+  return { changed, reload: stock.size > 0 || products.length === 0 };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** dd.MM.yyyy HH:mm in local time. */
+export function formatSyncDate(date: Date): string {
+  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}

@@ -1,0 +1,105 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readMyTask, type MyTask } from '../../core/records';
+import { createFakeHub, type FakeHub } from '../frame/fake-hub.testing';
+import { deferred, httpFailure } from '../shift/shift.testing';
+import { MyTasksModalComponent } from './my-tasks-modal.component';
+
+const task = (raw: Record<string, unknown>): MyTask => readMyTask(raw);
+
+function tasksHub(api: Record<string, unknown>): FakeHub {
+  return createFakeHub({ api });
+}
+
+describe('TasksControl', () => {
+  it('replaces the list and the count on each reply; a failed load keeps both', async () => {
+    const getMyTasks = vi
+      .fn()
+      .mockResolvedValueOnce({ tasks: [{ id: 1, title: 'A' }], count: 4 })
+      .mockRejectedValueOnce(httpFailure(500));
+    const hub = tasksHub({ getMyTasks });
+    await hub.tasks.loadMyTasks();
+    await hub.tasks.loadMyTasks();
+    expect(hub.tasks.myTasks.map((t) => t.title)).toEqual(['A']);
+    expect(hub.tasks.myTaskCount).toBe(4);
+    expect(hub.toasts).toEqual([]);
+  });
+
+  it('opening the dialog shows it and loads the list', async () => {
+    const getMyTasks = vi.fn(async () => ({ tasks: [], count: 0 }));
+    const hub = tasksHub({ getMyTasks });
+    hub.tasks.openMyTasks();
+    expect(hub.tasks.showMyTasks).toBe(true);
+    expect(getMyTasks).toHaveBeenCalledTimes(1);
+    hub.tasks.closeMyTasks();
+    expect(hub.tasks.showMyTasks).toBe(false);
+  });
+
+  it('marks a task done once for two quick taps, then reloads the list', async () => {
+    const done = deferred<unknown>();
+    const completeMyTask = vi.fn(() => done.promise);
+    const getMyTasks = vi.fn(async () => ({ tasks: [], count: 0 }));
+    const hub = tasksHub({ completeMyTask, getMyTasks });
+    const one = task({ id: 'a/7', title: 'Вітрина' });
+    const first = hub.tasks.completeMyTask(one);
+    void hub.tasks.completeMyTask(one);
+    expect(hub.tasks.myTaskSaving).toBe(true);
+    done.resolve({});
+    await first;
+    expect(completeMyTask.mock.calls).toEqual([['a/7']]);
+    expect(hub.tasks.myTaskSaving).toBe(false);
+    expect(getMyTasks).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed "done" enables the buttons again and says nothing; a task without an id sends nothing', async () => {
+    const completeMyTask = vi.fn(async () => Promise.reject(httpFailure(500)));
+    const getMyTasks = vi.fn();
+    const hub = tasksHub({ completeMyTask, getMyTasks });
+    await hub.tasks.completeMyTask(task({ title: 'без id' }));
+    expect(completeMyTask).not.toHaveBeenCalled();
+    await hub.tasks.completeMyTask(task({ id: 3 }));
+    expect(hub.tasks.myTaskSaving).toBe(false);
+    expect(getMyTasks).not.toHaveBeenCalled();
+    expect(hub.toasts).toEqual([]);
+  });
+});
+
+describe('MyTasksModalComponent', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  function render(list: MyTask[], saving = false) {
+    const hub = tasksHub({});
+    const fixture = TestBed.createComponent(MyTasksModalComponent);
+    fixture.componentRef.setInput('tasks', hub.tasks);
+    fixture.componentRef.setInput('list', list);
+    fixture.componentRef.setInput('saving', saving);
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const texts = (el: HTMLElement, sel: string) => [...el.querySelectorAll(sel)].map((e) => e.textContent!.trim());
+
+  it('shows "Немає завдань" for an empty list', () => {
+    expect(texts(render([]), '.tasks-empty')).toEqual(['Немає завдань']);
+  });
+
+  it.each<[string, Record<string, unknown>, string[], number]>([
+    ['an open task with its facts', { id: 1, title: 'A', due_label: 'завтра', author_name: 'Олена' }, ['До завтра', 'Поставив Олена'], 1],
+    ['a done task by whoever completed it', { id: 2, title: 'B', done: true, completed_by_name: 'Андрій', assignee_name: 'Ірина' }, ['Виконав Андрій'], 0],
+    ['a done task without completed_by_name: the assignee', { id: 3, title: 'C', done: true, assignee_name: 'Ірина' }, ['Виконав Ірина'], 0],
+    ['a done task with neither', { id: 4, title: 'D', done: true }, ['Виконав'], 0],
+  ])('%s', (_name, raw, facts, buttons) => {
+    const el = render([task(raw)]);
+    expect(texts(el, '.task-facts span')).toEqual(facts);
+    expect(el.querySelectorAll('.task-done-btn')).toHaveLength(buttons);
+  });
+
+  it('disables every " Виконано " button while a request is in flight', () => {
+    const el = render([task({ id: 1, title: 'A' }), task({ id: 2, title: 'B' })], true);
+    const buttons = [...el.querySelectorAll<HTMLButtonElement>('.task-done-btn')];
+    expect(buttons.map((b) => [b.textContent!.trim(), b.disabled])).toEqual([
+      ['Виконано', true],
+      ['Виконано', true],
+    ]);
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { httpFailure } from '../../pos/shift/shift.testing';
+import {
+  cashOperationAmount,
+  cashOperationComment,
+  cashOperationFailureText,
+  cashOperationOutcome,
+  INCOME_DOC_TYPES,
+  OUTCOME_DOC_TYPES,
+  type CashOperationKind,
+} from './cash-operation';
+
+describe('cashOperationComment', () => {
+  it.each<[string, string, string, string]>([
+    ['type and reason', 'Розмін', 'cash_register', '[Оплата через касу] Розмін'],
+    ['type alone', '', 'cash_register', '[Оплата через касу]'],
+    ['reason alone', 'Розмін', '', 'Розмін'],
+    ['neither', '', '', ''],
+    ['a reason of blanks is kept as typed', '   ', 'advance', '[Авансовий платіж]    '],
+    ['a type of the other list is not found', 'x', 'salary', 'x'],
+  ])('income, %s', (_name, reason, type, expected) => {
+    expect(cashOperationComment(reason, type, INCOME_DOC_TYPES)).toBe(expected);
+  });
+
+  it('cash-out with the first outcome type', () => {
+    expect(cashOperationComment('Інкасатор Петренко', 'salary', OUTCOME_DOC_TYPES)).toBe('[Видача інкасації] Інкасатор Петренко');
+  });
+});
+
+describe('cashOperationAmount', () => {
+  it.each<[unknown, number | null]>([
+    [100, 100],
+    ['250.5', 250.5],
+    [10.456, 10.46],
+    [0.005, 0.01],
+    [0.004, null], // rounds to nothing
+    [0, null],
+    [-5, null],
+    ['', null],
+    [null, null],
+    ['abc', null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+  ])('%j → %j', (typed, expected) => {
+    expect(cashOperationAmount(typed)).toBe(expected);
+  });
+});
+
+describe('cashOperationOutcome', () => {
+  const ok = (data: Record<string, unknown> = {}) => ({ success: true, data });
+  it.each<[string, CashOperationKind, number, boolean, unknown, boolean, string, string]>([
+    ['cash-in, switch off', 'income', 250.5, false, ok(), true, 'Внесення 250.5 грн успішно', 'success'],
+    ['switch off: fiscal fields are not read', 'income', 100, false, ok({ checkbox_success: true }), true, 'Внесення 100 грн успішно', 'success'],
+    ['fiscalized', 'income', 100, true, ok({ checkbox_success: true }), true, 'Внесення 100 грн успішно ✅ Checkbox', 'success'],
+    ['fiscalized wins over an error text', 'outcome', 100, true, ok({ checkbox_success: true, checkbox_error: 'x' }), true, 'Винос 100 грн успішно ✅ Checkbox', 'success'],
+    ['fiscal failure with a text', 'outcome', 100, true, ok({ checkbox_error: 'Зміну ПРРО не відкрито' }), true, 'Винос 100 грн успішно ⚠️ Зміну ПРРО не відкрито', 'success'],
+    ['fiscal failure without a text', 'outcome', 100, true, ok({ checkbox_success: false }), true, 'Винос 100 грн успішно ⚠️ ПРРО не підтвердив фіскалізацію', 'warning'],
+    ['fiscal part missing', 'income', 5, true, { success: true }, true, 'Внесення 5 грн успішно ⚠️ ПРРО не підтвердив фіскалізацію', 'warning'],
+    ['refused with a text', 'income', 5, false, { success: false, error: 'Зміну не відкрито' }, false, 'Зміну не відкрито', 'danger'],
+    ['refused without a text', 'income', 5, true, { success: 'true' }, false, 'Помилка при створенні операції', 'danger'],
+    ['no reply', 'income', 5, false, null, false, 'Помилка при створенні операції', 'danger'],
+  ])('%s', (_name, kind, amount, usePrro, reply, okExpected, message, color) => {
+    expect(cashOperationOutcome(reply, kind, amount, usePrro)).toEqual({ ok: okExpected, toast: { message, color } });
+  });
+});
+
+describe('cashOperationFailureText', () => {
+  it.each<[string, unknown, string]>([
+    ['the body text', httpFailure(400, { error: 'Недостатньо готівки в касі' }), 'Недостатньо готівки в касі'],
+    ['a lost answer', httpFailure(0), "Немає відповіді сервера. Перевірте з'єднання і підтвердьте ще раз"],
+    ['a refusal without a text: the failure itself', httpFailure(403, {}), 'Http failure response for /api/: 403 Error'],
+    ['a plain error', new Error('boom'), 'boom'],
+    ['nothing to say', {}, 'Помилка при обробці операції'],
+  ])('%s', (_name, err, expected) => {
+    expect(cashOperationFailureText(err, true)).toBe(expected);
+  });
+});
