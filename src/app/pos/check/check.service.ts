@@ -91,22 +91,25 @@ export class CheckService {
 
   // ---- lines ----
 
+  /** Adds units by the merge rule; answers the line that took them. */
   addItem(
     product: CheckProduct,
     quantity = 1,
     priceDelta = 0,
     options: OptionSnapshotEntry[] = [],
     bundle?: BundleMark,
-  ): void {
+  ): CheckLine {
     const items = this.check.items;
-    const target = findMergeTarget(items, product, options, bundle);
-    if (target) {
-      target.quantity += quantity;
-      target.total = target.quantity * target.price;
+    let line = findMergeTarget(items, product, options, bundle);
+    if (line) {
+      line.quantity += quantity;
+      line.total = line.quantity * line.price;
     } else {
-      items.push(newLine(newLineId(items, Date.now()), product, quantity, priceDelta, options, bundle));
+      line = newLine(newLineId(items, Date.now()), product, quantity, priceDelta, options, bundle);
+      items.push(line);
     }
     this.recalculate();
+    return line;
   }
 
   removeItem(lineId: number): void {

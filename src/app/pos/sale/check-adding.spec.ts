@@ -227,5 +227,25 @@ describe('bundles', () => {
       ['Печиво', 2, 15, true, 9],
     ]);
     expect(hub.checkService.getCurrentCheckValue().total).toBe(200 + 48 + 30);
+    // The pane shows the bundle's own line, not its last component.
+    expect(sale.lineShown).toEqual({ id: lines()[0].id });
+  });
+});
+
+describe('the line to show', () => {
+  it('is the new line, then the line a repeated pick grows, a new request each time', async () => {
+    const a = product({ id: 1 });
+    const b = product({ id: 2, name: 'Лате' });
+    const { sale, lines } = saleBench({ products: [a, b] });
+    await sale.addProductToCheck(a);
+    const first = sale.lineShown;
+    at(1000);
+    await sale.addProductToCheck(b);
+    expect(sale.lineShown).toEqual({ id: lines()[1].id });
+    at(2000);
+    await sale.addProductToCheck(a);
+    expect(sale.lineShown).toEqual({ id: lines()[0].id });
+    expect(sale.lineShown).not.toBe(first);
+    expect(lines().map((l) => l.quantity)).toEqual([2, 1]);
   });
 });

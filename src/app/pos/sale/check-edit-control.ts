@@ -46,6 +46,8 @@ export class CheckEditControl extends CheckDiscountDialogs {
   lastProductPickId = 0;
   /** The client selector is open: the keyboard-wedge listener stays silent. */
   clientModalOpen = false;
+  /** The line a scan or a tap just added to or grew; the check pane scrolls it into view. */
+  lineShown: { id: number } | null = null;
 
   /** Option groups loaded per product, kept with the offline snapshot. */
   readonly optionGroups = new OptionGroupsCache();
@@ -109,7 +111,9 @@ export class CheckEditControl extends CheckDiscountDialogs {
   addToCheck(product: Product, quantity = 1, priceDelta = 0, options: OptionSnapshotEntry[] = []): void {
     if (this.editingLocked) return;
     const check = this.pos.checkService;
-    check.addItem(product, quantity, priceDelta, options);
+    const line = check.addItem(product, quantity, priceDelta, options);
+    // A new object each time: the same line taking a second unit is shown again too.
+    this.lineShown = { id: line.id };
     const parent = toNumber(product.id);
     for (const part of bundleComponents(product, this.pos.catalog.products, quantity)) {
       check.addItem(part.product, part.quantity, 0, [], { fromBundle: true, bundleParent: parent });

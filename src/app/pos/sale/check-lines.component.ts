@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, inject, input } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { toNumber } from '../../core/records';
 import type { Check, CheckLine } from '../check/check.types';
@@ -30,10 +30,28 @@ export class CheckLinesComponent {
   /** The kitchen marks of each line, shown while a table order is open. */
   readonly kitchen = input<KitchenControl | null>(null);
   readonly kdsBusy = input(false);
+  /** The line just added or grown by a scan or a tap: brought into view once drawn. */
+  readonly showLine = input<{ id: number } | null>(null);
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  constructor() {
+    afterRenderEffect({
+      read: () => {
+        const shown = this.showLine();
+        if (!shown) return;
+        const row = this.host.nativeElement.querySelector(`[data-line-id="${shown.id}"]`);
+        // Only the lines' own box scrolls: a line in view stays where it is.
+        row?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+      },
+    });
+  }
 
   protected readonly money = formatMoney;
   protected readonly amount = lineAmount;
   protected readonly percent = upToTwoDecimals;
+  /** The unit price as a plain number ("40 × 1"), without float noise. */
+  protected readonly plain = upToTwoDecimals;
   protected readonly hint = emptyCheckHint;
 
   protected kitchenMarks(): boolean {

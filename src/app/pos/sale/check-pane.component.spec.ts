@@ -58,10 +58,10 @@ describe('CheckLinesComponent', () => {
     return { bench, f: render(CheckLinesComponent, bench, inputs) };
   }
 
-  it('shows prices without float noise, the discount and the line amount', () => {
+  it('shows price × quantity unformatted and without float noise, the discount and the line amount', () => {
     const { f } = withLines(true);
     const rows = all(f, '.line');
-    expect(rows.map((r) => text(r.querySelector('.line-price')))).toEqual(['10.10 грн × 1', '0.30 грн × 1', '80.00 грн × 2']);
+    expect(rows.map((r) => text(r.querySelector('.line-price')))).toEqual(['10.1 × 1', '0.3 × 1', '80 × 2']);
     expect(text(rows[1].querySelector('.line-off'))).toBe('-33.33%');
     expect(text(rows[1].querySelector('.line-amount'))).toBe('0.20 грн');
     expect(rows[1].querySelector('.line-amount-discounted')).not.toBeNull();
@@ -95,6 +95,27 @@ describe('CheckLinesComponent', () => {
     (all(f, '.line-dec')[0] as HTMLButtonElement).click();
     repaint(f, bench);
     expect(all(f, '.line').map((r) => text(r.querySelector('.line-name')))).toEqual(['Чай (Ваніль)', 'Борщ']);
+  });
+
+  it('brings the line just added or grown into view, each time it is asked', () => {
+    const { bench, f } = withLines(true);
+    const scrolled: string[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element, arg?: boolean | ScrollIntoViewOptions) {
+      scrolled.push(`${(this as HTMLElement).dataset['lineId']} ${JSON.stringify(arg)}`);
+    };
+    try {
+      const [latte, , soup] = bench.lines();
+      for (const id of [soup.id, latte.id, latte.id]) {
+        f.componentRef.setInput('showLine', { id });
+        f.detectChanges();
+      }
+    } finally {
+      Element.prototype.scrollIntoView = original;
+    }
+    const [latte, , soup] = bench.lines();
+    const nearest = JSON.stringify({ block: 'nearest', inline: 'nearest' });
+    expect(scrolled).toEqual([`${soup.id} ${nearest}`, `${latte.id} ${nearest}`, `${latte.id} ${nearest}`]);
   });
 
   it.each([
