@@ -1,7 +1,8 @@
-// Details a user reads on every screen: the page language and button texts as written.
+// Details a user reads on every screen: the page language, button texts as written, amount fields.
 import { expect, test, type Page } from '@playwright/test';
 import { resetBackend } from './backend';
 import { submitLoginForm } from './login-form';
+import { logIn, money, openShiftInCafe, panel, tapProduct } from './till';
 
 /** Visible button texts that the page's styles transform (capitals, say). */
 async function transformedButtons(page: Page): Promise<string[]> {
@@ -35,4 +36,35 @@ test('button texts keep the letter case they are written in', async ({ page }) =
   const save = page.locator('app-settings ion-button', { hasText: 'Зберегти' }).first();
   await expect(save).toBeVisible();
   expect(await transformedButtons(page)).toEqual([]);
+});
+
+test('amount fields start empty and show what they take: a card part above the due reads as the due', async ({ page }) => {
+  await logIn(page, 'admin', 'admin123');
+  await openShiftInCafe(page);
+  await tapProduct(page, 'Ристретто');
+
+  // Typed over the placeholder, not after a "0".
+  await page.locator('app-check-summary .sum-discount').click();
+  const dialog = page.locator('app-total-discount-modal');
+  for (const field of [dialog.locator('.dd-percent'), dialog.locator('.dd-amount')]) await expect(field).toHaveValue('');
+  await expect(dialog.locator('.dd-amount')).toHaveAttribute('placeholder', '0.00');
+  await dialog.locator('.dd-amount').pressSequentially('10');
+  await expect(dialog.locator('.dd-amount')).toHaveValue('10');
+  await expect(dialog.locator('.dd-percent')).toHaveValue('25');
+  await dialog.locator('.dd-cancel').click();
+
+  await page.locator('app-pay-bar .pay-bar-pay').click();
+  await panel(page).locator('[data-method="mixed"]').click();
+  const cash = panel(page).locator('[data-part="cash"]');
+  const card = panel(page).locator('[data-part="card"]');
+  for (const field of [cash, card]) {
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('placeholder', '0.00');
+  }
+  await card.pressSequentially('9999');
+  await expect(card).toHaveValue('40');
+  await expect(panel(page).locator('.pay-lines')).toHaveText(`Оплата карткою${money(40)}`);
+  await cash.pressSequentially('12.50');
+  await expect(cash).toHaveValue('12.50');
+  await expect(panel(page).locator('.pay-lines')).toContainText(`Решта${money(12.5)}`);
 });

@@ -17,7 +17,7 @@ import { CheckDotsButtonComponent } from '../parked/check-dots-button.component'
     <div class="pay-bar-row">
       <app-check-dots-button class="pay-bar-dots" [active]="hasLines()" (tapped)="dotsClick.emit($event)"></app-check-dots-button>
       <button type="button" class="pay-bar-pay" [disabled]="!canPay()" (click)="pay.emit()">
-        <span>Прийняти оплату</span>
+        <span class="pay-bar-label">Прийняти оплату</span>
         <span class="pay-bar-total">{{ totalText() }}</span>
       </button>
     </div>
@@ -59,7 +59,15 @@ import { CheckDotsButtonComponent } from '../parked/check-dots-button.component'
       opacity: 0.45;
       cursor: default;
     }
+    /* However narrow the bar, the label gives way and the total stays whole. */
+    .pay-bar-label {
+      min-width: 0;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
     .pay-bar-total {
+      flex: none;
       font-size: 19px;
       font-weight: 700;
       white-space: nowrap;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterRenderEffect, inject, input, signal } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { toNumber } from '../../core/records';
 import type { Check, CheckLine } from '../check/check.types';
@@ -6,7 +6,7 @@ import type { KitchenControl } from '../kitchen/kitchen-control';
 import { LineKitchenComponent } from '../kitchen/line-kitchen.component';
 import { formatMoney } from '../check/money';
 import type { CheckEditControl } from './check-edit-control';
-import { emptyCheckHint, lineAmount, upToTwoDecimals } from './check-view';
+import { emptyCheckHint, lineAmount, PHONE_LAYOUT_QUERY, upToTwoDecimals } from './check-view';
 
 /** The check's lines with their quantity steppers, or what an empty check shows. */
 @Component({
@@ -34,8 +34,17 @@ export class CheckLinesComponent {
   readonly showLine = input<{ id: number } | null>(null);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The check stands under the products (a phone). */
+  protected readonly stacked = signal(false);
 
   constructor() {
+    const phone = typeof window.matchMedia === 'function' ? window.matchMedia(PHONE_LAYOUT_QUERY) : null;
+    if (phone) {
+      this.stacked.set(phone.matches);
+      const onChange = (e: MediaQueryListEvent) => this.stacked.set(e.matches);
+      phone.addEventListener('change', onChange);
+      inject(DestroyRef).onDestroy(() => phone.removeEventListener('change', onChange));
+    }
     afterRenderEffect({
       read: () => {
         const shown = this.showLine();

@@ -5,6 +5,7 @@ import { registerAppIcons } from '../../shell/icons';
 import { CheckClientComponent } from './check-client.component';
 import { CheckLinesComponent } from './check-lines.component';
 import { CheckSummaryComponent } from './check-summary.component';
+import { PHONE_LAYOUT_QUERY } from './check-view';
 import { ItemDiscountModalComponent, TotalDiscountModalComponent } from './discount-modals.component';
 import { client, product, saleBench, type SaleBench } from './sale.testing';
 
@@ -119,14 +120,22 @@ describe('CheckLinesComponent', () => {
   });
 
   it.each([
-    ['tables without a table order', { tablesMode: true }, 'Оберіть стіл Замовлення відкривається зі стола'],
-    ['check on the right', { checkOnLeft: false }, 'Додайте товари Натисніть на товар зліва'],
-    ['check on the left', { checkOnLeft: true }, 'Додайте товари Натисніть на товар справа'],
-    ['tables with a table order', { tablesMode: true, hasTableOrder: true }, 'Додайте товари Натисніть на товар зліва'],
-  ])('empty check, %s', (_name, inputs, expected) => {
-    const bench = saleBench();
-    const f = render(CheckLinesComponent, bench, { check: bench.hub.checkService.getCurrentCheckValue(), ...inputs });
-    expect(text(el(f).querySelector('.check-empty'))).toBe(expected);
+    ['tables without a table order', { tablesMode: true }, false, 'Оберіть стіл Замовлення відкривається зі стола'],
+    ['check on the right', { checkOnLeft: false }, false, 'Додайте товари Натисніть на товар зліва'],
+    ['check on the left', { checkOnLeft: true }, false, 'Додайте товари Натисніть на товар справа'],
+    ['tables with a table order', { tablesMode: true, hasTableOrder: true }, false, 'Додайте товари Натисніть на товар зліва'],
+    ['a phone, where the products stand above', { checkOnLeft: true }, true, 'Додайте товари Натисніть на товар вище'],
+  ])('empty check, %s', (_name, inputs, phone, expected) => {
+    const original = window.matchMedia;
+    window.matchMedia = ((query: string) =>
+      ({ matches: phone && query === PHONE_LAYOUT_QUERY, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList);
+    try {
+      const bench = saleBench();
+      const f = render(CheckLinesComponent, bench, { check: bench.hub.checkService.getCurrentCheckValue(), ...inputs });
+      expect(text(el(f).querySelector('.check-empty'))).toBe(expected);
+    } finally {
+      window.matchMedia = original;
+    }
   });
 });
 

@@ -13,9 +13,15 @@ export function upToTwoDecimals(value: unknown): string {
   return String(roundMoney(value));
 }
 
-/** Where the catalog stands as seen from the check. */
-export function emptyCheckHint(checkOnLeft: boolean): string {
-  return `Натисніть на товар ${checkOnLeft ? 'справа' : 'зліва'}`;
+/**
+ * The sale terminal's phone layout, where the check stands under the products (the
+ * stylesheets of the screen and the check lines hold the same width).
+ */
+export const PHONE_LAYOUT_QUERY = '(max-width: 699px)';
+
+/** Where the catalog stands as seen from the check: beside it, or above it on a phone. */
+export function emptyCheckHint(checkOnLeft: boolean, stacked = false): string {
+  return `Натисніть на товар ${stacked ? 'вище' : checkOnLeft ? 'справа' : 'зліва'}`;
 }
 
 export interface BonusRowState {
