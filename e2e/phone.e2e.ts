@@ -2,6 +2,7 @@
 // seen and reached, the total can be read, and the tablet layout keeps its place.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { resetBackend } from './backend';
+import * as waiter from './restaurant';
 import { checkLines, logIn, money, openShiftInCafe, panel, tapProduct } from './till';
 
 const PHONE = { width: 390, height: 844 };
@@ -156,6 +157,29 @@ test.describe('on a phone (390 × 844)', () => {
     await tapProduct(page, 'Ристретто');
     await expect(first.locator('.line-qty')).toHaveText('2');
     expect((await reach(first.locator('.line-inc'))).inside).toBe(true);
+  });
+});
+
+test.describe('a waiter on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('the hall map takes the room while it shows; at a table the kitchen row and the pay button are on the screen', async ({ page }) => {
+    await waiter.logInAsWaiter(page);
+    await waiter.openShiftInCafe(page);
+    const height = async (selector: string) => (await page.locator(selector).boundingBox())!.height;
+    expect(await height('.pos-products')).toBeGreaterThan(2 * (await height('.pos-check')));
+    await expectReachable(page, { table: waiter.spot(page, 1), pay: page.locator('app-pay-bar .pay-bar-pay') });
+
+    await waiter.pickTable(page, 1);
+    await waiter.addDish(page, 'Круасан класичний');
+    expect(await height('.pos-check')).toBeGreaterThan(await height('.pos-products'));
+    await expectReachable(page, {
+      ...Object.fromEntries((await waiter.kitchenRow(page).locator('button').all()).map((b, i) => [`kitchen ${i}`, b])),
+      line: checkLines(page).first().locator('.line-inc'),
+      pay: page.locator('app-pay-bar .pay-bar-pay'),
+      total: page.locator('app-pay-bar .pay-bar-total'),
+      table: page.locator('.hdr-table'),
+    });
   });
 });
 
