@@ -114,10 +114,18 @@ test.describe('on a phone (390 × 844)', () => {
     await addLongNamedLine(page);
     await expect(checkLines(page)).toHaveCount(5);
     await page.locator('app-catalog-bar input[type="search"]').fill('');
+    // A client with a card and cashback: the chip keeps the name whole in the narrow heading.
+    await page.locator('app-check-client .client-btn').click();
+    await page.locator('ion-modal.client-selector-modal .cs-client', { hasText: 'Тетяна Іваненко' }).click();
+    await expect(page.locator('app-check-client .client-name')).toHaveText('Тетяна Іваненко');
 
     // The line just added is scrolled into the pane, under the four before it.
     const added = checkLines(page).last();
-    await expectReachable(page, saleControls(page, added));
+    await expectReachable(page, {
+      ...saleControls(page, added),
+      clientName: page.locator('app-check-client .client-name'),
+      cashback: page.locator('app-check-client .client-cashback'),
+    });
     const shortName = checkLines(page).first().locator('.line-name');
     expect(await textLines(added.locator('.line-name'), shortName)).toBe(2);
     await expect(added.locator('.line-name')).toContainText('Раф ванільний (');

@@ -20,7 +20,7 @@ import type { CheckEditControl } from './check-edit-control';
           >
         }
         @if (client.cashback_percent) {
-          <span class="client-extra"
+          <span class="client-extra client-cashback"
             ><ion-icon name="gift-outline" aria-hidden="true"></ion-icon>{{ client.cashback_percent }}%</span
           >
         }
@@ -42,14 +42,20 @@ import type { CheckEditControl } from './check-edit-control';
       font-size: 13px; color: inherit;
     }
     .client-chip {
-      display: inline-flex; align-items: center; gap: 6px; min-width: 0; height: 30px;
+      display: inline-flex; align-items: center; gap: 6px; min-width: 0; height: 30px; overflow: hidden;
       padding: 0 4px 0 10px; border-radius: 15px; font-size: 13px;
       background: rgba(56, 128, 255, 0.12); color: var(--ion-color-primary, #3880ff);
     }
-    .client-name { font-weight: 600; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-    .client-extra { display: inline-flex; align-items: center; gap: 2px; white-space: nowrap; opacity: 0.8; }
+    /* In a narrow heading the card number gives way before the name and the cashback. */
+    .client-name { flex: 0 0 auto; max-width: 100%; font-weight: 600; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+    .client-extra {
+      display: inline-flex; align-items: center; gap: 2px; min-width: 0; flex-shrink: 100;
+      overflow: hidden; text-overflow: ellipsis; white-space: nowrap; opacity: 0.8;
+    }
+    .client-extra ion-icon { flex: none; }
+    .client-cashback { flex-shrink: 0; }
     .client-clear {
-      display: inline-flex; align-items: center; justify-content: center; width: 24px; height: 24px;
+      flex: none; display: inline-flex; align-items: center; justify-content: center; width: 24px; height: 24px;
       padding: 0; border: 0; border-radius: 12px; background: transparent; color: inherit; cursor: pointer;
     }
   `,
