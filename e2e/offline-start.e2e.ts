@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetBackend } from './backend';
 import { submitLoginForm } from './login-form';
+import { checkLines, logIn, openShiftInCafe, tapProduct, toast } from './till';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -56,4 +57,30 @@ test('the worker keeps no backend reply', async ({ page }) => {
   });
   expect(cached).toContain('/index.html');
   expect(cached.filter((path) => path.startsWith('/api/'))).toEqual([]);
+});
+
+test('options loaded online serve a start without network; a product whose options never loaded is added with a word', async ({ page, context }) => {
+  await logIn(page);
+  await openShiftInCafe(page);
+  const dialog = page.locator('ion-modal.product-options-modal');
+  await tapProduct(page, 'Доппіо');
+  await dialog.locator('button.chip', { hasText: 'Тростинний' }).click();
+  await dialog.locator('ion-button.add').click();
+  await expect(checkLines(page).locator('.line-name')).toHaveText(['Доппіо (Тростинний)']);
+  await workerControls(page);
+  await expect.poll(() => page.evaluate(async () => (await caches.keys()).length), { timeout: 30_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(1_000);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.pos-header').getByText(CAFE)).toBeVisible();
+  await tapProduct(page, 'Доппіо');
+  await expect(dialog.locator('button.chip')).toContainText(['Без цукру', 'Тростинний', 'Додатковий шот']);
+  await dialog.locator('button.chip', { hasText: 'Додатковий шот' }).click();
+  await dialog.locator('ion-button.add').click();
+  await tapProduct(page, 'Мокко');
+  await expect(toast(page, 'Не вдалося завантажити модифікатори. Товар додано без них')).toBeVisible();
+  // The check of before the reload lived in memory only.
+  await expect(checkLines(page).locator('.line-name')).toHaveText(['Доппіо (Без цукру, Додатковий шот)', 'Мокко']);
+  await context.setOffline(false);
 });
