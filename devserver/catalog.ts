@@ -31,7 +31,7 @@ export class Catalog {
     this.stock = seed.stock;
     this.byId = new Map(seed.products.map((p) => [p.id, p]));
     // Opened after its first character, so a quantity can go in front of the rest.
-    this.productJson = seed.products.map((p) => JSON.stringify(p).slice(1));
+    this.productJson = seed.products.map((p) => JSON.stringify(seed.textPrices.has(p.id) ? withTextPrices(p) : p).slice(1));
   }
 
   product(id: number): DevProduct | undefined {
@@ -112,4 +112,9 @@ export class Catalog {
 
 function roundQty(n: number): number {
   return Math.round(n * 1000) / 1000;
+}
+
+/** The product as a back office with decimal fields lists it: its prices as text with two decimals. */
+function withTextPrices(p: DevProduct): Omit<DevProduct, 'sale_price' | 'price'> & { sale_price: string; price: string } {
+  return { ...p, sale_price: p.sale_price.toFixed(2), price: p.price.toFixed(2) };
 }

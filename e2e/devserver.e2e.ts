@@ -162,6 +162,10 @@ test('catalog: option groups, bundles and product images', async ({ request }) =
   const missing = await request.get('/api/product-options/999999/', { headers });
   expect([missing.status(), (await missing.json()).groups]).toEqual([404, []]);
 
+  // One product comes with its prices as decimal text, as a back office with decimal fields sends them.
+  expect(named('Макарони спагеті 500 г')).toMatchObject({ sale_price: '42.50', price: '42.50' });
+  expect(named('Рис довгозерний 1 кг')).toMatchObject({ sale_price: 71.5 });
+
   // Bundle components are catalog products, or carry their own name and price.
   const bundles = products.filter((p) => p.bundle_items.length > 0);
   expect(bundles.length).toBeGreaterThanOrEqual(2);

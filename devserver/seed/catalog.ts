@@ -19,6 +19,8 @@ export interface CatalogSeed {
   /** Option groups by product id. */
   options: Map<number, OptionGroup[]>;
   stock: StockTable;
+  /** Products listed with their prices as decimal text. */
+  textPrices: Set<number>;
 }
 
 export function emptyStock(): StockTable {
@@ -33,6 +35,7 @@ export function demoCatalog(): CatalogSeed {
   const stock = emptyStock();
   const skuCount = new Map<string, number>();
   const bundles: Array<[DevProduct, ProductRow]> = [];
+  const textPrices = new Set<number>();
 
   for (const section of SECTIONS) {
     for (const row of section.rows) {
@@ -62,6 +65,7 @@ export function demoCatalog(): CatalogSeed {
       product.cost_price = Math.round(product.purchase_price * 1.04 * 100) / 100;
       products.push(product);
       if (extra.options) options.set(id, OPTION_SETS[extra.options]);
+      if (extra.priceText) textPrices.add(id);
       if (extra.bundle) bundles.push([product, row]);
       for (const storeId of STORE_IDS) {
         const zero = extra.zero === 'both' || extra.zero === storeId;
@@ -80,7 +84,7 @@ export function demoCatalog(): CatalogSeed {
     });
   }
 
-  return { categories: FOLDERS, productCategories: GOODS_CATEGORIES, products, options, stock };
+  return { categories: FOLDERS, productCategories: GOODS_CATEGORIES, products, options, stock, textPrices };
 }
 
 function demoStock(rnd: Random, kind: Section['kind'], storeId: number): number {

@@ -67,6 +67,8 @@ export interface RowExtra {
   image?: 'relative' | 'broken';
   /** Sold at `price`: its `sale_price` is 0. */
   priceOnly?: boolean;
+  /** Listed with its prices as decimal text ("42.50"), as a back office with decimal fields sends them. */
+  priceText?: boolean;
   unit?: string;
   /** Components by product name; a component with `name` and `sale_price` is not in the catalog. */
   bundle?: Array<[name: string, qty: number] | { product_id: number; qty: number; name: string; sale_price: number }>;
@@ -139,7 +141,7 @@ export const SECTIONS: Section[] = [
   ] },
   { folder: 17, goods: 5, skuPrefix: 'GR', codes: 'ean', kind: 'goods', rows: [
     ['Гречка ядриця 1 кг', 62.9], ['Рис довгозерний 1 кг', 71.5], ['Пшоно 1 кг', 38.9],
-    ['Вівсяні пластівці 500 г', 34.9], ['Макарони спагеті 500 г', 42.5], ['Макарони ріжки 400 г', 29.9],
+    ['Вівсяні пластівці 500 г', 34.9], ['Макарони спагеті 500 г', 42.5, { priceText: true }], ['Макарони ріжки 400 г', 29.9],
     ['Булгур 500 г', 49.9], ['Кускус 500 г', 56.4], ['Борошно пшеничне 2 кг', 54.9], ['Цукор білий 1 кг', 36.9],
     ['Сіль кухонна 1 кг', 12.5],
   ] },
