@@ -8,7 +8,8 @@ import { buildServer } from '../devserver/server.ts';
 import { PAGE_PROBE } from './page-probe.ts';
 import { initialTransferBytes } from './transfer-size.ts';
 import { measureReplay, replayNote, type ReplayFigures } from './replay.ts';
-import { firstTiles, measureRows, median, type Row } from './rows.ts';
+import { firstTiles, measureRows, median, type Interaction, type Row } from './rows.ts';
+import { LONG_TASK_MS } from './task-trace.ts';
 
 const SIZES = (process.env['QPOS_BENCH_SIZES'] ?? '1000,10000,50000').split(',').filter(Boolean).map(Number);
 // A loopback address other than localhost is served as a web build (the app talks to its
@@ -120,6 +121,25 @@ async function runReplay(browser: Browser): Promise<ReplayFigures> {
   }
 }
 
+const COUNT = 'count';
+
+const TASK_ROWS: Array<[Interaction, string]> = [
+  ['search', 'search keystroke'],
+  ['tap', 'tap'],
+  ['tap300', 'tap with 300 lines'],
+  ['scan', 'scan'],
+  ['pay', 'pay confirm'],
+  ['grow', 'grid growth'],
+];
+
+/** Per interaction: its longest main-thread task, then how many tasks were long. */
+function taskMetrics(): Array<[string, (r: Row) => number, string]> {
+  return TASK_ROWS.flatMap(([key, label]): Array<[string, (r: Row) => number, string]> => [
+    [`longest task: ${label}`, (r) => r.tasks[key]?.longestMs ?? NaN, 'ms'],
+    [`long tasks (≥ ${LONG_TASK_MS} ms): ${label}`, (r) => r.tasks[key]?.longTasks ?? NaN, COUNT],
+  ]);
+}
+
 function printTable(rows: Row[], transfer: number, replay: ReplayFigures | null): void {
   const base = rows[0];
   if (!base) {
@@ -134,9 +154,11 @@ function printTable(rows: Row[], transfer: number, replay: ReplayFigures | null)
     ['tap → line with 300 lines (median)', (r) => r.tap300MedianMs, 'ms'],
     ['pay confirm → receipt (median)', (r) => r.payToReceiptMs, 'ms'],
     ['scan → line (median)', (r) => r.scanMedianMs, 'ms'],
+    ['grid growth by 48 cards → painted (median)', (r) => r.growMedianMs, 'ms'],
+    ...taskMetrics(),
     ['longest block in the 2 s after a sale (snapshot save)', (r) => r.snapshotBlockMs, 'ms'],
     ['JS heap after load', (r) => r.heapMb, 'MB'],
-    ['longest main-thread block in interactions', (r) => r.longestTaskMs, 'ms'],
+    ['longest main-thread task in interactions', (r) => r.longestTaskMs, 'ms'],
   ];
   const header = ['metric', ...rows.map((r) => `${r.size.toLocaleString('en-US')} products`), ...rows.slice(1).map((r) => `ratio ${r.size / 1000}k/1k`)];
   const lines = [header];
@@ -144,8 +166,8 @@ function printTable(rows: Row[], transfer: number, replay: ReplayFigures | null)
     if (rows.every((r) => Number.isNaN(pick(r)))) continue;
     lines.push([
       name,
-      ...rows.map((r) => (Number.isNaN(pick(r)) ? '—' : `${pick(r).toFixed(1)} ${unit}`)),
-      ...rows.slice(1).map((r) => ratio(pick(r), pick(base))),
+      ...rows.map((r) => (Number.isNaN(pick(r)) ? '—' : unit === COUNT ? String(pick(r)) : `${pick(r).toFixed(1)} ${unit}`)),
+      ...rows.slice(1).map((r) => (unit === COUNT ? '—' : ratio(pick(r), pick(base)))),
     ]);
   }
   const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
