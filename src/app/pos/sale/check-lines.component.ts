@@ -1,10 +1,19 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
+import { add, pricetagOutline, remove, trashOutline } from 'ionicons/icons';
 import { toNumber } from '../../core/records';
+import { iconMask } from '../../shell/icon-mask';
 import type { Check, CheckLine } from '../check/check.types';
 import { formatMoney } from '../check/money';
 import type { CheckEditControl } from './check-edit-control';
 import { emptyCheckHint, lineAmount, upToTwoDecimals } from './check-view';
+
+const LINE_ICONS = {
+  '--line-icon-remove': iconMask(trashOutline),
+  '--line-icon-dec': iconMask(remove),
+  '--line-icon-inc': iconMask(add),
+  '--line-icon-discount': iconMask(pricetagOutline),
+};
 
 /** The check's lines with their quantity steppers, or what an empty check shows. */
 @Component({
@@ -12,6 +21,7 @@ import { emptyCheckHint, lineAmount, upToTwoDecimals } from './check-view';
   standalone: true,
   imports: [IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[style]': 'lineIcons' },
   templateUrl: './check-lines.component.html',
   styleUrl: './check-lines.component.css',
 })
@@ -26,6 +36,7 @@ export class CheckLinesComponent {
   readonly hasTableOrder = input(false);
   readonly checkOnLeft = input(false);
 
+  protected readonly lineIcons = LINE_ICONS;
   protected readonly money = formatMoney;
   protected readonly amount = lineAmount;
   protected readonly percent = upToTwoDecimals;
