@@ -93,11 +93,13 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
     if (!this.started || listChanged || changes['catalogEpoch']) {
       const restart = this.started;
       this.started = true;
-      this.resetWindow();
       this.bindScroller();
       // The window starts at the top of the list, so the view does too (left where it was,
-      // it would show the end of the first cards, or nothing of a shorter list).
-      if (restart && this.scroller) this.scroller.scrollTop = 0;
+      // it would show the end of the first cards, or nothing of a shorter list). Done before
+      // the cards change: a scroll position is read and set on the layout already made, not
+      // on one the browser would have to make at once for the new cards.
+      if (restart && this.scroller && this.scroller.scrollTop !== 0) this.scroller.scrollTop = 0;
+      this.resetWindow();
     } else if (changes['showStock'] || changes['blockNegative']) {
       this.drawCards();
     }

@@ -28,9 +28,74 @@ function hasDatabase(): boolean {
   return typeof indexedDB !== 'undefined' && indexedDB !== null;
 }
 
+/** An early read that is not taken within this long after it started is read again. */
+const EARLY_READ_FRESH_MS = 10_000;
+
+interface EarlyRead {
+  startedAt: number;
+  request: Promise<IDBRequest | null>;
+}
+
+const earlyReads = new Map<string, EarlyRead>();
+
+/**
+ * Starts reading an entry at once, while the app is still starting, so the disk read does
+ * not wait for the screen that needs it. The value is decoded only when the first `read`
+ * of that key takes it; a write of the key in between drops it.
+ */
+export function readEntryEarly(key: string): void {
+  if (!hasDatabase() || earlyReads.has(key)) return;
+  const request = new Promise<IDBRequest | null>((resolve) => {
+    try {
+      const open = indexedDB.open(OFFLINE_DB_NAME, OFFLINE_DB_VERSION);
+      open.onupgradeneeded = () => {
+        if (!open.result.objectStoreNames.contains(OFFLINE_DB_STORE)) open.result.createObjectStore(OFFLINE_DB_STORE);
+      };
+      open.onerror = () => resolve(null);
+      open.onblocked = () => resolve(null);
+      open.onsuccess = () => {
+        const db = open.result;
+        try {
+          const get = db.transaction(OFFLINE_DB_STORE, 'readonly').objectStore(OFFLINE_DB_STORE).get(key);
+          get.onsuccess = () => resolve(get);
+          get.onerror = () => resolve(null);
+        } catch {
+          resolve(null);
+        } finally {
+          db.close(); // closes once the read's transaction is done
+        }
+      };
+    } catch {
+      resolve(null);
+    }
+  });
+  earlyReads.set(key, { startedAt: Date.now(), request });
+}
+
+/** The entry is being written: a read started before would give the old value. */
+export function forgetEarlyRead(key: string): void {
+  earlyReads.delete(key);
+}
+
+/** The early read of the key, once; null when there is none, or it is too old to trust. */
+async function takeEarlyRead(key: string): Promise<{ value: unknown } | null> {
+  const early = earlyReads.get(key);
+  if (!early) return null;
+  earlyReads.delete(key);
+  if (Date.now() - early.startedAt > EARLY_READ_FRESH_MS) return null;
+  const request = await early.request;
+  try {
+    return request ? { value: request.result } : null;
+  } catch {
+    return null;
+  }
+}
+
 export const indexedDbEntries: OfflineEntries = {
   async read(key) {
     if (!hasDatabase()) return undefined;
+    const early = await takeEarlyRead(key);
+    if (early) return early.value;
     try {
       const db = await openOfflineDb();
       try {
@@ -48,6 +113,7 @@ export const indexedDbEntries: OfflineEntries = {
 
 /** Writes one entry (on the page or in the snapshot worker); true once it is stored. */
 export async function putEntry(key: string, value: unknown): Promise<boolean> {
+  forgetEarlyRead(key);
   if (!hasDatabase()) return false;
   try {
     const db = await openOfflineDb();
