@@ -14,19 +14,21 @@ describe('CardList', () => {
   let container: HTMLElement;
   let list: CardList;
 
-  const cards = () => Array.from(container.children) as HTMLElement[];
+  const cards = () => Array.from(container.querySelectorAll('.product-card')) as HTMLElement[];
+  /** Cards per page, page by page. */
+  const pages = () => Array.from(container.children).map((page) => page.children.length);
   const names = () => cards().map((c) => c.querySelector('.card-name')?.textContent);
 
   /** The card a list that never drew anything else makes for this product. */
   function freshCard(product: Product, flags: CardFlags): string {
     const other = document.createElement('div');
-    new CardList(other, (x) => x.id).show([product], flags);
+    new CardList(other, (x) => x.id, 4).show([product], flags);
     return other.innerHTML;
   }
 
   beforeEach(() => {
     container = document.createElement('div');
-    list = new CardList(container, (product) => product.id);
+    list = new CardList(container, (product) => product.id, 4);
   });
 
   it.each<[string, number[], number[]]>([
@@ -44,6 +46,23 @@ describe('CardList', () => {
     expect(names()).toEqual(after.map((id) => `Товар ${id}`));
     for (const [i, id] of after.entries()) if (cardOf.has(id)) expect(cards()[i]).toBe(cardOf.get(id));
     expect(list.count).toBe(after.length);
+    // full pages of four, then what is left
+    const sizes = Array.from({ length: Math.ceil(after.length / 4) }, (_, k) => Math.min(4, after.length - k * 4));
+    expect(pages()).toEqual(sizes);
+  });
+
+  it('a growth adds pages and leaves the pages before it as they were', () => {
+    const all = Array.from({ length: 14 }, (_, i) => p(i + 1));
+    list.show(all.slice(0, 8), PLAIN);
+    const [first, second] = Array.from(container.children);
+    const firstCards = Array.from(first.children);
+    list.show(all, PLAIN);
+    expect(pages()).toEqual([4, 4, 4, 2]);
+    expect(container.children[0]).toBe(first);
+    expect(container.children[1]).toBe(second);
+    expect(Array.from(first.children)).toEqual(firstCards);
+    list.show(all.slice(0, 3), PLAIN);
+    expect(pages()).toEqual([3]);
   });
 
   it('two products with the same id each get a card', () => {

@@ -119,6 +119,11 @@ export class CardView {
   }
 }
 
+/** The text each part was last given: reading it back from the page costs more. */
+const written = new WeakMap<HTMLElement, string>();
+
 function setText(el: HTMLElement, text: string): void {
-  if (el.textContent !== text) el.textContent = text;
+  if (written.get(el) === text) return;
+  el.textContent = text;
+  written.set(el, text);
 }

@@ -126,7 +126,8 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
     const next = grownWindow(this.products ?? [], this.visible.length);
     if (!next) return false;
     this.visible = next;
-    this.drawCards();
+    // The cards drawn already show their products as they are.
+    this.drawCards(false);
     return true;
   }
 
@@ -161,14 +162,14 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
     return { showStock: this.showStock, blockNegative: this.blockNegative };
   }
 
-  private drawCards(): void {
-    this.cards().show(this.visible, this.flags);
+  private drawCards(redraw = true): void {
+    this.cards().show(this.visible, this.flags, redraw);
   }
 
   private cards(): CardList {
     if (!this.cardList) {
       const container = this.cardsRef.nativeElement;
-      this.cardList = new CardList(container, (product) => this.trackById(0, product));
+      this.cardList = new CardList(container, (product) => this.trackById(0, product), BATCH);
       this.stopCardEvents = this.listenToCards(container);
     }
     return this.cardList;
