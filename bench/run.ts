@@ -48,12 +48,13 @@ async function signInWithShift(): Promise<Session> {
   return { token, user: login['user'] as Record<string, unknown>, shiftId };
 }
 
-/** Barcodes of a few generated products spread over the catalog. */
+/** Barcodes of generated products spread over the catalog: enough scans for a steady median. */
 async function scanCodes(session: Session): Promise<string[]> {
   const res = await fetch(`${ORIGIN}/api/products/?store_id=1`, { headers: { Authorization: `Token ${session.token}`, 'X-Device-ID': DEVICE_ID } });
   const products = ((await res.json()) as { data: Array<{ barcode: string; sku: string }> }).data.filter((p) => p.sku.startsWith('GEN-'));
-  const step = Math.max(1, Math.floor(products.length / 6));
-  return [1, 2, 3, 4, 5].map((i) => products[Math.min(products.length - 1, i * step)].barcode);
+  const count = 9;
+  const step = Math.max(1, Math.floor(products.length / (count + 1)));
+  return Array.from({ length: count }, (_, i) => products[Math.min(products.length - 1, (i + 1) * step)].barcode);
 }
 
 async function openTerminal(browser: Browser, session: Session): Promise<Page> {

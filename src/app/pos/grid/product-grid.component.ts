@@ -26,7 +26,7 @@ import { listenForStrayRelease } from '../catalog/stray-release';
 import { CLICK_ECHO_MS, isPrimaryPress, MOUSE_ECHO_MS, swallow, type PressEvent } from '../catalog/tap-rules';
 import { CardList } from './card-list';
 import { echoAfterPick, pressMuted, releaseVerdict, type CardArm, type PressGuards } from './card-press';
-import { isOutOfStock, stockOf, type CardFlags } from './card-view';
+import type { CardFlags } from './card-view';
 import { BATCH, grownWindow, INITIAL, initialWindow, nearContentEnd } from './grid-window';
 
 /** The scrolling products area of the screen that the window grows with. */
@@ -256,13 +256,5 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
   onImgFail(product: Product): void {
     product.image = '';
     this.cardList?.redraw(product, this.flags);
-  }
-
-  isOutOfStock(product: Product): boolean {
-    return isOutOfStock(product, this.flags);
-  }
-
-  stockOf(product: Product): number {
-    return stockOf(product);
   }
 }
