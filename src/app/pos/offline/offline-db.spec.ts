@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { forgetEarlyRead, indexedDbEntries, openOfflineDb, OFFLINE_DB_STORE, putEntry, readEntryEarly } from './offline-db';
+import { forgetEarlyRead, indexedDbEntries, openDbEarly, openOfflineDb, OFFLINE_DB_STORE, putEntry, readEntryEarly } from './offline-db';
 
 /** Writes behind the module's back, as another page or the snapshot worker would. */
 async function writeElsewhere(key: string, value: unknown): Promise<void> {
@@ -21,6 +21,21 @@ describe('early reads', () => {
     await writeElsewhere('early', { n: 2 });
     expect(await indexedDbEntries.read('early')).toEqual({ n: 1 });
     expect(await indexedDbEntries.read('early')).toEqual({ n: 2 });
+  });
+
+  it('a database opened early serves the read started later, and is closed after it', async () => {
+    await writeElsewhere('early', { n: 5 });
+    openDbEarly();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    readEntryEarly('early');
+    expect(await indexedDbEntries.read('early')).toEqual({ n: 5 });
+    // no connection is left open: deleting the database is not held up
+    const deleted = await new Promise<boolean>((resolve) => {
+      const removal = indexedDB.deleteDatabase('orbisk-pos-offline');
+      removal.onsuccess = () => resolve(true);
+      removal.onblocked = () => resolve(false);
+    });
+    expect(deleted).toBe(true);
   });
 
   it('a write of the key in between drops the early read', async () => {

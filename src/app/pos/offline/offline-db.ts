@@ -38,6 +38,26 @@ interface EarlyRead {
 
 const earlyReads = new Map<string, EarlyRead>();
 
+let earlyDb: Promise<IDBDatabase | null> | null = null;
+
+/** Opens the database for `readEntryEarly`, so the read need not wait for the open. */
+export function openDbEarly(): void {
+  if (!hasDatabase() || earlyDb) return;
+  earlyDb = new Promise((resolve) => {
+    try {
+      const open = indexedDB.open(OFFLINE_DB_NAME, OFFLINE_DB_VERSION);
+      open.onupgradeneeded = () => {
+        if (!open.result.objectStoreNames.contains(OFFLINE_DB_STORE)) open.result.createObjectStore(OFFLINE_DB_STORE);
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => resolve(null);
+      open.onblocked = () => resolve(null);
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
 /**
  * Starts reading an entry at once, while the app is still starting, so the disk read does
  * not wait for the screen that needs it. The value is decoded only when the first `read`
@@ -45,16 +65,13 @@ const earlyReads = new Map<string, EarlyRead>();
  */
 export function readEntryEarly(key: string): void {
   if (!hasDatabase() || earlyReads.has(key)) return;
-  const request = new Promise<IDBRequest | null>((resolve) => {
-    try {
-      const open = indexedDB.open(OFFLINE_DB_NAME, OFFLINE_DB_VERSION);
-      open.onupgradeneeded = () => {
-        if (!open.result.objectStoreNames.contains(OFFLINE_DB_STORE)) open.result.createObjectStore(OFFLINE_DB_STORE);
-      };
-      open.onerror = () => resolve(null);
-      open.onblocked = () => resolve(null);
-      open.onsuccess = () => {
-        const db = open.result;
+  openDbEarly();
+  const opened = earlyDb!;
+  earlyDb = null;
+  const request = opened.then(
+    (db) =>
+      new Promise<IDBRequest | null>((resolve) => {
+        if (!db) return resolve(null);
         try {
           const get = db.transaction(OFFLINE_DB_STORE, 'readonly').objectStore(OFFLINE_DB_STORE).get(key);
           get.onsuccess = () => resolve(get);
@@ -64,11 +81,8 @@ export function readEntryEarly(key: string): void {
         } finally {
           db.close(); // closes once the read's transaction is done
         }
-      };
-    } catch {
-      resolve(null);
-    }
-  });
+      }),
+  );
   earlyReads.set(key, { startedAt: Date.now(), request });
 }
 
