@@ -21,6 +21,9 @@ export const PAGE_PROBE = `
   };
   if (document.documentElement) watchTiles(); else document.addEventListener('DOMContentLoaded', watchTiles);
 
+  // Resolves when the page has nothing left to do: after the tasks queued so far, in an idle period.
+  qb.idle = () => new Promise((resolve) => setTimeout(() => requestIdleCallback(() => resolve(performance.now()), { timeout: 1000 }), 0));
+
   // Arms a measurement: t0 at the next event of startType (capture), t1 at the frame
   // after the page has handled it, or after the first change of the watched selector.
   qb.arm = (startType, doneType, watchSelector, startKey) => {

@@ -1,5 +1,6 @@
 // The interactions the benchmark times on one loaded sale terminal.
 import type { Locator, Page } from 'playwright-core';
+import { TaskTrace, tasksIn, type Task, type TaskFigures, type Window } from './task-trace.ts';
 
 export interface Row {
   size: number;
@@ -10,13 +11,27 @@ export interface Row {
   tap300MedianMs: number;
   payToReceiptMs: number;
   scanMedianMs: number;
+  growMedianMs: number;
+  /** Main-thread tasks during each kind of interaction. */
+  tasks: Record<Interaction, TaskFigures>;
   snapshotBlockMs: number;
   heapMb: number;
   longestTaskMs: number;
   extra: string[];
 }
 
+export const INTERACTIONS = ['search', 'tap', 'tap300', 'scan', 'pay', 'grow'] as const;
+export type Interaction = (typeof INTERACTIONS)[number];
+
+/** One timed interaction: its time, and the span its tasks are looked for in. */
+interface Timed {
+  ms: number;
+  window: Window;
+}
+
 const SEARCH_INPUT = '.cat-search-input';
+const GRID = 'app-pos-product-grid';
+const PRODUCTS_AREA = '.pos-products';
 const CARD = '.product-card';
 const CHECK = '.pos-check';
 
@@ -27,20 +42,33 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-/** Arms the probe, runs the action, and waits for the frame after the page handled it. */
+/**
+ * Arms the probe, runs the action, and waits for the frame after the page handled it. The
+ * window for its tasks runs on until the page is idle, so work put off past the frame counts.
+ */
 async function timed(
   page: Page,
   startType: string,
   done: { event?: string; watch?: string; appears?: string; key?: string },
   action: () => Promise<void>,
-): Promise<number> {
+): Promise<Timed> {
   const args = done.appears
     ? [startType, done.appears, '@appears', done.key ?? '']
     : [startType, done.event ?? '', done.watch ?? '', done.key ?? ''];
   await page.evaluate(([s, e, w, k]) => (window as any).__qb.arm(s, e, w, k), args);
   await action();
   await page.waitForFunction(() => (window as any).__qb.t1 !== null && (window as any).__qb.t0 !== null, undefined, { timeout: 15_000 });
-  return page.evaluate(() => (window as any).__qb.t1 - (window as any).__qb.t0);
+  return page.evaluate(async () => {
+    const qb = (window as any).__qb;
+    const idleAt = await qb.idle();
+    return { ms: qb.t1 - qb.t0, window: { from: qb.t0, to: idleAt } };
+  });
+}
+
+/** The times, and the windows recorded under the interaction's name. */
+function keep(windows: Map<Interaction, Window[]>, name: Interaction, runs: Timed[]): number[] {
+  windows.set(name, [...(windows.get(name) ?? []), ...runs.map((r) => r.window)]);
+  return runs.map((r) => r.ms);
 }
 
 async function heapMb(page: Page): Promise<number> {
@@ -65,9 +93,9 @@ async function clearSearch(page: Page): Promise<void> {
   await page.keyboard.press('Backspace');
 }
 
-async function searchKeystrokes(page: Page): Promise<number[]> {
+async function searchKeystrokes(page: Page): Promise<Timed[]> {
   const queries = ['молоко', 'gen-0001', 'кава', '4829'];
-  const times: number[] = [];
+  const times: Timed[] = [];
   for (const q of queries) {
     await clearSearch(page);
     for (const ch of q) times.push(await timed(page, 'beforeinput', { event: 'input' }, () => page.keyboard.type(ch)));
@@ -77,7 +105,7 @@ async function searchKeystrokes(page: Page): Promise<number[]> {
 }
 
 /** A tap on the card, timed from the press to the check painted; null without the card. */
-async function timedTap(page: Page, card: Locator): Promise<number | null> {
+async function timedTap(page: Page, card: Locator): Promise<Timed | null> {
   const box = await card.boundingBox();
   if (!box) return null;
   const time = await timed(page, 'pointerdown', { watch: CHECK }, async () => {
@@ -89,8 +117,8 @@ async function timedTap(page: Page, card: Locator): Promise<number | null> {
   return time;
 }
 
-async function tapCards(page: Page, count: number): Promise<number[]> {
-  const times: number[] = [];
+async function tapCards(page: Page, count: number): Promise<Timed[]> {
+  const times: Timed[] = [];
   for (let i = 0; i < count; i++) {
     const time = await timedTap(page, page.locator(CARD).nth(i % 8));
     if (time === null) break;
@@ -104,14 +132,14 @@ async function tapCards(page: Page, count: number): Promise<number[]> {
  * lines. The grid is brought back to its first window before timing (the products from the
  * fourth hundred on), so it is as large as when the empty check's taps were timed.
  */
-async function tapWithManyLines(page: Page): Promise<number[]> {
+async function tapWithManyLines(page: Page): Promise<Timed[]> {
   for (let i = 0; i < 300; i++) {
     await page.locator(CARD).nth(i).click();
   }
   await clearSearch(page);
   await page.keyboard.type('gen-000004');
   await page.waitForTimeout(300);
-  const times: number[] = [];
+  const times: Timed[] = [];
   for (let i = 0; i < 6; i++) {
     const time = await timedTap(page, page.locator(`${CARD}:not(.out-of-stock)`).nth(i));
     if (time === null) break;
@@ -140,8 +168,8 @@ async function tapFirstCard(page: Page, index: number): Promise<void> {
 }
 
 /** Tap to receipt: a product, cash at the exact amount, then the timed confirmation. */
-async function paySales(page: Page, count: number): Promise<{ pay: number[]; afterSaleBlock: number[] }> {
-  const pay: number[] = [];
+async function paySales(page: Page, count: number): Promise<{ pay: Timed[]; afterSaleBlock: number[] }> {
+  const pay: Timed[] = [];
   const afterSaleBlock: number[] = [];
   for (let i = 0; i < count; i++) {
     await tapFirstCard(page, 20 + i);
@@ -171,8 +199,8 @@ async function paySales(page: Page, count: number): Promise<{ pay: number[]; aft
 }
 
 /** A keyboard-wedge scan: digits 10 ms apart, then Enter; timed from Enter to the line. */
-async function wedgeScans(page: Page, codes: string[]): Promise<number[]> {
-  const times: number[] = [];
+async function wedgeScans(page: Page, codes: string[]): Promise<Timed[]> {
+  const times: Timed[] = [];
   for (const code of codes) {
     await page.waitForTimeout(200);
     times.push(
@@ -181,6 +209,26 @@ async function wedgeScans(page: Page, codes: string[]): Promise<number[]> {
         await page.keyboard.press('Enter');
       }),
     );
+  }
+  return times;
+}
+
+/**
+ * The grid's window grows as the products area nears its end: each step scrolls to just
+ * before the end and is timed from the scroll event to the frame with the new cards.
+ */
+async function gridGrowths(page: Page, count: number): Promise<Timed[]> {
+  const times: Timed[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.waitForTimeout(150);
+    const before = await page.locator(CARD).count();
+    const time = await timed(page, 'scroll', { watch: GRID }, () =>
+      page.locator(PRODUCTS_AREA).evaluate((area) => {
+        area.scrollTop = area.scrollHeight - area.clientHeight - 100;
+      }),
+    );
+    if ((await page.locator(CARD).count()) <= before) throw new Error('bench: the grid did not grow');
+    times.push(time);
   }
   return times;
 }
@@ -206,29 +254,43 @@ export async function measureRows(
   await page.waitForTimeout(1500); // the shift detection reloads the store's catalog
   await page.locator(CARD).first().waitFor();
   const heap = await heapMb(page);
-  const interactionsFrom = await page.evaluate(() => performance.now());
+  const windows = new Map<Interaction, Window[]>();
+  const tasks: Task[] = [];
 
-  const search = await searchKeystrokes(page);
+  // A reload starts the page's clock anew: one trace before it, one after.
+  let trace = await TaskTrace.start(page);
+  const interactionsFrom = await page.evaluate(() => performance.now());
+  const search = keep(windows, 'search', await searchKeystrokes(page));
   // Taps go to generated products: plain goods without options, with stock.
   await clearSearch(page);
   await page.keyboard.type('gen-');
   await page.waitForTimeout(300);
-  const taps = await tapCards(page, 10);
-  const taps300 = await tapWithManyLines(page);
-  const longest = await longestTaskSince(page, interactionsFrom);
-  // A fresh check for the sales and scans.
+  const taps = keep(windows, 'tap', await tapCards(page, 10));
+  const taps300 = keep(windows, 'tap300', await tapWithManyLines(page));
+  const interactionsTo = await page.evaluate(() => performance.now());
+  const before = await trace.stop(page);
+  const figuresBefore = figures(before, windows);
+  const allInteractions = tasksIn(before, [{ from: interactionsFrom, to: interactionsTo }]);
+
+  // A fresh check for the growth, the sales and the scans.
   await page.reload();
   await page.locator(CARD).first().waitFor();
   await page.waitForTimeout(1500);
+  windows.clear();
+  trace = await TaskTrace.start(page);
+  const grows = keep(windows, 'grow', await gridGrowths(page, 6));
   await clearSearch(page);
   await page.keyboard.type('gen-');
   await page.waitForTimeout(300);
   const sales = await paySales(page, 4);
+  const pay = keep(windows, 'pay', sales.pay);
   // Scans arrive as they do at the counter: search empty, the scanner's focus settled.
   await clearSearch(page);
   await page.locator('.pos-check-title').click();
   await page.waitForTimeout(2000);
-  const scans = await wedgeScans(page, scanCodes);
+  const scans = keep(windows, 'scan', await wedgeScans(page, scanCodes));
+  tasks.push(...(await trace.stop(page)));
+  const figuresAfter = figures(tasks, windows);
 
   return {
     size,
@@ -236,11 +298,19 @@ export async function measureRows(
     searchMedianMs: median(search),
     tapMedianMs: median(taps),
     tap300MedianMs: median(taps300),
-    payToReceiptMs: median(sales.pay),
+    payToReceiptMs: median(pay),
     scanMedianMs: median(scans),
+    growMedianMs: median(grows),
+    tasks: { ...figuresBefore, ...figuresAfter } as Record<Interaction, TaskFigures>,
     snapshotBlockMs: Math.max(...sales.afterSaleBlock),
     heapMb: heap,
-    longestTaskMs: longest,
+    longestTaskMs: allInteractions.longestMs,
     extra,
   };
+}
+
+function figures(tasks: Task[], windows: Map<Interaction, Window[]>): Partial<Record<Interaction, TaskFigures>> {
+  const out: Partial<Record<Interaction, TaskFigures>> = {};
+  for (const [name, spans] of windows) out[name] = tasksIn(tasks, spans);
+  return out;
 }

@@ -8,7 +8,8 @@ import { buildServer } from '../devserver/server.ts';
 import { PAGE_PROBE } from './page-probe.ts';
 import { initialTransferBytes } from './transfer-size.ts';
 import { measureReplay, replayNote, type ReplayFigures } from './replay.ts';
-import { firstTiles, measureRows, median, type Row } from './rows.ts';
+import { firstTiles, measureRows, median, type Interaction, type Row } from './rows.ts';
+import { LONG_TASK_MS } from './task-trace.ts';
 
 const SIZES = (process.env['QPOS_BENCH_SIZES'] ?? '1000,10000,50000').split(',').filter(Boolean).map(Number);
 // A loopback address other than localhost is served as a web build (the app talks to its
@@ -47,12 +48,13 @@ async function signInWithShift(): Promise<Session> {
   return { token, user: login['user'] as Record<string, unknown>, shiftId };
 }
 
-/** Barcodes of a few generated products spread over the catalog. */
+/** Barcodes of generated products spread over the catalog: enough scans for a steady median. */
 async function scanCodes(session: Session): Promise<string[]> {
   const res = await fetch(`${ORIGIN}/api/products/?store_id=1`, { headers: { Authorization: `Token ${session.token}`, 'X-Device-ID': DEVICE_ID } });
   const products = ((await res.json()) as { data: Array<{ barcode: string; sku: string }> }).data.filter((p) => p.sku.startsWith('GEN-'));
-  const step = Math.max(1, Math.floor(products.length / 6));
-  return [1, 2, 3, 4, 5].map((i) => products[Math.min(products.length - 1, i * step)].barcode);
+  const count = 9;
+  const step = Math.max(1, Math.floor(products.length / (count + 1)));
+  return Array.from({ length: count }, (_, i) => products[Math.min(products.length - 1, (i + 1) * step)].barcode);
 }
 
 async function openTerminal(browser: Browser, session: Session): Promise<Page> {
@@ -120,6 +122,25 @@ async function runReplay(browser: Browser): Promise<ReplayFigures> {
   }
 }
 
+const COUNT = 'count';
+
+const TASK_ROWS: Array<[Interaction, string]> = [
+  ['search', 'search keystroke'],
+  ['tap', 'tap'],
+  ['tap300', 'tap with 300 lines'],
+  ['scan', 'scan'],
+  ['pay', 'pay confirm'],
+  ['grow', 'grid growth'],
+];
+
+/** Per interaction: its longest main-thread task, then how many tasks were long. */
+function taskMetrics(): Array<[string, (r: Row) => number, string]> {
+  return TASK_ROWS.flatMap(([key, label]): Array<[string, (r: Row) => number, string]> => [
+    [`longest task: ${label}`, (r) => r.tasks[key]?.longestMs ?? NaN, 'ms'],
+    [`long tasks (≥ ${LONG_TASK_MS} ms): ${label}`, (r) => r.tasks[key]?.longTasks ?? NaN, COUNT],
+  ]);
+}
+
 function printTable(rows: Row[], transfer: number, replay: ReplayFigures | null): void {
   const base = rows[0];
   if (!base) {
@@ -134,9 +155,11 @@ function printTable(rows: Row[], transfer: number, replay: ReplayFigures | null)
     ['tap → line with 300 lines (median)', (r) => r.tap300MedianMs, 'ms'],
     ['pay confirm → receipt (median)', (r) => r.payToReceiptMs, 'ms'],
     ['scan → line (median)', (r) => r.scanMedianMs, 'ms'],
+    ['grid growth by 48 cards → painted (median)', (r) => r.growMedianMs, 'ms'],
+    ...taskMetrics(),
     ['longest block in the 2 s after a sale (snapshot save)', (r) => r.snapshotBlockMs, 'ms'],
     ['JS heap after load', (r) => r.heapMb, 'MB'],
-    ['longest main-thread block in interactions', (r) => r.longestTaskMs, 'ms'],
+    ['longest main-thread task in interactions', (r) => r.longestTaskMs, 'ms'],
   ];
   const header = ['metric', ...rows.map((r) => `${r.size.toLocaleString('en-US')} products`), ...rows.slice(1).map((r) => `ratio ${r.size / 1000}k/1k`)];
   const lines = [header];
@@ -144,8 +167,8 @@ function printTable(rows: Row[], transfer: number, replay: ReplayFigures | null)
     if (rows.every((r) => Number.isNaN(pick(r)))) continue;
     lines.push([
       name,
-      ...rows.map((r) => (Number.isNaN(pick(r)) ? '—' : `${pick(r).toFixed(1)} ${unit}`)),
-      ...rows.slice(1).map((r) => ratio(pick(r), pick(base))),
+      ...rows.map((r) => (Number.isNaN(pick(r)) ? '—' : unit === COUNT ? String(pick(r)) : `${pick(r).toFixed(1)} ${unit}`)),
+      ...rows.slice(1).map((r) => (unit === COUNT ? '—' : ratio(pick(r), pick(base)))),
     ]);
   }
   const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));

@@ -27,6 +27,7 @@ import {
   optionalNumber,
   positiveId,
   present,
+  readList,
   readListOf,
   texts,
   toFlag,
@@ -146,6 +147,56 @@ export function readProduct(raw: unknown): Product {
     purchase_price: toNumber(f['purchase_price']),
     cost_price: toNumber(f['cost_price']),
   };
+}
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const text = (value: unknown): value is string => typeof value === 'string';
+
+function isReadBundleItem(raw: unknown): boolean {
+  const f = raw as Partial<BundleItem> | null;
+  return (
+    isRecord(f) && finite(f.product_id) && finite(f.qty) && f.qty > 0 && text(f.name) && f.name !== '' && finite(f.sale_price)
+  );
+}
+
+/**
+ * A record that `readProduct` would give back as it is: one this app read before and
+ * stored (the offline snapshot). Checking is much cheaper than reading it again. (Fields
+ * are named one by one: a loop over their names is several times slower on 50,000.)
+ */
+export function isReadProduct(raw: unknown): raw is Product {
+  const f = raw as Partial<Product> | null;
+  return (
+    isRecord(f) &&
+    finite(f.id) &&
+    text(f.name) &&
+    text(f.sku) &&
+    text(f.barcode) &&
+    text(f.image) &&
+    finite(f.sale_price) &&
+    finite(f.price) &&
+    (f.sale_price !== 0 || f.price === 0) &&
+    finite(f.quantity) &&
+    finite(f.category_id) &&
+    f.category_id >= 0 &&
+    finite(f.product_category_id) &&
+    f.product_category_id >= 0 &&
+    typeof f.has_options === 'boolean' &&
+    Array.isArray(f.bundle_items) &&
+    (f.bundle_items.length === 0 || f.bundle_items.every(isReadBundleItem)) &&
+    text(f.workshop_code) &&
+    typeof f.is_ingredient === 'boolean' &&
+    text(f.unit) &&
+    finite(f.purchase_price) &&
+    finite(f.cost_price)
+  );
+}
+
+/** Like `readProducts`, but a record that already is what `readProduct` makes is kept. */
+export function readStoredProducts(list: unknown): Product[] {
+  return readList(list)
+    .filter(isRecord)
+    .map((raw) => (isReadProduct(raw) ? raw : readProduct(raw)));
 }
 
 export function readStockRow(raw: unknown): StockRow {

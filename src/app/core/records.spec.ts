@@ -27,8 +27,10 @@ import {
   readList,
   readPaymentReply,
   readPermissions,
+  isReadProduct,
   readProduct,
   readProducts,
+  readStoredProducts,
   readSaleDocument,
   readSaleDocumentLine,
   readShift,
@@ -237,6 +239,39 @@ describe('readProduct', () => {
       { product_id: 9, qty: 2, name: 'Товар', sale_price: 5 },
       { product_id: 12, qty: 1, name: 'Соус', sale_price: 0 },
     ]);
+  });
+
+  // Backend-like records: what the stored catalog of an older build, or damaged data, might hold.
+  const FULL = { id: 5, name: 'Сік', sku: 'S-1', barcode: '482', image: '/i.png', sale_price: 40, price: 45, quantity: 3, category_id: 2, product_category_id: 1, has_options: true, bundle_items: [{ product_id: 9, qty: 2, name: 'Соус', sale_price: 5 }], workshop_code: 'bar', is_ingredient: false, unit: 'шт', purchase_price: 20, cost_price: 19 };
+  const RAW: Array<[string, Record<string, unknown>]> = [
+    ['a full record', FULL],
+    ['a full record but for one numeric text', { ...FULL, quantity: '3' }],
+    ['a full record but for a sale price of 0', { ...FULL, sale_price: 0 }],
+    ['a full record but for a nameless bundle item', { ...FULL, bundle_items: [{ product_id: 9, qty: 2, name: '', sale_price: 5 }] }],
+    ['a full record but for a flag given as 1', { ...FULL, has_options: 1 }],
+    ['numeric text', { id: '5', name: 'Сік', sale_price: '40', quantity: '3' }],
+    ['a missing field', { id: 5, name: 'Сік' }],
+    ['no sale price', { id: 5, sale_price: 0, price: 35 }],
+    ['a negative folder', { id: 5, category_id: -1 }],
+    ['a bundle item with no quantity', { id: 5, bundle_items: [{ product_id: 9, qty: 0 }] }],
+    ['a bundle item with no name', { id: 5, bundle_items: [{ product_id: 9, qty: 1, sale_price: 5 }] }],
+    ['a number where text goes', { id: 5, barcode: 4820000000017 }],
+  ];
+
+  it.each(RAW)('%s: what it reads to reads to itself, and is kept as it is', (_label, raw) => {
+    const read = readProduct(raw);
+    expect(readProduct(read)).toEqual(read);
+    expect(isReadProduct(read)).toBe(true);
+  });
+
+  it('a stored list keeps the records that are already read and reads the others, to the same result', () => {
+    const stored = RAW.map(([, raw]) => raw);
+    const kept = readProduct(RAW[0][1]);
+    const out = readStoredProducts([kept, ...stored, 'not a record']);
+    expect(out).toEqual(readProducts([kept, ...stored]));
+    expect(out[0]).toBe(kept);
+    // of the raw ones only the full, typed record passes as read; the others are read anew
+    expect(out.slice(1).map((p, i) => (p as unknown) === stored[i])).toEqual(RAW.map((_, i) => i === 0));
   });
 
   it('fills defaults for a bare record and reads lists under data', () => {

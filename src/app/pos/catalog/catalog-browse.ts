@@ -1,8 +1,9 @@
 // The catalog as the screen holds it: the lists, their indexes, what the grid shows, and
 // which panel (folders or goods categories) is open.
-import type { Category, Product, ProductCategory } from '../../core/records';
+import { runWhenIdle } from '../../core/idle-work';
+import { toNumber, type Category, type Product, type ProductCategory } from '../../core/records';
 import type { PosHub } from '../frame/pos-hub';
-import { filterCatalog, normalizeQuery, productMatchesQuery } from './catalog-filter';
+import { filterCatalog, normalizeQuery, productMatchesQuery, SearchMemo } from './catalog-filter';
 import {
   buildCategoryIndex,
   buildProductIndex,
@@ -35,10 +36,10 @@ export class CatalogBrowse {
 
   categoryById = new Map<number, Category>();
   foldersByParent = new Map<number, Category[]>();
-  productsByCategory = new Map<number, Product[]>();
-  productsByGoodsCategory = new Map<number, Product[]>();
   private productIndex: ProductIndex = buildProductIndex(EMPTY);
   private codeIndex: Map<string, Product[]> | null = null;
+  private stopIndexing: (() => void) | null = null;
+  private readonly searchMemo = new SearchMemo();
 
   constructor(protected readonly pos: PosHub) {}
 
@@ -50,15 +51,45 @@ export class CatalogBrowse {
     this.foldersByParent = index.foldersByParent;
   }
 
+  /**
+   * A new index for the catalog list. Drawing the first tiles needs none of it, so it is built
+   * while the page is idle; whatever is read before that is built at once.
+   */
   indexProducts(): void {
     const index = buildProductIndex(this.products);
     this.productIndex = index;
-    this.productsByCategory = index.productsByCategory;
-    this.productsByGoodsCategory = index.productsByGoodsCategory;
     this.codeIndex = null;
+    this.stopIndexBuild();
+    this.stopIndexing = runWhenIdle((more) => this.pos.destroyed || index.buildSome(more));
   }
 
-  /** Code variant (lower case) → products; built on the first code lookup after indexing. */
+  /** No idle work outlives the screen. */
+  stopIndexBuild(): void {
+    this.stopIndexing?.();
+    this.stopIndexing = null;
+  }
+
+  /** Folder id (normalized; 0 = no folder) → the folder's own products, in catalog order. */
+  get productsByCategory(): Map<number, Product[]> {
+    return this.productIndex.productsByCategory;
+  }
+
+  /** Goods category id (normalized; 0 = none) → its products, in catalog order. */
+  get productsByGoodsCategory(): Map<number, Product[]> {
+    return this.productIndex.productsByGoodsCategory;
+  }
+
+  /** The first product of the catalog with this id. */
+  productById(id: unknown): Product | undefined {
+    // A list set without indexing has no index of its own yet.
+    if (this.productIndex.products !== this.products) {
+      const wanted = toNumber(id);
+      return this.products.find((p) => toNumber(p.id) === wanted);
+    }
+    return this.productIndex.productById(id);
+  }
+
+  /** Code variant (lower case) → products. */
   get productsByCode(): Map<string, Product[]> {
     return (this.codeIndex ??= this.productIndex.productsByCode);
   }
@@ -68,7 +99,7 @@ export class CatalogBrowse {
   }
 
   filterProducts(): void {
-    this.filteredProducts = filterCatalog(this.products, this, this.productIndex, this.foldersByParent);
+    this.filteredProducts = filterCatalog(this.products, this, this.productIndex, this.foldersByParent, this.searchMemo);
     this.pos.paint();
   }
 

@@ -454,11 +454,13 @@ describe('tap filter', () => {
     expect(hub.catalog.categoryBrowseOpen).toBe(true);
   });
 
-  it('clears the quiet timer when the screen goes', () => {
+  it('clears the quiet timer and the idle index build when the screen goes', () => {
+    hub.catalog.products = [{ id: 1, name: 'A', barcode: '1', sku: '' } as Product];
+    hub.catalog.indexProducts();
     tap();
     hub.catalog.cancelCatalogPress();
+    expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(1000);
     expect(hub.catalog.catalogPressQuiet).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -216,10 +216,11 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
     this.pos.paintNow();
   }
 
-  /** The screen is destroyed: no quiet timer outlives it. */
+  /** The screen is destroyed: no quiet timer or index work outlives it. */
   cancelCatalogPress(): void {
     this.clearPressTimer();
     this.pendingFolderTap = null;
+    this.stopIndexBuild();
   }
 
   /** After the pointer event has been fully handled, so the panels change only then. */

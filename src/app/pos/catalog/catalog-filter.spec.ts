@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readCategory, readProduct } from '../../core/record-readers';
 import type { Category, Product } from '../../core/records';
-import { filterCatalog, productMatchesQuery, type CatalogView } from './catalog-filter';
+import { filterCatalog, productMatchesQuery, SearchMemo, type CatalogView } from './catalog-filter';
 import {
   buildCategoryIndex,
   buildProductIndex,
@@ -93,6 +93,82 @@ describe('filterCatalog', () => {
     const { foldersByParent } = buildCategoryIndex(FOLDERS);
     const found = filterCatalog(other, view({ searchQuery: 'кава' }), buildProductIndex(PRODUCTS), foldersByParent);
     expect(found.map((p) => p.id)).toEqual([20]);
+  });
+});
+
+describe('typing on looks only among the last matches', () => {
+  // Each step is a view; the memo's answer must be what a search of the whole catalog gives.
+  const steps: Array<[string, Partial<CatalogView>]> = [
+    ['first letter', { searchQuery: 'к' }],
+    ['typing on', { searchQuery: 'ка' }],
+    ['typing on', { searchQuery: 'кав' }],
+    ['a letter in front', { searchQuery: 'зкав' }],
+    ['back to fewer letters', { searchQuery: 'ка' }],
+    ['the same text in a folder', { searchQuery: 'ка', categoryBrowseOpen: true, currentFolderId: 2 }],
+    ['typing on in the folder', { searchQuery: 'кав', categoryBrowseOpen: true, currentFolderId: 2 }],
+    ['another folder', { searchQuery: 'кава', categoryBrowseOpen: true, currentFolderId: 4 }],
+    ['a goods category', { searchQuery: 'кава', goodsCategoryBrowseOpen: true, selectedGoodsCategoryId: 1 }],
+    ['panels closed', { searchQuery: 'кава' }],
+    ['no query', {}],
+    ['query again', { searchQuery: 'кава а' }],
+    ['a code', { searchQuery: '48200' }],
+    ['a longer code', { searchQuery: '4820000000024' }],
+  ];
+
+  it('gives the same matches as a whole search at every step', () => {
+    const { foldersByParent } = buildCategoryIndex(FOLDERS);
+    const index = buildProductIndex(PRODUCTS);
+    const memo = new SearchMemo();
+    const seen = steps.map(([, over]) => filterCatalog(PRODUCTS, view(over), index, foldersByParent, memo).map((p) => p.id));
+    expect(seen).toEqual(steps.map(([, over]) => filterIds(over)));
+  });
+
+  it('starts afresh for a new catalog, or when the folders change under the same query', () => {
+    const memo = new SearchMemo();
+    const { foldersByParent } = buildCategoryIndex(FOLDERS);
+    const inFolder1 = view({ searchQuery: 'к', categoryBrowseOpen: true, currentFolderId: 1 });
+    expect(filterCatalog(PRODUCTS, inFolder1, buildProductIndex(PRODUCTS), foldersByParent, memo).map((p) => p.id)).toEqual([2, 3]);
+    const more = [...PRODUCTS, product(8, 'Какао', { category_id: 1 })];
+    const next = view({ ...inFolder1, searchQuery: 'ка' });
+    expect(filterCatalog(more, next, buildProductIndex(more), foldersByParent, memo).map((p) => p.id)).toEqual([2, 3, 8]);
+    // folder 4 moved under folder 1: its products are in folder 1's subtree now
+    const moved = buildCategoryIndex(FOLDERS.map((f) => (f.id === 4 ? { ...f, parent_id: 1 } : f))).foldersByParent;
+    const index = buildProductIndex(more);
+    filterCatalog(more, view({ ...next, searchQuery: 'с' }), index, foldersByParent, memo);
+    expect(filterCatalog(more, view({ ...next, searchQuery: 'си' }), index, moved, memo).map((p) => p.id)).toEqual([5]);
+  });
+});
+
+describe('ProductIndex', () => {
+  const catalog = [
+    ...PRODUCTS,
+    product(2, 'Друга з тим самим id', { category_id: 2, barcode: '4820000000017' }),
+    ...Array.from({ length: 600 }, (_, i) => product(100 + i, `Товар ${i}`, { category_id: 1 + (i % 4), barcode: `${2000000 + i}` })),
+  ];
+
+  const contents = (index: ReturnType<typeof buildProductIndex>) => ({
+    byCategory: [...index.productsByCategory].map(([k, list]) => [k, list.map((p) => p.name)]),
+    byGoods: [...index.productsByGoodsCategory].map(([k, list]) => [k, list.map((p) => p.name)]),
+    byCode: [...index.productsByCode].map(([k, list]) => [k, list.map((p) => p.name)]),
+    texts: index.searchTexts,
+    folders: index.folderIds,
+    ids: [2, 5, 650, 9999].map((id) => index.productById(id)?.name),
+  });
+
+  it('built a few products at a time, it holds what it holds built at once', () => {
+    const sliced = buildProductIndex(catalog);
+    let slices = 0;
+    for (let budget = 0; !sliced.buildSome(() => budget-- > 0); budget = 1) slices++;
+    expect(slices).toBeGreaterThan(4);
+    expect(contents(sliced)).toEqual(contents(buildProductIndex(catalog).buildAll()));
+  });
+
+  it('a part read before the idle build is built at once, and the build goes on with the rest', () => {
+    const index = buildProductIndex(catalog);
+    expect(index.productById('2')?.name).toBe('Кава Американо');
+    expect(index.productsByCode.get('4820000000017')?.map((p) => p.id)).toEqual([1, 2]);
+    expect(index.buildSome(() => true)).toBe(true);
+    expect(contents(index)).toEqual(contents(buildProductIndex(catalog).buildAll()));
   });
 });
 

@@ -41,22 +41,52 @@ export function filterCatalog(
   view: CatalogView,
   index: ProductIndex,
   foldersByParent: ReadonlyMap<number, readonly Category[]>,
+  memo?: SearchMemo,
 ): Product[] {
   const q = normalizeQuery(view.searchQuery);
   const all = products as Product[];
+  const search = (scope: string, keep?: (i: number, product: Product) => boolean) =>
+    searchCatalog(all, q, index, keep, memo && { memo, scope, folders: foldersByParent });
   if (view.goodsCategoryBrowseOpen && view.selectedGoodsCategoryId !== null) {
     const goodsId = normCatId(view.selectedGoodsCategoryId);
     if (q === '') return index.productsByGoodsCategory.get(goodsId) ?? EMPTY;
-    return searchCatalog(all, q, index, (i, p) => goodsIdAt(index, all, i, p) === goodsId);
+    return search(`goods ${goodsId}`, (i, p) => goodsIdAt(index, all, i, p) === goodsId);
   }
   if (view.categoryBrowseOpen) {
     const folderId = normCatId(view.currentFolderId);
     if (q === '') return index.productsByCategory.get(folderId) ?? EMPTY;
-    if (folderId === 0) return searchCatalog(all, q, index);
+    if (folderId === 0) return search('all');
     const subtree = categorySubtreeIds(foldersByParent, folderId);
-    return searchCatalog(all, q, index, (i, p) => subtree.has(folderIdAt(index, all, i, p)));
+    return search(`folder ${folderId}`, (i, p) => subtree.has(folderIdAt(index, all, i, p)));
   }
-  return q === '' ? all : searchCatalog(all, q, index);
+  return q === '' ? all : search('all');
+}
+
+interface LastSearch {
+  index: ProductIndex;
+  folders: unknown;
+  scope: string;
+  q: string;
+  positions: number[];
+}
+
+/**
+ * The last search's matches. A query that holds the last one, in the same place of the same
+ * catalog, can only match among them: typing on looks at what is left, not at the catalog.
+ */
+export class SearchMemo {
+  private last: LastSearch | null = null;
+
+  /** Where to look for `q`: the last matches' positions, or null for the whole list. */
+  lookIn(at: Omit<LastSearch, 'positions'>): readonly number[] | null {
+    const last = this.last;
+    const same = last && last.index === at.index && last.folders === at.folders && last.scope === at.scope;
+    return same && at.q.includes(last.q) ? last.positions : null;
+  }
+
+  remember(search: LastSearch): void {
+    this.last = search;
+  }
 }
 
 function searchCatalog(
@@ -64,17 +94,25 @@ function searchCatalog(
   q: string,
   index: ProductIndex,
   keep?: (i: number, product: Product) => boolean,
+  memo?: { memo: SearchMemo; scope: string; folders: unknown },
 ): Product[] {
   // The prepared texts fit only the list they were made from; a query holding the field
   // separator must not match across two fields.
-  const texts = index.products === products && !q.includes(SEARCH_FIELD_SEPARATOR) ? index.searchTexts : null;
-  const found: Product[] = [];
-  for (let i = 0; i < products.length; i++) {
-    const product = products[i];
-    if (keep && !keep(i, product)) continue;
-    if (texts ? texts[i].includes(q) : productMatchesQuery(product, q)) found.push(product);
+  if (index.products !== products || q.includes(SEARCH_FIELD_SEPARATOR)) {
+    const found = products.filter((p, i) => (!keep || keep(i, p)) && productMatchesQuery(p, q));
+    return found.length > 0 ? found : EMPTY;
   }
-  return found.length > 0 ? found : EMPTY;
+  const texts = index.searchTexts;
+  const at = memo && { index, folders: memo.folders, scope: memo.scope, q };
+  const from = at ? memo.memo.lookIn(at) : null;
+  const positions: number[] = [];
+  const test = (i: number) => {
+    if ((!keep || keep(i, products[i])) && texts[i].includes(q)) positions.push(i);
+  };
+  if (from) for (const i of from) test(i);
+  else for (let i = 0; i < products.length; i++) test(i);
+  if (at) memo.memo.remember({ ...at, positions });
+  return positions.length > 0 ? positions.map((i) => products[i]) : EMPTY;
 }
 
 function folderIdAt(index: ProductIndex, products: Product[], i: number, product: Product): number {

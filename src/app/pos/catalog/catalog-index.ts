@@ -2,6 +2,7 @@
 // picks a prepared list and a code lookup is a map read. Each product's search text is
 // lower-cased here once, so a keystroke costs one pass of `includes` over the catalog.
 import type { Category, Product } from '../../core/records';
+import { toNumber } from '../../core/records';
 import { barcodeVariantKeys } from '../scanner/barcode-variants';
 
 /** One shared empty list: an unchanged empty result stays the same list for the grid. */
@@ -47,70 +48,141 @@ export function productSearchText(product: Product): string {
   return [name, codeText(product.barcode), codeText(product.sku)].join(SEARCH_FIELD_SEPARATOR).toLowerCase();
 }
 
-export interface ProductIndex {
-  /** The list the index was built from; the per-position arrays below follow it. */
-  products: readonly Product[];
+/** A walk over the catalog that can stop between products and go on later. */
+class Pass {
+  private next = 0;
+
+  constructor(
+    private readonly length: number,
+    private readonly step: (i: number) => void,
+  ) {}
+
+  /** Goes on while `more()` allows (asked every few hundred products); true when done. */
+  run(more: () => boolean): boolean {
+    while (this.next < this.length) {
+      if ((this.next & 255) === 0 && !more()) return false;
+      this.step(this.next++);
+    }
+    return true;
+  }
+
+  finish(): void {
+    this.run(() => true);
+  }
+}
+
+const always = () => true;
+
+/**
+ * The product indexes of one catalog list. Nothing is needed to draw the first tiles, so each
+ * part is built when first read, or before that a slice at a time while the page is idle
+ * (`buildSome`); either way once per list, in catalog order.
+ */
+export class ProductIndex {
+  private readonly byCategory = new Map<number, Product[]>();
+  private readonly byGoodsCategory = new Map<number, Product[]>();
+  private readonly folderIdAt: number[];
+  private readonly goodsIdAt: number[];
+  private readonly texts: string[];
+  private readonly byId = new Map<number, Product>();
+  private readonly byCode = new Map<string, Product[]>();
+  private readonly passes: { browse: Pass; texts: Pass; ids: Pass; codes: Pass };
+
+  /** `products`: the list the index is built from; the per-position arrays follow it. */
+  constructor(readonly products: readonly Product[]) {
+    const n = products.length;
+    this.folderIdAt = new Array<number>(n);
+    this.goodsIdAt = new Array<number>(n);
+    this.texts = new Array<string>(n);
+    this.passes = {
+      browse: new Pass(n, (i) => {
+        const product = products[i];
+        const folderId = normCatId(product.category_id);
+        const goodsId = normCatId(product.product_category_id);
+        this.folderIdAt[i] = folderId;
+        this.goodsIdAt[i] = goodsId;
+        appendTo(this.byCategory, folderId, product);
+        appendTo(this.byGoodsCategory, goodsId, product);
+      }),
+      ids: new Pass(n, (i) => {
+        const product = products[i];
+        const id = toNumber(product.id);
+        if (!this.byId.has(id)) this.byId.set(id, product);
+      }),
+      texts: new Pass(n, (i) => {
+        this.texts[i] = productSearchText(products[i]);
+      }),
+      codes: new Pass(n, (i) => addCodes(this.byCode, products[i])),
+    };
+  }
+
   /** Folder id (0 = none) → the folder's own products in catalog order. */
-  productsByCategory: Map<number, Product[]>;
+  get productsByCategory(): Map<number, Product[]> {
+    this.passes.browse.finish();
+    return this.byCategory;
+  }
+
   /** Goods category id (0 = none) → its products in catalog order. */
-  productsByGoodsCategory: Map<number, Product[]>;
-  /**
-   * Lower-cased code variant of a barcode or SKU → products carrying it, each once. Made on
-   * first use: it is the costliest part, and only a code lookup needs it.
-   */
-  readonly productsByCode: Map<string, Product[]>;
-  searchTexts: string[];
-  folderIds: number[];
-  goodsIds: number[];
+  get productsByGoodsCategory(): Map<number, Product[]> {
+    this.passes.browse.finish();
+    return this.byGoodsCategory;
+  }
+
+  get folderIds(): number[] {
+    this.passes.browse.finish();
+    return this.folderIdAt;
+  }
+
+  get goodsIds(): number[] {
+    this.passes.browse.finish();
+    return this.goodsIdAt;
+  }
+
+  /** Each product's name, barcode and SKU, lower-cased, by position. */
+  get searchTexts(): string[] {
+    this.passes.texts.finish();
+    return this.texts;
+  }
+
+  /** Lower-cased code variant of a barcode or SKU → products carrying it, each once. */
+  get productsByCode(): Map<string, Product[]> {
+    this.passes.codes.finish();
+    return this.byCode;
+  }
+
+  /** The first product with this id. */
+  productById(id: unknown): Product | undefined {
+    this.passes.ids.finish();
+    return this.byId.get(toNumber(id));
+  }
+
+  /** Builds on while `more()` allows, cheapest and most wanted parts first; true when all is built. */
+  buildSome(more: () => boolean): boolean {
+    const { browse, ids, texts, codes } = this.passes;
+    return browse.run(more) && ids.run(more) && texts.run(more) && codes.run(more);
+  }
+
+  /** Everything at once (tests and small lists). */
+  buildAll(): this {
+    this.buildSome(always);
+    return this;
+  }
 }
 
 export function buildProductIndex(products: readonly Product[]): ProductIndex {
-  const productsByCategory = new Map<number, Product[]>();
-  const productsByGoodsCategory = new Map<number, Product[]>();
-  const n = products.length;
-  const searchTexts = new Array<string>(n);
-  const folderIds = new Array<number>(n);
-  const goodsIds = new Array<number>(n);
-  for (let i = 0; i < n; i++) {
-    const product = products[i];
-    const folderId = normCatId(product.category_id);
-    const goodsId = normCatId(product.product_category_id);
-    folderIds[i] = folderId;
-    goodsIds[i] = goodsId;
-    appendTo(productsByCategory, folderId, product);
-    appendTo(productsByGoodsCategory, goodsId, product);
-    searchTexts[i] = productSearchText(product);
-  }
-  let productsByCode: Map<string, Product[]> | null = null;
-  return {
-    products,
-    productsByCategory,
-    productsByGoodsCategory,
-    get productsByCode() {
-      return (productsByCode ??= buildCodeIndex(products));
-    },
-    searchTexts,
-    folderIds,
-    goodsIds,
-  };
+  return new ProductIndex(products);
 }
 
-/** Every variant of each product's barcode, then of its SKU, lower-cased. */
-export function buildCodeIndex(products: readonly Product[]): Map<string, Product[]> {
-  const productsByCode = new Map<string, Product[]>();
-  const add = (code: unknown, product: Product): void => {
+/** Every variant of the product's barcode, then of its SKU, lower-cased. */
+function addCodes(productsByCode: Map<string, Product[]>, product: Product): void {
+  for (const code of [product.barcode, product.sku]) {
     for (const key of barcodeVariantKeys(codeText(code))) {
       const list = productsByCode.get(key);
       // Products arrive one by one, so "already listed" can only mean "listed last".
       if (!list) productsByCode.set(key, [product]);
       else if (list[list.length - 1] !== product) list.push(product);
     }
-  };
-  for (const product of products) {
-    add(product.barcode, product);
-    add(product.sku, product);
   }
-  return productsByCode;
 }
 
 /** The folder and every folder below it; a cycle in the parent links ends the walk. */

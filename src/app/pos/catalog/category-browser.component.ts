@@ -76,8 +76,8 @@ export const ALL_GOODS_LABEL = 'Усі товари';
       width: 108px; display: flex; flex-direction: column; align-items: center; gap: 6px; padding: 10px 6px;
       border-radius: 10px; border: 1px solid rgba(0, 0, 0, 0.1); background: #fff; color: inherit; font: inherit;
       cursor: pointer; touch-action: manipulation; -webkit-tap-highlight-color: transparent; user-select: none;
-      transition: transform 80ms ease-out;
     }
+    /* at once, not animated: an animated press costs the page a new layer per press */
     .tile:active { transform: scale(0.97); }
     :host-context(.pos-press-quiet) .tile:active { transform: none; }
     .tile-icon { font-size: 26px; color: var(--ion-color-warning-shade, #e0ac08); }

@@ -313,17 +313,29 @@ describe('PosProductGridComponent', () => {
       expect(host.picks).toEqual([products[1]]);
     });
 
+    const pointer = (type: string) =>
+      Object.assign(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: 5, clientY: 5 }), {
+        pointerId: 3,
+        pointerType: 'touch',
+      });
+
     it('wires the card events in the view', () => {
       const card = cards()[0];
-      const pointer = (type: string) =>
-        Object.assign(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: 5, clientY: 5 }), {
-          pointerId: 3,
-          pointerType: 'touch',
-        });
       card.dispatchEvent(pointer('pointerdown'));
-      card.dispatchEvent(pointer('pointerup'));
+      card.querySelector('.card-name')!.dispatchEvent(pointer('pointerup'));
       card.dispatchEvent(new MouseEvent('click', { bubbles: true }));
       expect(host.picks).toEqual([products[0]]);
+    });
+
+    it('a card that shows another product by the release picks nothing', () => {
+      const card = cards()[0];
+      card.dispatchEvent(pointer('pointerdown'));
+      host.products = makeProducts(6).slice(3);
+      render();
+      expect(cards()[0]).toBe(card);
+      card.dispatchEvent(pointer('pointerup'));
+      expect(host.picks).toEqual([]);
+      expect(grid.cardArm).toBeNull();
     });
   });
 });

@@ -1,8 +1,9 @@
 // The product tiles of the sale terminal: a window of the chosen products that grows as the
-// products area scrolls, and presses told apart from drags and from touch echoes.
+// products area scrolls, and presses told apart from drags and from touch echoes. The cards
+// are plain elements kept by `CardList` (no view or listener per card); one set of listeners
+// on their container serves them all, outside Angular's zone, and only a pick redraws the page.
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DOCUMENT,
   ElementRef,
@@ -10,29 +11,41 @@ import {
   Input,
   NgZone,
   Output,
+  ViewChild,
+  ViewEncapsulation,
   inject,
   type AfterViewInit,
   type OnChanges,
   type OnDestroy,
   type SimpleChanges,
 } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
+import { imageOutline } from 'ionicons/icons';
 import type { Product } from '../../core/records';
+import { iconMask } from '../../shell/icon-mask';
 import { listenForStrayRelease } from '../catalog/stray-release';
 import { CLICK_ECHO_MS, isPrimaryPress, MOUSE_ECHO_MS, swallow, type PressEvent } from '../catalog/tap-rules';
+import { CardList } from './card-list';
 import { echoAfterPick, pressMuted, releaseVerdict, type CardArm, type PressGuards } from './card-press';
+import type { CardFlags } from './card-view';
 import { BATCH, grownWindow, INITIAL, initialWindow, nearContentEnd } from './grid-window';
 
 /** The scrolling products area of the screen that the window grows with. */
 export const PRODUCTS_AREA_CLASS = 'pos-products';
 
+const PLACEHOLDER_ICON = iconMask(imageOutline);
+
 @Component({
   selector: 'app-pos-product-grid',
   standalone: true,
-  imports: [IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.view-list]': "viewMode === 'list'" },
-  templateUrl: './product-grid.component.html',
+  // The cards are made outside the template, so the styles cannot be scoped by it: they are
+  // scoped by the element's name instead.
+  encapsulation: ViewEncapsulation.None,
+  host: {
+    '[class.view-list]': "viewMode === 'list'",
+    '[style.--card-placeholder-icon]': 'placeholderIcon',
+  },
+  template: '<div class="grid-cards" #cards></div>',
   styleUrl: './product-grid.component.css',
 })
 export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDestroy, PressGuards {
@@ -54,6 +67,8 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
   /** The tapped product: the catalog's own record. */
   @Output() readonly productPick = new EventEmitter<Product>();
 
+  protected readonly placeholderIcon = PLACEHOLDER_ICON;
+
   visible: Product[] = [];
   cardArm: CardArm | null = null;
   suppressMouseUntil = 0;
@@ -61,13 +76,15 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
   scroller: HTMLElement | null = null;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
   private readonly onScroll = () => this.scrolled();
   private readonly stopStrayRelease = listenForStrayRelease(this.zone, inject(DOCUMENT), (event) =>
     this.onCardPointerCancel(event),
   );
 
+  @ViewChild('cards', { static: true }) private cardsRef!: ElementRef<HTMLElement>;
+  private cardList: CardList | null = null;
+  private stopCardEvents: (() => void) | null = null;
   private started = false;
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -76,11 +93,15 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
     if (!this.started || listChanged || changes['catalogEpoch']) {
       const restart = this.started;
       this.started = true;
-      this.resetWindow();
       this.bindScroller();
       // The window starts at the top of the list, so the view does too (left where it was,
-      // it would show the end of the first cards, or nothing of a shorter list).
-      if (restart && this.scroller) this.scroller.scrollTop = 0;
+      // it would show the end of the first cards, or nothing of a shorter list). Done before
+      // the cards change: a scroll position is read and set on the layout already made, not
+      // on one the browser would have to make at once for the new cards.
+      if (restart && this.scroller && this.scroller.scrollTop !== 0) this.scroller.scrollTop = 0;
+      this.resetWindow();
+    } else if (changes['showStock'] || changes['blockNegative']) {
+      this.drawCards();
     }
   }
 
@@ -91,25 +112,30 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
   ngOnDestroy(): void {
     this.unbindScroller();
     this.stopStrayRelease();
+    this.stopCardEvents?.();
   }
 
   // ---- window
 
   resetWindow(): void {
     this.visible = initialWindow(this.products ?? []);
-    this.cdr.markForCheck();
+    this.drawCards();
   }
 
   grow(): boolean {
     const next = grownWindow(this.products ?? [], this.visible.length);
     if (!next) return false;
     this.visible = next;
+    // The cards drawn already show their products as they are.
+    this.drawCards(false);
     return true;
   }
 
   bindScroller(): void {
-    this.unbindScroller();
     const area = this.host.nativeElement.closest<HTMLElement>(`.${PRODUCTS_AREA_CLASS}`);
+    // A new list keeps the same area: its listener stays.
+    if (area !== null && area === this.scroller) return;
+    this.unbindScroller();
     if (!area) return;
     this.scroller = area;
     // Scrolling alone redraws nothing; only a growth step does.
@@ -123,38 +149,82 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
 
   private scrolled(): void {
     const area = this.scroller;
-    if (!area || !nearContentEnd(area)) return;
-    // Inside the zone, so the new cards' listeners are too.
-    this.zone.run(() => {
-      if (this.grow()) this.cdr.detectChanges();
-    });
+    if (area && nearContentEnd(area)) this.grow();
   }
 
   trackById(_index: number, product: Product): unknown {
     return product.id;
   }
 
+  // ---- cards
+
+  private get flags(): CardFlags {
+    return { showStock: this.showStock, blockNegative: this.blockNegative };
+  }
+
+  private drawCards(redraw = true): void {
+    this.cards().show(this.visible, this.flags, redraw);
+  }
+
+  private cards(): CardList {
+    if (!this.cardList) {
+      const container = this.cardsRef.nativeElement;
+      this.cardList = new CardList(container, (product) => this.trackById(0, product), BATCH);
+      this.stopCardEvents = this.listenToCards(container);
+    }
+    return this.cardList;
+  }
+
+  /** One listener per event for all the cards; a press redraws nothing until it picks. */
+  private listenToCards(container: HTMLElement): () => void {
+    const list = this.cardList!;
+    const handlers: Array<[string, (event: Event) => void, boolean]> = [
+      ['pointerdown', (e) => {
+        const view = list.viewOf(e.target);
+        if (view?.product) this.onCardPointerDown(e as PointerEvent, view.product, view.el);
+      }, false],
+      ['pointerup', (e) => {
+        const view = list.viewOf(e.target);
+        // A card that shows another product by now is not the card that was pressed.
+        if (view) this.onCardPointerUp(e as PointerEvent, view.product === this.cardArm?.product ? view.el : null);
+      }, false],
+      ['pointercancel', (e) => this.onCardPointerCancel(e as PointerEvent), false],
+      ['click', (e) => {
+        if (list.viewOf(e.target)) this.swallowCardClick(e as MouseEvent);
+      }, false],
+      // Image errors do not bubble: caught on the way down.
+      ['error', (e) => {
+        const view = (e.target as Element).tagName === 'IMG' ? list.viewOf(e.target) : null;
+        if (view?.product) this.onImgFail(view.product);
+      }, true],
+    ];
+    this.zone.runOutsideAngular(() => {
+      for (const [type, handler, capture] of handlers) container.addEventListener(type, handler, capture);
+    });
+    return () => {
+      for (const [type, handler, capture] of handlers) container.removeEventListener(type, handler, capture);
+    };
+  }
+
   // ---- card press
 
-  onCardPointerDown(event: PressEvent, product: Product): void {
+  onCardPointerDown(event: PressEvent, product: Product, card: unknown = (event as Partial<Event>).currentTarget ?? null): void {
     if (!isPrimaryPress(event)) return;
     swallow(event);
     if (pressMuted(event, this, Date.now()) || this.cardArm !== null) return;
-    const el = (event as Partial<Event>).currentTarget ?? null;
-    this.cardArm = { pointerId: event.pointerId ?? 0, x: event.clientX, y: event.clientY, product, el };
+    this.cardArm = { pointerId: event.pointerId ?? 0, x: event.clientX, y: event.clientY, product, el: card };
   }
 
-  onCardPointerUp(event: PressEvent): void {
+  onCardPointerUp(event: PressEvent, card: unknown = (event as Partial<Event>).currentTarget ?? null): void {
     const arm = this.cardArm;
     if (!arm || arm.pointerId !== (event.pointerId ?? 0)) return;
     this.cardArm = null;
     swallow(event);
     const now = Date.now();
-    const el = (event as Partial<Event>).currentTarget ?? null;
-    if (releaseVerdict(arm, event, el, this, now) === 'drop') return;
+    if (releaseVerdict(arm, event, card, this, now) === 'drop') return;
     this.suppressMouseUntil = echoAfterPick(event, this.suppressMouseUntil, now);
     this.lastEmitAt = now;
-    this.productPick.emit(arm.product);
+    this.pick(arm.product);
   }
 
   /** Pointer-cancel (the area started scrolling), and a release that landed off every card. */
@@ -172,7 +242,12 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
     this.cardArm = null;
     this.lastEmitAt = now;
     this.suppressMouseUntil = now + MOUSE_ECHO_MS;
-    this.productPick.emit(arm.product);
+    this.pick(arm.product);
+  }
+
+  /** The card listeners run outside the zone; a pick goes back in, so the check redraws. */
+  private pick(product: Product): void {
+    this.zone.run(() => this.productPick.emit(product));
   }
 
   // ---- card content
@@ -180,19 +255,6 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
   /** The image failed: the record loses it, so the placeholder shows wherever it is drawn. */
   onImgFail(product: Product): void {
     product.image = '';
-    this.cdr.markForCheck();
+    this.cardList?.redraw(product, this.flags);
   }
-
-  isOutOfStock(product: Product): boolean {
-    return this.blockNegative && stockOf(product) <= 0;
-  }
-
-  stockOf(product: Product): number {
-    return stockOf(product);
-  }
-}
-
-function stockOf(product: Product): number {
-  const quantity = Number(product.quantity);
-  return Number.isFinite(quantity) ? quantity : 0;
 }

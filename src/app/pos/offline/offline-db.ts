@@ -32,6 +32,83 @@ function hasDatabase(): boolean {
   return typeof indexedDB !== 'undefined' && indexedDB !== null;
 }
 
+/** An early read that is not taken within this long after it started is read again. */
+const EARLY_READ_FRESH_MS = 10_000;
+
+interface EarlyRead {
+  startedAt: number;
+  request: Promise<IDBRequest | null>;
+}
+
+const earlyReads = new Map<string, EarlyRead>();
+
+let earlyDb: Promise<IDBDatabase | null> | null = null;
+
+/** Opens the database for `readEntryEarly`, so the read need not wait for the open. */
+export function openDbEarly(): void {
+  if (!hasDatabase() || earlyDb) return;
+  earlyDb = new Promise((resolve) => {
+    try {
+      const open = indexedDB.open(OFFLINE_DB_NAME, OFFLINE_DB_VERSION);
+      open.onupgradeneeded = () => {
+        if (!open.result.objectStoreNames.contains(OFFLINE_DB_STORE)) open.result.createObjectStore(OFFLINE_DB_STORE);
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => resolve(null);
+      open.onblocked = () => resolve(null);
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+/**
+ * Starts reading an entry at once, while the app is still starting, so the disk read does
+ * not wait for the screen that needs it. The value is decoded only when the first `read`
+ * of that key takes it; a write of the key in between drops it.
+ */
+export function readEntryEarly(key: string): void {
+  if (!hasDatabase() || earlyReads.has(key)) return;
+  openDbEarly();
+  const opened = earlyDb!;
+  earlyDb = null;
+  const request = opened.then(
+    (db) =>
+      new Promise<IDBRequest | null>((resolve) => {
+        if (!db) return resolve(null);
+        try {
+          const get = db.transaction(OFFLINE_DB_STORE, 'readonly').objectStore(OFFLINE_DB_STORE).get(key);
+          get.onsuccess = () => resolve(get);
+          get.onerror = () => resolve(null);
+        } catch {
+          resolve(null);
+        } finally {
+          db.close(); // closes once the read's transaction is done
+        }
+      }),
+  );
+  earlyReads.set(key, { startedAt: Date.now(), request });
+}
+
+/** The entry is being written: a read started before would give the old value. */
+export function forgetEarlyRead(key: string): void {
+  earlyReads.delete(key);
+}
+
+/** The early read of the key, once; null when there is none, or it is too old to trust. */
+async function takeEarlyRead(key: string): Promise<{ value: unknown } | null> {
+  const early = earlyReads.get(key);
+  if (!early) return null;
+  earlyReads.delete(key);
+  if (Date.now() - early.startedAt > EARLY_READ_FRESH_MS) return null;
+  const request = await early.request;
+  try {
+    return request ? { value: request.result } : null;
+  } catch {
+    return null;
+  }
+}
+
 async function getEntries(keys: readonly string[]): Promise<unknown[]> {
   const nothing = keys.map(() => undefined);
   if (!hasDatabase()) return nothing;
@@ -50,6 +127,7 @@ async function getEntries(keys: readonly string[]): Promise<unknown[]> {
 
 /** Writes entries in one transaction (on the page or in the snapshot worker); true once stored. */
 export async function putEntries(entries: ReadonlyArray<readonly [string, unknown]>): Promise<boolean> {
+  for (const [key] of entries) forgetEarlyRead(key);
   if (!hasDatabase()) return false;
   try {
     const db = await openOfflineDb();
@@ -70,7 +148,12 @@ export function putEntry(key: string, value: unknown): Promise<boolean> {
 }
 
 export const indexedDbEntries: OfflineEntries = {
-  read: async (key) => (await getEntries([key]))[0],
+  async read(key) {
+    if (!hasDatabase()) return undefined;
+    const early = await takeEarlyRead(key);
+    if (early) return early.value;
+    return (await getEntries([key]))[0];
+  },
   write: putEntry,
   readMany: getEntries,
   writeMany: putEntries,

@@ -4,7 +4,7 @@
 import { CURRENT_USER_KEY, CURRENT_USERNAME_KEY } from '../../core/auth-storage';
 import type { SyncStore } from '../../core/kv-store';
 import type { Category, Product, ProductCategory, Shift, Store } from '../../core/records';
-import { readCategories, readProductCategories, readProducts, readShift, readStore, readStores } from '../../core/record-readers';
+import { readCategories, readProductCategories, readShift, readStore, readStoredProducts, readStores } from '../../core/record-readers';
 import { fields, idOrNull, isRecord, toText } from '../../core/record-values';
 import type { CafeFeatures, PosPermissions } from '../frame/pos-permissions';
 import { readStoredOptionGroups, type StoredOptionGroups } from '../product-options/option-groups-cache';
@@ -122,7 +122,8 @@ export function asSnapshot(value: unknown): OfflineSnapshot | null {
     savedAt: toText(f['savedAt']),
     userId: idOrNull(f['userId']),
     username: toText(f['username']),
-    products: readProducts(f['products']),
+    // Products this app stored are kept as read back, not read again one by one.
+    products: readStoredProducts(f['products']),
     categories: readCategories(f['categories']),
     productCategories: readProductCategories(f['productCategories']),
     stores: readStores(f['stores']),

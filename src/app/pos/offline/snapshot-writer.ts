@@ -2,7 +2,7 @@
 // products at a time with a pause between, so no step blocks the page for long. Where no
 // worker runs (or it fails or stalls), the entry is written from the page as before.
 import { isRecord } from '../../core/record-values';
-import { indexedDbEntries, type OfflineEntries } from './offline-db';
+import { forgetEarlyRead, indexedDbEntries, type OfflineEntries } from './offline-db';
 
 /** A piece of an entry's JSON text; the piece with `end` has the worker write the entry. */
 export interface WriteOrder {
@@ -121,6 +121,7 @@ export function workerWrittenEntries(
     readMany: (keys) => direct.readMany(keys),
     writeMany: (entries) => direct.writeMany(entries),
     async write(key, value) {
+      forgetEarlyRead(key);
       const w = workerKeys.includes(key) && isRecord(value) ? started() : null;
       if (w && (await viaWorker(w, key, value as Record<string, unknown>))) return true;
       return direct.write(key, value);

@@ -51,7 +51,8 @@ export class ReceiptControl {
   /** Lowers the local stock of what was sold; products the catalog lacks are skipped. */
   applySoldQuantities(sold: readonly SoldQuantity[]): void {
     const catalog = this.pos.catalog;
-    if (!lowerStock(catalog.products, sold)) return;
+    // The catalog's id index, not a map of the whole catalog made for each sale.
+    if (!lowerStock(catalog.products, sold, (id) => catalog.productById(id))) return;
     // Quantities changed in place and neither the indexes nor the filter read them, so both
     // stay (a rebuilt code index would fall on the next scan, a refilter walks the catalog).
     // The grid's tiles show stock and would keep the old one without a new epoch.

@@ -136,18 +136,22 @@ interface Stocked {
 
 /**
  * Lowers the stock of the sold products in place, never below 0. Pairs without a product,
- * with quantity 0, or for a product the list lacks are skipped. Answers whether any
+ * with quantity 0, or for a product the list lacks are skipped. `find` looks a product up
+ * by id (the first with that id); without it the list is searched. Answers whether any
  * product changed.
  */
-export function lowerStock(products: readonly Stocked[], sold: readonly SoldQuantity[]): boolean {
+export function lowerStock(
+  products: readonly Stocked[],
+  sold: readonly SoldQuantity[],
+  find?: (id: number) => Stocked | undefined,
+): boolean {
   let byId: Map<number, Stocked> | null = null;
   let changed = false;
   for (const pair of sold) {
     const id = toNumber(pair.product_id);
     const quantity = toNumber(pair.quantity);
     if (!id || !quantity) continue;
-    byId ??= firstById(products);
-    const product = byId.get(id);
+    const product = find ? find(id) : (byId ??= firstById(products)).get(id);
     if (!product) continue;
     const before = product.quantity;
     product.quantity = Math.max(0, toNumber(before) - quantity);

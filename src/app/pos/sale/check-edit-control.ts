@@ -175,7 +175,7 @@ export class CheckEditControl extends CheckDiscountDialogs {
   updateItemQuantity(lineId: number, quantity: number): void {
     if (this.editingLocked) return;
     const line = this.findLine(lineId);
-    const product = line ? this.pos.catalog.products.find((p) => String(p.id) === String(line.product_id)) : undefined;
+    const product = line ? this.pos.catalog.productById(line.product_id) : undefined;
     const refused = quantityRefusal(product, quantity, this.pos.permissions.can_sell_negative);
     if (refused) {
       this.pos.scanner.playScanErrorSound();

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterRenderEffect, inject, input, signal } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
+import { add, pricetagOutline, remove, trashOutline } from 'ionicons/icons';
 import { toNumber } from '../../core/records';
+import { iconMask } from '../../shell/icon-mask';
 import type { Check, CheckLine } from '../check/check.types';
 import type { KitchenControl } from '../kitchen/kitchen-control';
 import { LineKitchenComponent } from '../kitchen/line-kitchen.component';
@@ -8,12 +10,20 @@ import { formatMoney } from '../check/money';
 import type { CheckEditControl } from './check-edit-control';
 import { emptyCheckHint, lineAmount, PHONE_LAYOUT_QUERY, upToTwoDecimals } from './check-view';
 
+const LINE_ICONS = {
+  '--line-icon-remove': iconMask(trashOutline),
+  '--line-icon-dec': iconMask(remove),
+  '--line-icon-inc': iconMask(add),
+  '--line-icon-discount': iconMask(pricetagOutline),
+};
+
 /** The check's lines with their quantity steppers, or what an empty check shows. */
 @Component({
   selector: 'app-check-lines',
   standalone: true,
   imports: [IonicModule, LineKitchenComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[style]': 'lineIcons' },
   templateUrl: './check-lines.component.html',
   styleUrl: './check-lines.component.css',
 })
@@ -56,6 +66,7 @@ export class CheckLinesComponent {
     });
   }
 
+  protected readonly lineIcons = LINE_ICONS;
   protected readonly money = formatMoney;
   protected readonly amount = lineAmount;
   protected readonly percent = upToTwoDecimals;

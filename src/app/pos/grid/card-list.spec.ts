@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { readProduct } from '../../core/record-readers';
+import type { Product } from '../../core/records';
+import { CardList } from './card-list';
+import type { CardFlags } from './card-view';
+
+const p = (id: number, extra: Record<string, unknown> = {}): Product =>
+  readProduct({ id, name: `Товар ${id}`, sale_price: 10 + id, quantity: id % 3, ...extra });
+
+const PLAIN: CardFlags = { showStock: false, blockNegative: false };
+const STOCK: CardFlags = { showStock: true, blockNegative: true };
+
+describe('CardList', () => {
+  let container: HTMLElement;
+  let list: CardList;
+
+  const cards = () => Array.from(container.querySelectorAll('.product-card')) as HTMLElement[];
+  /** Cards per page, page by page. */
+  const pages = () => Array.from(container.children).map((page) => page.children.length);
+  const names = () => cards().map((c) => c.querySelector('.card-name')?.textContent);
+
+  /** The card a list that never drew anything else makes for this product. */
+  function freshCard(product: Product, flags: CardFlags): string {
+    const other = document.createElement('div');
+    new CardList(other, (x) => x.id, 4).show([product], flags);
+    return other.innerHTML;
+  }
+
+  beforeEach(() => {
+    container = document.createElement('div');
+    list = new CardList(container, (product) => product.id, 4);
+  });
+
+  it.each<[string, number[], number[]]>([
+    ['a new result', [1, 2, 3, 4], [5, 6, 7, 8]],
+    ['the same products in another order', [1, 2, 3, 4], [4, 3, 2, 1]],
+    ['a shorter result from the middle', [1, 2, 3, 4, 5], [3, 4]],
+    ['a longer result around the old one', [2, 3], [1, 2, 9, 3, 8]],
+    ['a growth', [1, 2, 3], [1, 2, 3, 4, 5, 6]],
+    ['nothing', [1, 2, 3], []],
+  ])('%s: the cards show the list in its order, the products that stay keep their cards', (_case, before, after) => {
+    const all = new Map([...before, ...after].map((id) => [id, p(id)]));
+    list.show(before.map((id) => all.get(id)!), PLAIN);
+    const cardOf = new Map(before.map((id, i) => [id, cards()[i]]));
+    list.show(after.map((id) => all.get(id)!), PLAIN);
+    expect(names()).toEqual(after.map((id) => `Товар ${id}`));
+    for (const [i, id] of after.entries()) if (cardOf.has(id)) expect(cards()[i]).toBe(cardOf.get(id));
+    expect(list.count).toBe(after.length);
+    // full pages of four, then what is left
+    const sizes = Array.from({ length: Math.ceil(after.length / 4) }, (_, k) => Math.min(4, after.length - k * 4));
+    expect(pages()).toEqual(sizes);
+  });
+
+  it('a growth adds pages and leaves the pages before it as they were', () => {
+    const all = Array.from({ length: 14 }, (_, i) => p(i + 1));
+    list.show(all.slice(0, 8), PLAIN);
+    const [first, second] = Array.from(container.children);
+    const firstCards = Array.from(first.children);
+    list.show(all, PLAIN);
+    expect(pages()).toEqual([4, 4, 4, 2]);
+    expect(container.children[0]).toBe(first);
+    expect(container.children[1]).toBe(second);
+    expect(Array.from(first.children)).toEqual(firstCards);
+    list.show(all.slice(0, 3), PLAIN);
+    expect(pages()).toEqual([3]);
+  });
+
+  it('two products with the same id each get a card', () => {
+    const [a, b] = [p(1, { name: 'Перший' }), p(1, { name: 'Другий' })];
+    list.show([a, b], PLAIN);
+    list.show([b, a], PLAIN);
+    expect(names()).toEqual(['Другий', 'Перший']);
+  });
+
+  const rich = p(1, { image: 'http://img/1.png', barcode: '4820000000017', quantity: 0 });
+  const bare = p(2, { quantity: 7 });
+
+  it.each<[string, Product, Product, CardFlags]>([
+    ['image, barcode, no stock → placeholder, no barcode', rich, bare, STOCK],
+    ['placeholder, no barcode → image, barcode, no stock', bare, rich, STOCK],
+    ['without stock badges', rich, bare, PLAIN],
+  ])('a card drawn again for another product is the card a new one would be: %s', (_case, first, second, flags) => {
+    list.show([first], flags);
+    const card = cards()[0];
+    list.show([second], flags);
+    expect(cards()[0]).toBe(card);
+    expect(container.innerHTML).toBe(freshCard(second, flags));
+  });
+
+  it('the same product drawn again with new stock and new flags changes only that', () => {
+    const product = p(3, { quantity: 2, image: 'http://img/3.png' });
+    list.show([product], PLAIN);
+    const img = container.querySelector('img');
+    product.quantity = 0;
+    list.show([product], STOCK);
+    expect(container.querySelector('img')).toBe(img);
+    expect(container.innerHTML).toBe(freshCard(product, STOCK));
+  });
+
+  it('finds the card of an element inside it, and no card elsewhere', () => {
+    const product = p(4, { barcode: '123' });
+    list.show([product], PLAIN);
+    expect(list.viewOf(container.querySelector('.card-barcode'))?.product).toBe(product);
+    expect(list.viewOf(container)).toBeNull();
+    expect(list.viewOf(null)).toBeNull();
+  });
+});
