@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetBackend } from './backend';
 import { submitLoginForm } from './login-form';
-import { logIn, money, openShiftInCafe, panel, tapProduct } from './till';
+import { logIn, money, openShiftInCafe, panel, productCard, tapProduct } from './till';
 
 /** Visible button texts that the page's styles transform (capitals, say). */
 async function transformedButtons(page: Page): Promise<string[]> {
@@ -67,4 +67,14 @@ test('amount fields start empty and show what they take: a card part above the d
   await cash.pressSequentially('12.50');
   await expect(cash).toHaveValue('12.50');
   await expect(panel(page).locator('.pay-lines')).toContainText(`Решта${money(12.5)}`);
+});
+
+test('a tile shows the price as the record gives it: "42.50" as text, 71.5 as a number', async ({ page }) => {
+  await logIn(page);
+  const search = page.locator('app-catalog-bar input[type="search"]');
+  for (const [name, price] of [['Макарони спагеті 500 г', '42.50 грн'], ['Рис довгозерний 1 кг', '71.5 грн']]) {
+    await search.click();
+    await search.fill(name);
+    await expect(productCard(page, name).locator('.card-price')).toHaveText(price);
+  }
 });

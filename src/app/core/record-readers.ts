@@ -24,6 +24,7 @@ import {
   firstText,
   idOrNull,
   isRecord,
+  numberOrNull,
   optionalNumber,
   positiveId,
   present,
@@ -128,7 +129,9 @@ export function readProduct(raw: unknown): Product {
   const f = fields(raw);
   const price = toNumber(f['price']);
   const salePrice = toNumber(f['sale_price']);
-  return {
+  // A record read before carries its text along, so reading it again gives it back.
+  const written = typeof f['price_text'] === 'string' ? f['price_text'] : salePrice !== 0 ? f['sale_price'] : f['price'];
+  const product: Product = {
     id: toNumber(f['id']),
     name: toText(f['name']),
     sku: toText(f['sku']),
@@ -147,6 +150,11 @@ export function readProduct(raw: unknown): Product {
     purchase_price: toNumber(f['purchase_price']),
     cost_price: toNumber(f['cost_price']),
   };
+  // The card shows the price as written ("45.50", not 45.5); text only for the price it is.
+  if (typeof written === 'string' && written.trim() !== String(product.sale_price) && numberOrNull(written) === product.sale_price) {
+    product.price_text = written.trim();
+  }
+  return product;
 }
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -188,7 +196,8 @@ export function isReadProduct(raw: unknown): raw is Product {
     typeof f.is_ingredient === 'boolean' &&
     text(f.unit) &&
     finite(f.purchase_price) &&
-    finite(f.cost_price)
+    finite(f.cost_price) &&
+    (f.price_text === undefined || text(f.price_text))
   );
 }
 

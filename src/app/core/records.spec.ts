@@ -216,6 +216,19 @@ describe('readProduct', () => {
     expect(readProduct(raw).sale_price).toBe(expected);
   });
 
+  // The card shows price_text when given, else sale_price as a number.
+  it.each<[string, object, string | undefined]>([
+    ['two decimals as text', { sale_price: '45.50' }, '45.50'],
+    ['a decimal comma', { sale_price: '12,30' }, '12,30'],
+    ['the fallback price as text', { sale_price: 0, price: '35.00' }, '35.00'],
+    ['text that reads as the number', { sale_price: '45.5' }, undefined],
+    ['a number', { sale_price: 45.5 }, undefined],
+    ['a stored text of another price', { sale_price: 40, price_text: '45.50' }, undefined],
+    ['not a number', { sale_price: 'abc' }, undefined],
+  ])('price text: %s', (_label, raw, expected) => {
+    expect(readProduct(raw).price_text).toBe(expected);
+  });
+
   it.each<[unknown, number]>([
     [undefined, 0],
     [0, 0],
@@ -256,6 +269,8 @@ describe('readProduct', () => {
     ['a bundle item with no quantity', { id: 5, bundle_items: [{ product_id: 9, qty: 0 }] }],
     ['a bundle item with no name', { id: 5, bundle_items: [{ product_id: 9, qty: 1, sale_price: 5 }] }],
     ['a number where text goes', { id: 5, barcode: 4820000000017 }],
+    ['a price as decimal text', { ...FULL, sale_price: '40.00', price: '45.00' }],
+    ['a price as decimal text, fallen back to', { ...FULL, sale_price: '0.00', price: '45.00' }],
   ];
 
   it.each(RAW)('%s: what it reads to reads to itself, and is kept as it is', (_label, raw) => {

@@ -107,6 +107,8 @@ export interface Product {
   image: string;
   /** The selling price: `sale_price`, else `price` when that is 0 or absent. */
   sale_price: number;
+  /** The selling price as the record wrote it when it came as text ("45.50"), for the card. */
+  price_text?: string;
   price: number;
   quantity: number;
   /** 0 = top level. */

@@ -69,7 +69,7 @@ export class CardView {
     setText(this.name, name);
     const barcode = product.barcode ? shown(product.barcode) : null;
     this.barcode = this.optional(this.barcode, barcode, 'card-barcode', (el) => this.info.insertBefore(el, this.price));
-    setText(this.price, `${shown(product.sale_price)} грн`);
+    setText(this.price, `${product.price_text ?? shown(product.sale_price)} грн`);
     const stock = flags.showStock ? `${stockOf(product)} шт` : null;
     this.stock = this.optional(this.stock, stock, 'card-stock', (el) => this.el.append(el));
   }

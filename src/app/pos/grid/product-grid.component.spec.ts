@@ -138,10 +138,10 @@ describe('PosProductGridComponent', () => {
     it('shows name, barcode, the price as the record gives it, and stock while asked', () => {
       host.products = [
         readProduct({ id: 1, name: 'Сік', barcode: '4820000000017', sale_price: 45.5, quantity: 3 }),
-        readProduct({ id: 2, name: 'Вода', sale_price: 20 }),
+        readProduct({ id: 2, name: 'Вода', sale_price: '20.50' }),
       ];
       render();
-      expect(cards()[0].querySelector('.card-price')?.textContent).toBe('45.5 грн');
+      expect(cards().map((c) => c.querySelector('.card-price')?.textContent)).toEqual(['45.5 грн', '20.50 грн']);
       expect(cards()[0].querySelector('.card-barcode')?.textContent).toBe('4820000000017');
       expect(cards()[1].querySelector('.card-barcode')).toBeNull();
       expect(cards()[0].querySelector('.card-stock')).toBeNull();
