@@ -4,6 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiLogin, backendState, passLostAnswers, receivedRequests, resetBackend, setFault } from './backend';
 import { CAFE, signInWithShift, toast } from './warehouse';
+import { openFromMenu } from './menu';
 
 const ADMIN = { username: 'admin', password: 'admin123' };
 const CREATE_PATH = '/api/cash-operation/create/';
@@ -78,8 +79,7 @@ test('a cash-in is booked once and changes the shift figures on the shifts scree
   expect(sent[0].body).toMatchObject({ operation_type: 'cash_in', amount: 250.5, comment: '[Оплата через касу] Розмін', use_prro: false, prro_config: null });
   expect(sent[0].headers['x-idempotency-key']).toBeTruthy();
 
-  await page.locator('app-cash-operations .app-menu-btn').click();
-  await page.locator('.menu-item', { hasText: 'Зміна' }).click();
+  await openFromMenu(page, 'Зміна', 'app-cash-operations');
   const detail = page.locator('app-shift-detail');
   await expect(detail.locator('.summary-value').nth(1)).toHaveText(money(750.5));
   await expect(detail.locator('.flow-item', { hasText: 'Внески' })).toContainText(money(250.5));

@@ -6,6 +6,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { apiLogin, receivedRequests, resetBackend, setFault } from './backend';
 import { submitLoginForm } from './login-form';
 import { sellOnTerminal } from './terminal';
+import { openFromMenu } from './menu';
 
 const STORE = 'CapacitorStorage.';
 const DEVICE = 'dev-e2e-history';
@@ -46,11 +47,6 @@ async function sellByApi(request: APIRequestContext, auth: Auth, shiftId: number
   });
   expect(res.status(), await res.text()).toBe(200);
   return ((await res.json()) as { check_id: number }).check_id;
-}
-
-async function openFromMenu(page: Page, item: string): Promise<void> {
-  await page.locator('.app-menu-btn:visible').first().click();
-  await page.locator('.menu-item', { hasText: item }).click();
 }
 
 test('sales made on the terminal show under their shifts with a return; a shift group opens the shifts screen on it', async ({ page, request }) => {

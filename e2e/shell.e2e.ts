@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { resetBackend, setFault } from './backend';
 import { submitLoginForm } from './login-form';
 import { E2E_BASE_URL, E2E_HOST } from './address';
+import { openMenu } from './menu';
 
 // Capacitor Preferences keeps its keys in localStorage under this prefix in the browser.
 const STORE = 'CapacitorStorage.';
@@ -16,10 +17,7 @@ async function logIn(page: Page, username: string, password: string): Promise<vo
   await expect(page.locator('app-pos')).toBeVisible();
 }
 
-async function openDrawer(page: Page): Promise<void> {
-  await page.locator('app-pos .app-menu-btn').click();
-  await expect(page.locator('.app-menu-drawer')).toHaveClass(/app-menu-drawer--open/);
-}
+const openDrawer = (page: Page) => openMenu(page, 'app-pos');
 
 /** The drawer's section labels and item labels, in order. */
 async function drawerEntries(page: Page): Promise<string[]> {
@@ -50,7 +48,8 @@ test.describe('without a login', () => {
 
 test.describe('logged in', () => {
   const screens: Array<[string, RegExp, string, string]> = [
-    ['/pos', /\/pos$/, 'app-pos', 'Каса'],
+    // "pos" redirects to the root path
+    ['/pos', /^https?:\/\/[^/]+\/$/, 'app-pos', 'Каса'],
     ['/my-shifts', /\/shifts$/, 'app-shifts', 'Зміни'],
     ['/receipts-journal', /\/history$/, 'app-history', 'Історія продажів'],
     ['/integration-pos', /\/integration$/, 'app-integration', 'Інтеграції'],

@@ -3,6 +3,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiLogin, backendState, resetBackend, setFault } from './backend';
 import { submitLoginForm } from './login-form';
+import { openMenu } from './menu';
 
 const CAFE = { id: 1, name: "Кав'ярня на Подолі" };
 const SHOP = { id: 2, name: 'Магазин «Колосок»' };
@@ -214,7 +215,7 @@ test.describe('sale terminal', () => {
     await logIn(page, 'cashier', 'cashier123');
     await openShiftInCafe(page);
 
-    await page.locator('app-pos .app-menu-btn').click();
+    await openMenu(page, 'app-pos');
     await page.locator('.menu-logout-btn').click();
     await expect(page).toHaveURL(/\/login$/);
     await logIn(page, 'admin', 'admin123');

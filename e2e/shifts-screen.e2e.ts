@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { apiLogin, backendState, receivedRequests, resetBackend, setFault } from './backend';
 import { submitLoginForm } from './login-form';
 import { sellOnTerminal } from './terminal';
+import { openFromMenu } from './menu';
 
 const CAFE = { id: 1, name: "Кав'ярня на Подолі" };
 const SHOP = { id: 2, name: 'Магазин «Колосок»' };
@@ -88,8 +89,7 @@ test('the screen lists the shift with the sales made on the sale terminal; queue
   await sell();
   await expect(page.locator('.net-badge')).toHaveText('1');
 
-  await page.locator('app-pos .app-menu-btn').click();
-  await page.locator('.menu-item', { hasText: 'Зміна' }).click();
+  await openFromMenu(page, 'Зміна', 'app-pos');
   await expect(page).toHaveURL(/\/shifts$/);
 
   const shift = card(page, 1);

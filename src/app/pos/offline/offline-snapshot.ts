@@ -8,6 +8,7 @@ import { readCategories, readProductCategories, readShift, readStore, readStored
 import { fields, idOrNull, isRecord, toText } from '../../core/record-values';
 import type { CafeFeatures, PosPermissions } from '../frame/pos-permissions';
 import { readStoredOptionGroups, type StoredOptionGroups } from '../product-options/option-groups-cache';
+import { fromProductColumns } from './product-columns';
 
 export const SNAPSHOT_VERSION = 1;
 
@@ -122,8 +123,9 @@ export function asSnapshot(value: unknown): OfflineSnapshot | null {
     savedAt: toText(f['savedAt']),
     userId: idOrNull(f['userId']),
     username: toText(f['username']),
-    // Products this app stored are kept as read back, not read again one by one.
-    products: readStoredProducts(f['products']),
+    // Products this app stored are kept as read back, not read again one by one; the
+    // database holds them as columns when the writer worker stored them.
+    products: readStoredProducts(fromProductColumns(f['productColumns']) ?? f['products']),
     categories: readCategories(f['categories']),
     productCategories: readProductCategories(f['productCategories']),
     stores: readStores(f['stores']),

@@ -1,0 +1,105 @@
+// The snapshot's products as the database stores them: one list per field instead of one
+// record per product. Reading back 50,000 products then decodes some twenty lists instead
+// of nearly a million fields, which is most of what a start from the snapshot waits for.
+import type { Product } from '../../core/records';
+
+/** Fields kept in one list each; `bundle_items` and `price_text` are kept by position. */
+const FIELDS = [
+  'id',
+  'name',
+  'sku',
+  'barcode',
+  'image',
+  'sale_price',
+  'price',
+  'quantity',
+  'category_id',
+  'product_category_id',
+  'has_options',
+  'workshop_code',
+  'is_ingredient',
+  'unit',
+  'purchase_price',
+  'cost_price',
+] as const satisfies ReadonlyArray<keyof Product>;
+
+type ListedField = (typeof FIELDS)[number];
+type RequiredField = { [K in keyof Product]-?: undefined extends Product[K] ? never : K }[keyof Product];
+// A product field added later must be listed here, or this line stops the build.
+const everyFieldListed: Exclude<RequiredField, ListedField | 'bundle_items'> extends never ? true : never = true;
+void everyFieldListed;
+
+export interface ProductColumns {
+  count: number;
+  fields: Record<ListedField, unknown[]>;
+  /** Bundle items by position, for the products that have any. */
+  bundles: Record<number, unknown>;
+  /** Prices as written, by position, for the products that carry one. */
+  priceTexts: Record<number, unknown>;
+}
+
+/** The products (records as the app reads them) as columns. */
+export function toProductColumns(products: ReadonlyArray<Record<string, unknown>>): ProductColumns {
+  const fields = {} as Record<ListedField, unknown[]>;
+  for (const field of FIELDS) fields[field] = new Array(products.length);
+  const bundles: Record<number, unknown> = {};
+  const priceTexts: Record<number, unknown> = {};
+  products.forEach((p, i) => {
+    for (const field of FIELDS) fields[field][i] = p[field];
+    const items = p['bundle_items'];
+    if (!Array.isArray(items) || items.length > 0) bundles[i] = items;
+    if (p['price_text'] !== undefined) priceTexts[i] = p['price_text'];
+  });
+  return { count: products.length, fields, bundles, priceTexts };
+}
+
+function isRecordOf(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The stored columns as records again, or null when they are not columns of one length.
+ * The records still go through the product reader, which checks each of them.
+ */
+export function fromProductColumns(value: unknown): Array<Record<string, unknown>> | null {
+  if (!isRecordOf(value) || !isRecordOf(value['fields'])) return null;
+  const count = value['count'];
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return null;
+  const f = value['fields'] as Record<ListedField, unknown[]>;
+  if (!FIELDS.every((field) => Array.isArray(f[field]) && f[field].length === count)) return null;
+  const bundles = isRecordOf(value['bundles']) ? value['bundles'] : {};
+  const priceTexts = isRecordOf(value['priceTexts']) ? value['priceTexts'] : {};
+  const out = new Array<Record<string, unknown>>(count);
+  for (let i = 0; i < count; i++) {
+    // One literal, so every record gets the same shape at once.
+    const p: Record<string, unknown> = {
+      id: f.id[i],
+      name: f.name[i],
+      sku: f.sku[i],
+      barcode: f.barcode[i],
+      image: f.image[i],
+      sale_price: f.sale_price[i],
+      price: f.price[i],
+      quantity: f.quantity[i],
+      category_id: f.category_id[i],
+      product_category_id: f.product_category_id[i],
+      has_options: f.has_options[i],
+      bundle_items: bundles[i] ?? [],
+      workshop_code: f.workshop_code[i],
+      is_ingredient: f.is_ingredient[i],
+      unit: f.unit[i],
+      purchase_price: f.purchase_price[i],
+      cost_price: f.cost_price[i],
+    };
+    if (priceTexts[i] !== undefined) p['price_text'] = priceTexts[i];
+    out[i] = p;
+  }
+  return out;
+}
+
+/** A value to store: a record with a list of products keeps them as columns instead. */
+export function withProductColumns(value: unknown): unknown {
+  if (!isRecordOf(value) || !Array.isArray(value['products'])) return value;
+  const { products, ...rest } = value;
+  return { ...rest, productColumns: toProductColumns((products as unknown[]).filter(isRecordOf)) };
+}
