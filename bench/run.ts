@@ -19,6 +19,8 @@ const HOST = process.env['QPOS_BENCH_HOST'] ?? '127.0.0.2';
 const PORT = Number(process.env['QPOS_BENCH_PORT'] ?? 8199);
 const ORIGIN = `http://${HOST}:${PORT}`;
 const DEVICE_ID = 'dev-1700000000000-bench';
+/** Starts timed of each kind: a start varies by a hundred milliseconds from one to the next. */
+const STARTS = 5;
 
 interface Session {
   token: string;
@@ -87,14 +89,14 @@ async function runSize(browser: Browser, size: number): Promise<Row> {
     // snapshot the last one saved.
     const cold: number[] = [];
     let page: Page | null = null;
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < STARTS; i++) {
       await page?.context().close();
       page = await openTerminal(browser, session);
       cold.push(await firstTiles(page));
     }
     await page!.waitForTimeout(1500);
     const warm: number[] = [];
-    for (let i = 0; i < 3; i++) warm.push(await firstTiles(page!, true));
+    for (let i = 0; i < STARTS; i++) warm.push(await firstTiles(page!, true));
     await page!.context().close();
 
     page = await openTerminal(browser, session);
@@ -148,8 +150,8 @@ function printTable(rows: Row[], transfer: number, replay: ReplayFigures | null)
     return;
   }
   const metrics: Array<[string, (r: Row) => number, string]> = [
-    ['navigation → first tiles, first start (median of 3)', (r) => r.firstTilesMs, 'ms'],
-    ['navigation → first tiles, start from snapshot (median of 3)', (r) => r.snapshotTilesMs, 'ms'],
+    [`navigation → first tiles, first start (median of ${STARTS})`, (r) => r.firstTilesMs, 'ms'],
+    [`navigation → first tiles, start from snapshot (median of ${STARTS})`, (r) => r.snapshotTilesMs, 'ms'],
     ['search keystroke → grid (median)', (r) => r.searchMedianMs, 'ms'],
     ['tap → line in check (median)', (r) => r.tapMedianMs, 'ms'],
     ['tap → line with 300 lines (median)', (r) => r.tap300MedianMs, 'ms'],

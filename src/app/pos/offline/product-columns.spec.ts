@@ -25,22 +25,38 @@ describe('products stored as columns', () => {
     expect(columns.priceTexts).toEqual({ 0: '45.50' });
   });
 
+  it('numbers and flags are kept in typed arrays and texts in one text', () => {
+    const { fields } = toProductColumns(PRODUCTS as unknown as Array<Record<string, unknown>>);
+    expect(fields.sale_price).toEqual({ numbers: Float64Array.from([45.5, 90, 0]) });
+    expect(fields.has_options).toEqual({ flags: Uint8Array.from([0, 0, 1]) });
+    expect(fields.name).toEqual({ texts: 'Сік\u0001Комбо\u0001Вода' });
+  });
+
   it.each<[string, (c: ReturnType<typeof toProductColumns>) => unknown]>([
-    ['a list shorter than the count', (c) => ({ ...c, fields: { ...c.fields, name: ['Сік'] } })],
-    ['a missing list', (c) => ({ ...c, fields: { ...c.fields, price: undefined } })],
+    ['fewer texts than the count', (c) => ({ ...c, fields: { ...c.fields, name: { texts: 'Сік' } } })],
+    ['a missing column', (c) => ({ ...c, fields: { ...c.fields, price: undefined } })],
+    ['numbers not in a typed array', (c) => ({ ...c, fields: { ...c.fields, price: { numbers: [1, 2, 3] } } })],
     ['a count that is not a whole number', (c) => ({ ...c, count: 2.5 })],
     ['not columns at all', () => [1, 2, 3]],
-  ])('%s are no columns', (_label, damage) => {
+  ])('%s: no columns', (_label, damage) => {
     const columns = toProductColumns(PRODUCTS as unknown as Array<Record<string, unknown>>);
     expect(fromProductColumns(damage(columns))).toBeNull();
   });
 
-  it('a wrong value in a list is read like any stored record: defaults, numbers from text', () => {
-    const columns = toProductColumns(PRODUCTS as unknown as Array<Record<string, unknown>>);
-    columns.fields.quantity[0] = '7';
-    columns.fields.name[1] = null;
-    const read = asSnapshot({ ...snapshot(), productColumns: columns })!.products;
-    expect([read[0].quantity, read[1].name, read[2].name]).toEqual([7, '', 'Вода']);
+  it('values of mixed kinds, or texts with the separator in them, are kept as a plain list and read like any stored record', () => {
+    const odd = [
+      { ...PRODUCTS[0], quantity: '7', name: 'Сік\u0001 з маркою' },
+      { ...PRODUCTS[1], name: null },
+      PRODUCTS[2],
+    ];
+    const columns = toProductColumns(odd as unknown as Array<Record<string, unknown>>);
+    expect([columns.fields.quantity, columns.fields.name]).toEqual([{ values: ['7', 0, 0] }, { values: ['Сік\u0001 з маркою', null, 'Вода'] }]);
+    const read = asSnapshot(structuredClone({ ...snapshot(), productColumns: columns }))!.products;
+    expect([read[0].quantity, read[0].name, read[1].name, read[2].name]).toEqual([7, 'Сік\u0001 з маркою', '', 'Вода']);
+  });
+
+  it('no products are no products', () => {
+    expect(asSnapshot(withProductColumns(snapshot({ products: [] })))?.products).toEqual([]);
   });
 
   it('a value without a product list is stored as it is', () => {

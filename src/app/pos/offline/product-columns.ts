@@ -1,5 +1,5 @@
-// The snapshot's products as the database stores them: one list per field instead of one
-// record per product. Reading back 50,000 products then decodes some twenty lists instead
+// The snapshot's products as the database stores them: one column per field instead of one
+// record per product. Reading back 50,000 products then decodes some twenty blocks instead
 // of nearly a million fields, which is most of what a start from the snapshot waits for.
 import type { Product } from '../../core/records';
 
@@ -29,23 +29,60 @@ type RequiredField = { [K in keyof Product]-?: undefined extends Product[K] ? ne
 const everyFieldListed: Exclude<RequiredField, ListedField | 'bundle_items'> extends never ? true : never = true;
 void everyFieldListed;
 
+/**
+ * One field's values. Numbers and flags are kept in typed arrays and texts in one text
+ * joined by a separator, which the database copies in one piece; a field whose values are
+ * not all of one such kind is kept as a plain list.
+ */
+export type Column =
+  | { numbers: Float64Array }
+  | { flags: Uint8Array }
+  | { texts: string }
+  | { values: unknown[] };
+
 export interface ProductColumns {
   count: number;
-  fields: Record<ListedField, unknown[]>;
+  fields: Record<ListedField, Column>;
   /** Bundle items by position, for the products that have any. */
   bundles: Record<number, unknown>;
   /** Prices as written, by position, for the products that carry one. */
   priceTexts: Record<number, unknown>;
 }
 
+/** Between the texts of a column: a control character no product text carries. */
+const SEPARATOR = '\u0001';
+
+function toColumn(values: unknown[]): Column {
+  if (values.every((v) => typeof v === 'number')) return { numbers: Float64Array.from(values as number[]) };
+  if (values.every((v) => typeof v === 'boolean')) return { flags: Uint8Array.from(values as boolean[], Number) };
+  if (values.every((v) => typeof v === 'string' && !v.includes(SEPARATOR))) return { texts: values.join(SEPARATOR) };
+  return { values };
+}
+
+/** By its tag, not `instanceof`: a value copied from another realm has other constructors. */
+function isTyped<K extends 'Float64Array' | 'Uint8Array'>(value: unknown, kind: K): value is K extends 'Float64Array' ? Float64Array : Uint8Array {
+  return ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === `[object ${kind}]`;
+}
+
+/** The column's values as a list of `count`, or null when it is not a column of that many. */
+function fromColumn(column: unknown, count: number): ArrayLike<unknown> | null {
+  if (!isRecordOf(column)) return null;
+  let values: ArrayLike<unknown> | null = null;
+  if (isTyped(column['numbers'], 'Float64Array')) values = column['numbers'];
+  else if (isTyped(column['flags'], 'Uint8Array')) values = Array.from(column['flags'], (flag) => flag === 1);
+  // No products at all join to '', which splits to one empty text.
+  else if (typeof column['texts'] === 'string') values = count === 0 ? [] : column['texts'].split(SEPARATOR);
+  else if (Array.isArray(column['values'])) values = column['values'];
+  return values && values.length === count ? values : null;
+}
+
 /** The products (records as the app reads them) as columns. */
 export function toProductColumns(products: ReadonlyArray<Record<string, unknown>>): ProductColumns {
-  const fields = {} as Record<ListedField, unknown[]>;
-  for (const field of FIELDS) fields[field] = new Array(products.length);
+  const fields = {} as Record<ListedField, Column>;
+  for (const field of FIELDS) fields[field] = toColumn(products.map((p) => p[field]));
   const bundles: Record<number, unknown> = {};
   const priceTexts: Record<number, unknown> = {};
   products.forEach((p, i) => {
-    for (const field of FIELDS) fields[field][i] = p[field];
     const items = p['bundle_items'];
     if (!Array.isArray(items) || items.length > 0) bundles[i] = items;
     if (p['price_text'] !== undefined) priceTexts[i] = p['price_text'];
@@ -65,8 +102,13 @@ export function fromProductColumns(value: unknown): Array<Record<string, unknown
   if (!isRecordOf(value) || !isRecordOf(value['fields'])) return null;
   const count = value['count'];
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return null;
-  const f = value['fields'] as Record<ListedField, unknown[]>;
-  if (!FIELDS.every((field) => Array.isArray(f[field]) && f[field].length === count)) return null;
+  const stored = value['fields'];
+  const f = {} as Record<ListedField, ArrayLike<unknown>>;
+  for (const field of FIELDS) {
+    const values = fromColumn(stored[field], count);
+    if (!values) return null;
+    f[field] = values;
+  }
   const bundles = isRecordOf(value['bundles']) ? value['bundles'] : {};
   const priceTexts = isRecordOf(value['priceTexts']) ? value['priceTexts'] : {};
   const out = new Array<Record<string, unknown>>(count);
