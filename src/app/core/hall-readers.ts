@@ -1,13 +1,12 @@
 // Readers of the hall's tables, the waiter PIN check and the table-order save.
 import type { HallOpenOrder, HallTable, HallTableShape, HallTablesReply, WaiterPinReply } from './records';
-import { fields, isRecord, numberOrNull, readListOf, texts, toFlag, toNumber, toText } from './record-values';
+import { fields, isRecord, positiveId, readListOf, texts, toFlag, toNumber, toText } from './record-values';
 
 const SHAPES: readonly HallTableShape[] = ['round', 'square', 'rect'];
 
 /** A positive id, else null. */
 function idOrNone(value: unknown): number | null {
-  const n = numberOrNull(value);
-  return n !== null && n > 0 ? n : null;
+  return positiveId(value) || null;
 }
 
 function readHallOpenOrder(raw: unknown): HallOpenOrder {
