@@ -28,7 +28,6 @@ import {
   optionalNumber,
   positiveId,
   present,
-  readList,
   readListOf,
   texts,
   toFlag,
@@ -203,9 +202,7 @@ export function isReadProduct(raw: unknown): raw is Product {
 
 /** Like `readProducts`, but a record that already is what `readProduct` makes is kept. */
 export function readStoredProducts(list: unknown): Product[] {
-  return readList(list)
-    .filter(isRecord)
-    .map((raw) => (isReadProduct(raw) ? raw : readProduct(raw)));
+  return readListOf(list, (raw) => (isReadProduct(raw) ? raw : readProduct(raw)));
 }
 
 export function readStockRow(raw: unknown): StockRow {
