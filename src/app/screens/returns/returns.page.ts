@@ -4,7 +4,7 @@ import { ApiService } from '../../core/api.service';
 import { formatAmount } from '../../core/money';
 import { readShift, type Shift } from '../../core/records';
 import { readSelectedStoreId, writeSelectedStoreId } from '../../pos/shift/shift-storage';
-import { grantsAccess } from '../backoffice/backoffice-access';
+import { requestAccess } from '../backoffice/backoffice-access';
 import { formatCurrency, formatDate, formatTime } from '../backoffice/backoffice-format';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { checkFiscalSwitch } from '../backoffice/fiscal-switch';
@@ -103,13 +103,7 @@ export class ReturnsPage {
   }
 
   private async checkAccess(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.api.getMyPermissions();
-    } catch {
-      return;
-    }
-    if (!grantsAccess(reply, ACCESS_CODES)) return;
+    if (!(await requestAccess(this.api, ACCESS_CODES))) return;
     this.accessDenied = false;
     this.canCreateReturn = true;
     void this.loadCheckboxStatus();
