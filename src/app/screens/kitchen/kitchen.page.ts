@@ -2,9 +2,10 @@
 // reloaded every 4 s with a tone for new ones; cooks mark each line cooking, then done.
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { ApiService } from '../../core/api.service';
-import { failureText, fields, toFlag } from '../../core/record-values';
+import { failureText, fields } from '../../core/record-values';
 import {
   readKitchenTicketList,
+  readPermissions,
   readStores,
   type KitchenTicket,
   type KitchenTicketLine,
@@ -21,8 +22,8 @@ const LOAD_FAILED = 'Не вдалося завантажити чергу';
 
 /** Access needs the restaurant tables module. */
 export function kitchenAccessGranted(reply: unknown): boolean {
-  const f = fields(reply);
-  return toFlag(f['success']) && toFlag(fields(f['cafe_features'])['tables']);
+  const { success, cafe_features } = readPermissions(reply);
+  return success && cafe_features.tables;
 }
 
 @Component({
