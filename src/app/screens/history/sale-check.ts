@@ -1,7 +1,7 @@
 // The document pane's figures and texts: the paper check's date, author and sums, and the
 // fiscal state that decides which banners show.
 import { lineListPrice } from '../../core/records';
-import { NO_VALUE, parseTimestamp } from '../backoffice/backoffice-format';
+import { NO_VALUE, formatTime, parseTimestamp } from '../backoffice/backoffice-format';
 import type { HistoryLine, HistorySale } from './history-records';
 
 export const MONTHS_LOC = [
@@ -9,13 +9,11 @@ export const MONTHS_LOC = [
   'липня', 'серпня', 'вересня', 'жовтня', 'листопада', 'грудня',
 ] as const;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "3 березня 2025 р. 09:05" in local time, or "—". */
 export function formatDocDate(value: unknown): string {
   const d = parseTimestamp(value);
   if (!d) return NO_VALUE;
-  return `${d.getDate()} ${MONTHS_LOC[d.getMonth()]} ${d.getFullYear()} р. ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${d.getDate()} ${MONTHS_LOC[d.getMonth()]} ${d.getFullYear()} р. ${formatTime(d)}`;
 }
 
 /** The first of `cashier`, `user`, `cashier_name` that holds more than blanks, trimmed; else "—". */
