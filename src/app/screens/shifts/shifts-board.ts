@@ -2,7 +2,7 @@
 // its figures and documents, and whether the user may close shifts here. Replies are
 // handled as they arrive; figures or documents that come back for a shift no longer
 // selected, or that a later request for the same shift overtook, are dropped.
-import { grantsAccess } from '../backoffice/backoffice-access';
+import { requestAccess } from '../backoffice/backoffice-access';
 import type { BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { readShiftActivities, type ShiftActivity } from './shift-detail-figures';
 import { readShiftEntries, readShiftEntry, shiftsForList, type ShiftEntry } from './shift-entry';
@@ -92,11 +92,7 @@ export class ShiftsBoard {
   }
 
   async loadPermissions(): Promise<void> {
-    try {
-      this.canCloseShift = grantsAccess(await this.deps.api.getMyPermissions(), [CLOSE_SHIFT_PERMISSION]);
-    } catch {
-      this.canCloseShift = false;
-    }
+    this.canCloseShift = await requestAccess(this.deps.api, [CLOSE_SHIFT_PERMISSION]);
   }
 
   async loadShiftData(): Promise<void> {
