@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
-import { formatAmount } from '../../core/money';
 import { readShift, type Shift } from '../../core/records';
 import { readSelectedStoreId, writeSelectedStoreId } from '../../pos/shift/shift-storage';
 import { requestAccess } from '../backoffice/backoffice-access';
@@ -224,7 +223,7 @@ export class ReturnsPage {
   /** What a split actually sends, shown under its fields. */
   splitSummary(): string {
     const parts = refundParts('split', this.refund.cash, this.getReturnTotal());
-    return `Готівкою ${formatAmount(parts.cash_amount)} ₴, на картку ${formatAmount(parts.card_amount)} ₴`;
+    return `Готівкою ${this.money(parts.cash_amount)}, на картку ${this.money(parts.card_amount)}`;
   }
 
   getSaleDate(sale: ReturnSale): string {
