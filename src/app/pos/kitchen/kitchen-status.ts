@@ -1,11 +1,16 @@
 // The kitchen's progress on the check's lines, read from the tickets, and the rules of
 // sending and recalling.
-import type { KitchenTicket } from '../../core/records';
+import type { KitchenTicket, KitchenTicketLine } from '../../core/records';
 import type { Check, CheckLine, KitchenMark } from '../check/check.types';
 
 export type Course = 1 | 2;
 
 export const courseOf = (value: unknown): Course => (value === 2 ? 2 : 1);
+
+/** The check line a ticket line stands for, as text; '' when it names none. */
+export function ticketLineKey(line: KitchenTicketLine): string {
+  return line.line_uid || (line.id === null ? '' : String(line.id));
+}
 
 /**
  * Line id (as text) → its status and ticket. "cooking" beats "sent", which beats "done":
@@ -17,7 +22,7 @@ export function kitchenStatusMap(tickets: readonly KitchenTicket[]): Record<stri
   for (const ticket of tickets) {
     if (ticket.status === 'cancelled') continue;
     for (const line of ticket.items) {
-      const key = line.line_uid || (line.id === null ? '' : String(line.id));
+      const key = ticketLineKey(line);
       if (key === '') continue;
       const status = line.status || ticket.status;
       const held = map[key];
@@ -81,7 +86,7 @@ export function recalledLines(lines: readonly CheckLine[], cancelled: readonly K
   const back = new Map<string, number>();
   for (const ticket of cancelled) {
     for (const line of ticket.items) {
-      const key = line.line_uid || (line.id === null ? '' : String(line.id));
+      const key = ticketLineKey(line);
       if (key !== '') back.set(key, (back.get(key) ?? 0) + Number(line.qty || 0));
     }
   }

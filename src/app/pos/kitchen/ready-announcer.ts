@@ -1,6 +1,7 @@
 // Tables whose dishes have become ready since the last look. The first look after the
 // screen starts only records what is done already.
 import type { KitchenTicket } from '../../core/records';
+import { ticketLineKey } from './kitchen-status';
 
 export class HallReadyTracker {
   hallReadySeen = new Set<string>();
@@ -13,7 +14,7 @@ export class HallReadyTracker {
     for (const ticket of tickets) {
       ticket.items.forEach((line, index) => {
         if ((line.status || ticket.status) !== 'done') return;
-        const key = `${ticket.id}:${line.line_uid || (line.id === null ? '' : String(line.id)) || index}`;
+        const key = `${ticket.id}:${ticketLineKey(line) || index}`;
         seen.add(key);
         const table = ticket.table_number;
         if (this.hallReadySeeded && !this.hallReadySeen.has(key) && table !== '' && !ready.includes(table)) ready.push(table);
