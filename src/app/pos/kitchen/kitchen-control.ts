@@ -92,8 +92,13 @@ export class KitchenControl {
   // ---- sending
 
   sendToKitchen(course: number = 1): Promise<void> {
+    return this.exclusive(() => this.send(courseOf(course)));
+  }
+
+  /** Starts `task` unless a send or recall is under way; then gives that one instead. */
+  private exclusive(task: () => Promise<void>): Promise<void> {
     if (this.running) return this.running;
-    const work = this.send(courseOf(course)).finally(() => {
+    const work = task().finally(() => {
       if (this.running === work) this.running = null;
     });
     this.running = work;
@@ -157,12 +162,7 @@ export class KitchenControl {
   }
 
   recallLastKitchen(): Promise<void> {
-    if (this.running) return this.running;
-    const work = this.recall().finally(() => {
-      if (this.running === work) this.running = null;
-    });
-    this.running = work;
-    return work;
+    return this.exclusive(() => this.recall());
   }
 
   private async recall(): Promise<void> {
