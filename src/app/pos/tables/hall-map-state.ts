@@ -2,7 +2,7 @@
 // session store, so that the map draws at once when it is made again.
 import type { HallTable } from '../../core/records';
 import { readHallTable, readHallTablesReply } from '../../core/records';
-import { isRecord } from '../../core/record-values';
+import { isRecord, texts } from '../../core/record-values';
 import { autoPlace, offeredZones, tableZones } from './hall-layout';
 
 export const HALL_CACHE_PREFIX = 'pos_hall_tables_';
@@ -52,7 +52,7 @@ export class HallMapState {
     }
     if (!isRecord(cached) || !Array.isArray(cached['tables']) || cached['tables'].length === 0) return;
     this.tables = autoPlace(cached['tables'].filter(isRecord).map(readHallTable));
-    this.emitZones(Array.isArray(cached['zones']) ? cached['zones'].filter((z): z is string => typeof z === 'string') : []);
+    this.emitZones(texts(cached['zones']));
     this.loading = false;
     this.deps.changed();
   }
