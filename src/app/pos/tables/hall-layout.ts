@@ -1,6 +1,8 @@
 // Where and how a table is drawn on the hall map, and what its spot says.
 import type { HallTable } from '../../core/records';
-import { toNumber, toText } from '../../core/records';
+import { DEFAULT_ITEM_NAME } from '../../core/record-readers';
+import { toNumber } from '../../core/records';
+import { firstText } from '../../core/record-values';
 
 /** A table counts as placed on the plan above this position (in percent). */
 export const PLACED_ABOVE = 0.1;
@@ -79,7 +81,7 @@ export function tableState(table: HallTable): TableState {
 export function previewItems(table: HallTable): string[] {
   const lines = table.open_order?.items_snapshot ?? [];
   return lines.slice(0, PREVIEW_LINES).map((line) => {
-    const name = toText(line['name']) || toText(line['product_name']) || 'Товар';
+    const name = firstText(line['name'], line['product_name']) || DEFAULT_ITEM_NAME;
     const qty = toNumber(line['qty'] ?? line['quantity'] ?? 1);
     return qty > 1 ? `${name} ×${qty}` : name;
   });
