@@ -46,14 +46,6 @@ export class KitchenControl {
 
   constructor(private readonly pos: PosHub) {}
 
-  get hallReadySeen(): ReadonlySet<string> {
-    return this.ready.hallReadySeen;
-  }
-
-  get hallReadySeeded(): boolean {
-    return this.ready.hallReadySeeded;
-  }
-
   private get tablesOn(): boolean {
     return this.pos.cafeFeatures.tables;
   }
