@@ -33,11 +33,6 @@ export class TableOrderSaver {
     return this.start();
   }
 
-  /** A save is running or waiting. */
-  get busy(): boolean {
-    return this.inFlight !== null || this.trailing !== null;
-  }
-
   private start(): Promise<SaveOutcome> {
     const running = this.run().finally(() => {
       if (this.inFlight === running) this.inFlight = null;
