@@ -5,12 +5,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevState } from '../state.ts';
 import { hallState } from '../hall.ts';
 import { KitchenRefusal, WORKSHOPS, kitchenState, type LineStatus } from '../kitchen.ts';
+import { bodyOf } from '../requests.ts';
 import { queryId, queryValue } from './query.ts';
 
-type Body = Record<string, unknown>;
-
-const bodyOf = (req: { body?: unknown }): Body =>
-  req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {};
 
 const ticketIdOf = (req: { params: unknown }): number => Number((req.params as { id: string }).id) || 0;
 

@@ -9,7 +9,7 @@ import type { DevShift } from '../types.ts';
 import { idempotencyKeyOf, sendIdempotent, type StoredReply } from '../idempotency.ts';
 import { purchasesOf, type DevPurchaseLine } from '../purchases.ts';
 import { userMay } from './auth.ts';
-import { bodyOf } from './query.ts';
+import { bodyOf } from '../requests.ts';
 import { recordCashMovement } from '../shift-ledger.ts';
 import { shiftFigures } from '../shift-figures.ts';
 

@@ -1,4 +1,4 @@
-// Reading requests: query parts (one value per name, ids as positive whole numbers) and JSON bodies.
+// Reading query parts: one value per name, ids as positive whole numbers.
 import type { FastifyRequest } from 'fastify';
 
 export function queryValue(req: FastifyRequest, name: string): string | undefined {
@@ -23,10 +23,4 @@ export function queryCount(req: FastifyRequest, name: string, fallback: number, 
 export function queryFlag(req: FastifyRequest, name: string): boolean {
   const value = queryValue(req, name);
   return value === '1' || value === 'true';
-}
-
-/** The JSON body when it is an object, else an empty one. */
-export function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const body = req.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }

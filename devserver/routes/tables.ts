@@ -5,12 +5,9 @@ import type { DevState } from '../state.ts';
 import { hallState, type DevTableOrder, type HallState } from '../hall.ts';
 import { kitchenState } from '../kitchen.ts';
 import type { DevHallTable } from '../seed/tables.ts';
+import { bodyOf, type Body } from '../requests.ts';
 import { queryId } from './query.ts';
 
-type Body = Record<string, unknown>;
-
-const bodyOf = (req: { body?: unknown }): Body =>
-  req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {};
 
 /** A positive whole id, or null when absent / null / not one. */
 function idOf(value: unknown): number | null {

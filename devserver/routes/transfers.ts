@@ -8,7 +8,8 @@ import { transfersOf, type DevTransfer } from '../transfers.ts';
 import { userMay } from './auth.ts';
 import { storeNotFound } from './catalog.ts';
 import { WAREHOUSE_WRITE } from './purchases.ts';
-import { bodyOf, queryId } from './query.ts';
+import { bodyOf } from '../requests.ts';
+import { queryId } from './query.ts';
 
 const STATUS_LABELS: Record<string, { in: string; out: string }> = {
   sent: { in: 'Очікує приймання', out: 'Відправлено' },
