@@ -4,8 +4,7 @@
 import type { DevState } from './state.ts';
 import type { DevSale } from './routes/payment.ts';
 import { readReturns, returnedQuantity, type DevReturn } from './returns.ts';
-
-type Body = Record<string, unknown>;
+import { cents, type Body } from './requests.ts';
 
 export interface SaleLine {
   /** The line's number within its sale, from 1. */
@@ -166,8 +165,4 @@ export function salesList(state: DevState): Body[] {
     ...readReturns(state).map((r) => returnDocument(state, r)),
   ];
   return docs.sort((a, b) => String(b['created_at']).localeCompare(String(a['created_at'])) || Number(b['id']) - Number(a['id']));
-}
-
-function cents(n: number): number {
-  return Math.round(n * 100) / 100;
 }

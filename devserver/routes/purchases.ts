@@ -9,20 +9,12 @@ import type { DevShift } from '../types.ts';
 import { idempotencyKeyOf, sendIdempotent, type StoredReply } from '../idempotency.ts';
 import { purchasesOf, type DevPurchaseLine } from '../purchases.ts';
 import { userMay } from './auth.ts';
-import { bodyOf } from '../requests.ts';
+import { Refusal, bodyOf, cents, type Body } from '../requests.ts';
 import { recordCashMovement } from '../shift-ledger.ts';
 import { shiftFigures } from '../shift-figures.ts';
 
-type Body = Record<string, unknown>;
-
 /** The permission that posts warehouse documents; viewing the screen needs less. */
 export const WAREHOUSE_WRITE = 'can_edit_docs_warehouse';
-
-class Refusal extends Error {
-  constructor(message: string, readonly status = 400) {
-    super(message);
-  }
-}
 
 export function registerPurchaseRoutes(app: FastifyInstance, state: DevState): void {
   app.get('/api/suppliers/', async () => ({ success: true, data: purchasesOf(state).suppliers }));
@@ -78,7 +70,6 @@ function postPurchase(state: DevState, req: FastifyRequest): Body {
   return { success: true, income_id: purchase.id, paid, total };
 }
 
-/** Pays from the drawer when it holds enough cash: the shift's withdrawals grow by the sum. */
 /** Pays the supplier from the drawer when it holds enough, as a cash-out of the shift. */
 function takeCashFromShift(state: DevState, shift: DevShift, amount: number, supplier: string, user: string): boolean {
   if (!(amount > 0) || shiftFigures(state, shift).end_cash_balance + 0.005 < amount) return false;
@@ -104,9 +95,4 @@ function readLines(state: DevState, items: unknown): DevPurchaseLine[] {
 function numberOf(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : null;
-}
-
-
-function cents(n: number): number {
-  return Math.round(n * 100) / 100;
 }
