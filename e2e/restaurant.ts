@@ -2,10 +2,12 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { backendState } from './backend';
 import { submitLoginForm } from './login-form';
+import { CAFE, checkLines, tapProduct, toast } from './till';
 import { readSettings } from '../devserver/settings.ts';
 
 export const SETTINGS = readSettings(process.env);
-export const CAFE_NAME = "Кав'ярня на Подолі";
+export const CAFE_NAME = CAFE.name;
+export { checkLines, toast };
 
 export interface HallOrder {
   id: number;
@@ -36,10 +38,6 @@ export async function hallState(request: APIRequestContext) {
   return { orders: state.features.hall?.orders ?? [], tickets: state.features.kitchen?.tickets ?? [], sales: state.sales };
 }
 
-/** Toasts of earlier steps may still be on screen. */
-export const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast .toast-message').filter({ hasText: text }).last();
-
-export const checkLines = (page: Page) => page.locator('app-check-lines .line');
 export const checkLine = (page: Page, name: string) => checkLines(page).filter({ has: page.locator('.line-name', { hasText: name }) });
 export const lineNames = (page: Page) => checkLines(page).locator('.line-name');
 export const spot = (page: Page, tableId: number) => page.locator(`app-tables-map .hall-spot[data-table="${tableId}"]`);
@@ -80,15 +78,7 @@ export async function pickTable(page: Page, tableId: number, pin: string | null 
 }
 
 /** Finds the dish by its name and taps its card, as a waiter would, once the last tap has settled. */
-export async function addDish(page: Page, name: string): Promise<void> {
-  const search = page.locator('app-catalog-bar input[type="search"]');
-  await search.click();
-  await search.fill(name);
-  const card = page.locator('app-pos-product-grid .product-card').filter({ has: page.locator('.card-name', { hasText: name }) });
-  await expect(card).toHaveCount(1);
-  await card.click();
-  await page.waitForTimeout(500);
-}
+export const addDish = tapProduct;
 
 /** The header badge: back to the hall map (the table is left). */
 export async function backToHall(page: Page): Promise<void> {

@@ -3,12 +3,11 @@
 // close, and closing with and without the fiscal register's Z-report.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiLogin, backendState, receivedRequests, resetBackend, setFault } from './backend';
-import { submitLoginForm } from './login-form';
+import { logIn, toast } from './till';
+import { CAFE, SHOP } from './warehouse';
 import { sellOnTerminal } from './terminal';
 import { openFromMenu } from './menu';
 
-const CAFE = { id: 1, name: "Кав'ярня на Подолі" };
-const SHOP = { id: 2, name: 'Магазин «Колосок»' };
 const DEVICE = 'dev-e2e-shifts';
 const WATER = 'Вода негазована 0,5 л';
 const CLOSE_PATH = '/api/shift/close/';
@@ -22,16 +21,10 @@ test.beforeEach(async ({ request, page }) => {
   await page.addInitScript((device) => localStorage.setItem('CapacitorStorage.device_id', device), DEVICE);
 });
 
-const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text }).last();
 const card = (page: Page, id: number) => page.locator('app-shifts .shift-card').filter({ hasText: `Зміна #${id}` });
 const detail = (page: Page) => page.locator('app-shift-detail');
 const closeButton = (page: Page) => page.locator('app-shifts .list-action', { hasText: 'Закрити зміну' });
 const money = (n: number) => `${(Math.round(n * 100) / 100).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
-
-async function logIn(page: Page, username: string, password: string): Promise<void> {
-  await submitLoginForm(page, username, password);
-  await expect(page.locator('app-pos')).toBeVisible();
-}
 
 /** A shift opened through the API, with sales of the given products (one each, cash or card). */
 async function shiftWithSales(

@@ -47,7 +47,7 @@ export function money(value: number): string {
 }
 
 // Toasts of earlier steps (the login greeting) may still be on screen.
-export const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text }).last();
+export const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast .toast-message').filter({ hasText: text }).last();
 export const queueBadge = (page: Page) => page.locator('.net-badge');
 export const checkLines = (page: Page) => page.locator('app-check-lines .line');
 export const panel = (page: Page) => page.locator('app-payment-sidebar .pay-panel');

@@ -2,9 +2,9 @@
 // page's device, and the stock the sale terminal shows for a product.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { apiLogin } from './backend';
-import { submitLoginForm } from './login-form';
+import { CAFE, logIn, toast } from './till';
 
-export const CAFE = { id: 1, name: "Кав'ярня на Подолі" };
+export { CAFE, toast };
 export const SHOP = { id: 2, name: 'Магазин «Колосок»' };
 
 export interface SignedIn {
@@ -21,8 +21,7 @@ export async function signInWithShift(
   storeId: number,
   startCash = 500,
 ): Promise<SignedIn> {
-  await submitLoginForm(page, user.username, user.password);
-  await expect(page.locator('app-pos')).toBeVisible();
+  await logIn(page, user.username, user.password);
   const deviceId = (await page.evaluate(() => localStorage.getItem('CapacitorStorage.device_id'))) ?? '';
   const auth = { ...(await apiLogin(request, user.username, user.password)), 'X-Device-ID': deviceId };
   const res = await request.post('/api/shift/open/', { headers: auth, data: { store_id: storeId, start_cash: startCash, device_id: deviceId } });
@@ -52,5 +51,3 @@ export async function terminalStock(page: Page, name: string): Promise<number> {
   if (!m) throw new Error(`stock of ${name}: ${text}`);
   return Number(m[1]);
 }
-
-export const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text }).last();
