@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevState } from '../state.ts';
 import type { DevSale } from './payment.ts';
+import { findSale } from '../sale-documents.ts';
 import {
   cents,
   recordCashMovement,
@@ -21,7 +22,7 @@ const PAYMENT_NAMES: Record<string, string> = { cash: 'Готівка', card: '�
 export function registerShiftDocumentRoutes(app: FastifyInstance, state: DevState): void {
   app.get<{ Params: { id: string } }>('/api/sale-detail/:id/', async (req, reply) => {
     const id = wholeId(req.params.id);
-    const sale = state.sales.find((s) => s['id'] === id) as DevSale | undefined;
+    const sale = findSale(state, id);
     if (sale) return saleDetail(state, sale);
     const ret = shiftLedger(state).returns.find((r) => r.id === id);
     if (ret) return returnDetail(state, ret);

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthedRequest } from '../server.ts';
 import type { DevState, DevUser } from '../state.ts';
 import type { DevShift } from '../types.ts';
+import { hasPrroConfig } from '../fiscal-register.ts';
 import { shiftFigures, shiftWithFigures } from '../shift-figures.ts';
 import { cashMovementsOfShift, returnsOfShift, shiftLedger } from '../shift-ledger.ts';
 import { queryFlag, queryId, queryValue } from './query.ts';
@@ -88,8 +89,7 @@ export function registerShiftRoutes(app: FastifyInstance, state: DevState): void
     shift.final_cash = finalCash;
     // The fiscal register's shift is closed only for a device that sends its settings.
     const { zReport } = shiftLedger(state);
-    const fiscal = body['prro_config'] !== null && typeof body['prro_config'] === 'object';
-    return fiscal && zReport.mode === 'failed' ? { success: true, checkbox_warning: zReport.warning } : { success: true };
+    return hasPrroConfig(body['prro_config']) && zReport.mode === 'failed' ? { success: true, checkbox_warning: zReport.warning } : { success: true };
   });
 
   app.get('/api/shifts/open/', async (req) => {
