@@ -4,6 +4,7 @@
 // may be recalled while every line of its tickets is still "sent" and its window is open.
 import type { DevState, FeatureState } from './state.ts';
 import { hallState, type DevTableOrder } from './hall.ts';
+import { Refusal } from './requests.ts';
 
 type Body = Record<string, unknown>;
 
@@ -47,12 +48,6 @@ export const WORKSHOPS = [
 /** How long a send may be recalled, unless a test sets another window. */
 export const DEFAULT_RECALL_WINDOW_MS = 120_000;
 
-export class KitchenRefusal extends Error {
-  constructor(message: string, readonly status = 400) {
-    super(message);
-  }
-}
-
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v)) || 0;
 const courseOf = (line: Body): 1 | 2 => (num(line['course']) === 2 ? 2 : 1);
 
@@ -95,9 +90,9 @@ export class KitchenState implements FeatureState {
 
   /** Sends the order's unsent lines of one course: one ticket per workshop. */
   send(order: DevTableOrder, course: 1 | 2, now = new Date()) {
-    if (order.status !== 'open') throw new KitchenRefusal('Замовлення вже закрито', 409);
+    if (order.status !== 'open') throw new Refusal('Замовлення вже закрито', 409);
     const unsent = order.items_snapshot.filter((l) => courseOf(l) === course && num(l['qty']) > num(l['sent_qty']));
-    if (unsent.length === 0) throw new KitchenRefusal('Немає нових позицій для відправки');
+    if (unsent.length === 0) throw new Refusal('Немає нових позицій для відправки');
     const known = new Set(WORKSHOPS.map((w) => w.code));
     const toKitchen = unsent.filter((l) => known.has(String(l['workshop_code'] ?? '')));
     const skipped = unsent.filter((l) => !known.has(String(l['workshop_code'] ?? '')));
@@ -163,10 +158,10 @@ export class KitchenState implements FeatureState {
   /** Marks one line (by `line_uid`), or every line when none is named. */
   mark(ticketId: number, lineUid: string | null, status: LineStatus): DevKitchenTicket {
     const ticket = this.ticket(ticketId);
-    if (!ticket) throw new KitchenRefusal('Зустрічку не знайдено', 404);
-    if (ticket.status === 'cancelled') throw new KitchenRefusal('Зустрічку відкликано', 409);
+    if (!ticket) throw new Refusal('Зустрічку не знайдено', 404);
+    if (ticket.status === 'cancelled') throw new Refusal('Зустрічку відкликано', 409);
     const lines = lineUid === null ? ticket.items : ticket.items.filter((l) => l.line_uid === lineUid);
-    if (lines.length === 0) throw new KitchenRefusal('Позицію не знайдено', 404);
+    if (lines.length === 0) throw new Refusal('Позицію не знайдено', 404);
     for (const line of lines) line.status = status;
     ticket.status = ticketStatusOf(ticket.items);
     return ticket;
@@ -175,10 +170,10 @@ export class KitchenState implements FeatureState {
   /** Recalls a ticket still untouched within its window; the order's lines may be sent again. */
   cancel(ticketId: number, now = new Date()): DevKitchenTicket {
     const ticket = this.ticket(ticketId);
-    if (!ticket) throw new KitchenRefusal('Зустрічку не знайдено', 404);
+    if (!ticket) throw new Refusal('Зустрічку не знайдено', 404);
     const untouched = ticket.status === 'sent' && ticket.items.every((l) => l.status === 'sent');
     if (!untouched || now.getTime() > Date.parse(ticket.recall_until)) {
-      throw new KitchenRefusal('Зустрічку вже не можна відкликати', 409);
+      throw new Refusal('Зустрічку вже не можна відкликати', 409);
     }
     ticket.status = 'cancelled';
     const order = hallState(this.state).order(ticket.table_order_id);

@@ -4,8 +4,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevState } from '../state.ts';
 import { hallState } from '../hall.ts';
-import { KitchenRefusal, WORKSHOPS, kitchenState, type LineStatus } from '../kitchen.ts';
-import { bodyOf } from '../requests.ts';
+import { WORKSHOPS, kitchenState, type LineStatus } from '../kitchen.ts';
+import { Refusal, bodyOf } from '../requests.ts';
 import { queryId, queryValue } from './query.ts';
 
 
@@ -20,7 +20,7 @@ async function answer(reply: FastifyReply, work: () => unknown) {
   try {
     return work();
   } catch (err) {
-    if (!(err instanceof KitchenRefusal)) throw err;
+    if (!(err instanceof Refusal)) throw err;
     return reply.code(err.status).send({ success: false, error: err.message });
   }
 }
@@ -45,7 +45,7 @@ export function registerKitchenRoutes(app: FastifyInstance, state: DevState): vo
     answer(reply, () => {
       const body = bodyOf(req);
       const order = hallState(state).order(Number(body['order_id']) || 0);
-      if (!order) throw new KitchenRefusal('Замовлення не знайдено', 404);
+      if (!order) throw new Refusal('Замовлення не знайдено', 404);
       return kitchenState(state).send(order, Number(body['course']) === 2 ? 2 : 1);
     }),
   );
@@ -54,9 +54,9 @@ export function registerKitchenRoutes(app: FastifyInstance, state: DevState): vo
     answer(reply, () => {
       const body = bodyOf(req);
       const status = lineStatus(body['status']);
-      if (status === null || status === 'sent') throw new KitchenRefusal('Невірний статус');
+      if (status === null || status === 'sent') throw new Refusal('Невірний статус');
       const uid = String(body['line_uid'] ?? '');
-      if (uid === '') throw new KitchenRefusal('Позицію не вказано');
+      if (uid === '') throw new Refusal('Позицію не вказано');
       return { success: true, ticket: kitchenState(state).mark(ticketIdOf(req), uid, status) };
     }),
   );
@@ -75,7 +75,7 @@ export function registerKitchenRoutes(app: FastifyInstance, state: DevState): vo
     answer(reply, () => {
       const body = bodyOf(req);
       const status = lineStatus(body['status']);
-      if (status === null) throw new KitchenRefusal('Невірний статус');
+      if (status === null) throw new Refusal('Невірний статус');
       const uid = body['line_uid'] === undefined || body['line_uid'] === null ? null : String(body['line_uid']);
       return { ok: true, ticket: kitchenState(state).mark(Number(body['ticket_id']) || 0, uid, status) };
     }),
