@@ -8,13 +8,12 @@ import type { AuthedRequest } from '../server.ts';
 import type { DevState, DevUser } from '../state.ts';
 import type { DevShift } from '../types.ts';
 import { hasPrroConfig } from '../fiscal-register.ts';
+import { bodyOf, cents, type Body } from '../requests.ts';
 import { shiftFigures, shiftWithFigures } from '../shift-figures.ts';
 import { cashMovementsOfShift, returnsOfShift, shiftLedger } from '../shift-ledger.ts';
 import { queryFlag, queryId, queryValue } from './query.ts';
 
 const NO_SHIFT = 'Нет активной смены';
-
-type Body = Record<string, unknown>;
 
 export function registerShiftRoutes(app: FastifyInstance, state: DevState): void {
   app.get('/api/shift-data/', async (req, reply) => {
@@ -154,11 +153,6 @@ function lastClosedShift(state: DevState, storeId: number): DevShift | undefined
   return [...state.shifts].reverse().find((s) => s.store_id === storeId && !s.is_open);
 }
 
-function bodyOf(req: FastifyRequest): Body {
-  const body = req.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
-}
-
 /** The device from the fiscal fields, else from the request header. */
 function deviceOf(req: FastifyRequest, body: Body): string {
   if (typeof body['device_id'] === 'string' && body['device_id'] !== '') return body['device_id'];
@@ -171,10 +165,6 @@ function amountOf(value: unknown): number | null {
   if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null;
   const n = Number(value);
   return Number.isFinite(n) && n >= 0 ? cents(n) : null;
-}
-
-function cents(n: number): number {
-  return Math.round(n * 100) / 100;
 }
 
 function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
