@@ -1,6 +1,7 @@
 // The snapshot's products as the database stores them: one column per field instead of one
 // record per product. Reading back 50,000 products then decodes some twenty blocks instead
 // of nearly a million fields, which is most of what a start from the snapshot waits for.
+import { isRecord } from '../../core/record-values';
 import type { Product } from '../../core/records';
 
 /** Fields kept in one list each; `bundle_items` and `price_text` are kept by position. */
@@ -66,7 +67,7 @@ function isTyped<K extends 'Float64Array' | 'Uint8Array'>(value: unknown, kind: 
 
 /** The column's values as a list of `count`, or null when it is not a column of that many. */
 function fromColumn(column: unknown, count: number): ArrayLike<unknown> | null {
-  if (!isRecordOf(column)) return null;
+  if (!isRecord(column)) return null;
   let values: ArrayLike<unknown> | null = null;
   if (isTyped(column['numbers'], 'Float64Array')) values = column['numbers'];
   else if (isTyped(column['flags'], 'Uint8Array')) values = Array.from(column['flags'], (flag) => flag === 1);
@@ -90,16 +91,12 @@ export function toProductColumns(products: ReadonlyArray<Record<string, unknown>
   return { count: products.length, fields, bundles, priceTexts };
 }
 
-function isRecordOf(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The stored columns as records again, or null when they are not columns of one length.
  * The records still go through the product reader, which checks each of them.
  */
 export function fromProductColumns(value: unknown): Array<Record<string, unknown>> | null {
-  if (!isRecordOf(value) || !isRecordOf(value['fields'])) return null;
+  if (!isRecord(value) || !isRecord(value['fields'])) return null;
   const count = value['count'];
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return null;
   const stored = value['fields'];
@@ -109,8 +106,8 @@ export function fromProductColumns(value: unknown): Array<Record<string, unknown
     if (!values) return null;
     f[field] = values;
   }
-  const bundles = isRecordOf(value['bundles']) ? value['bundles'] : {};
-  const priceTexts = isRecordOf(value['priceTexts']) ? value['priceTexts'] : {};
+  const bundles = isRecord(value['bundles']) ? value['bundles'] : {};
+  const priceTexts = isRecord(value['priceTexts']) ? value['priceTexts'] : {};
   const out = new Array<Record<string, unknown>>(count);
   for (let i = 0; i < count; i++) {
     // One literal, so every record gets the same shape at once.
@@ -141,7 +138,7 @@ export function fromProductColumns(value: unknown): Array<Record<string, unknown
 
 /** A value to store: a record with a list of products keeps them as columns instead. */
 export function withProductColumns(value: unknown): unknown {
-  if (!isRecordOf(value) || !Array.isArray(value['products'])) return value;
+  if (!isRecord(value) || !Array.isArray(value['products'])) return value;
   const { products, ...rest } = value;
-  return { ...rest, productColumns: toProductColumns((products as unknown[]).filter(isRecordOf)) };
+  return { ...rest, productColumns: toProductColumns((products as unknown[]).filter(isRecord)) };
 }
