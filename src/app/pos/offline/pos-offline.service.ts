@@ -14,7 +14,7 @@ import { stripProduct, type OfflineSnapshot } from './offline-snapshot';
 import { queueChannel, type QueueChannel } from './queue-channel';
 import { SALE_POST_TIMEOUT_MS } from './post-deadline';
 import { buildQueuedSale, dropEntry, keepNewest, nextSeq, type QueuedSale, type RefusedSale } from './sale-queue';
-import { DONE_IDS_KEPT, SaleQueueStore, type QueueState, type QueueStorage } from './sale-queue-store';
+import { DONE_IDS_KEPT, SaleQueueStore, type QueueChange, type QueueState, type QueueStorage } from './sale-queue-store';
 import { newSaleId } from './sale-id';
 import { SNAPSHOT_KEY, SnapshotStore, type SnapshotStorage } from './snapshot-store';
 
@@ -175,7 +175,7 @@ export class PosOfflineService {
   }
 
   async refreshQueueCount(): Promise<number> {
-    return (await this.getQueue()).filter((e) => !this.postingIds.has(e.id)).length;
+    return this.countShown(await this.getQueue());
   }
 
   /**
@@ -214,7 +214,7 @@ export class PosOfflineService {
     return state;
   }
 
-  private async writeQueue(change: { queue: QueuedSale[]; done?: string[]; refused?: RefusedSale[] }): Promise<QueueStorage> {
+  private async writeQueue(change: QueueChange): Promise<QueueStorage> {
     const storage = await this.queueStore.write(change);
     this.publishCount(change.queue);
     if (change.refused) this.refused$.next(change.refused);
@@ -231,8 +231,13 @@ export class PosOfflineService {
   }
 
   private publishCount(queue: readonly QueuedSale[]): void {
-    const count = queue.filter((e) => !this.postingIds.has(e.id)).length;
+    const count = this.countShown(queue);
     if (count !== this.queueCount$.value) this.queueCount$.next(count);
+  }
+
+  /** The queue length the badge shows: without the sales this tab is posting. */
+  private countShown(queue: readonly QueuedSale[]): number {
+    return queue.filter((e) => !this.postingIds.has(e.id)).length;
   }
 
   private queueStep<T>(step: () => Promise<T>): Promise<T> {
