@@ -87,21 +87,19 @@ export class SaleQueueStore {
    */
   async write(change: QueueChange): Promise<QueueStorage> {
     for (const id of change.done ?? []) this.doneHere.add(id);
-    const pairs: Array<[string, unknown]> = [];
-    if (change.refused) pairs.push([REFUSED_KEY, change.refused]);
-    if (change.done) pairs.push([DONE_KEY, change.done]);
-    pairs.push([QUEUE_KEY, change.queue]);
-    if (await this.entries.writeMany(pairs)) {
-      this.memoryOnly = { queue: null, refused: change.refused ? null : this.memoryOnly.refused };
+    // Each list given with its database key and its fallback key, in the order written.
+    const lists: Array<[string, string, unknown]> = [];
+    if (change.refused) lists.push([REFUSED_KEY, REFUSED_FALLBACK_KEY, change.refused]);
+    if (change.done) lists.push([DONE_KEY, DONE_FALLBACK_KEY, change.done]);
+    lists.push([QUEUE_KEY, QUEUE_FALLBACK_KEY, change.queue]);
+    if (await this.entries.writeMany(lists.map(([key, , value]) => [key, value] as const))) {
+      this.keptOnDevice(change);
       // The database now holds everything the fallback had.
       await this.clearFallback(change);
       return 'database';
     }
     const fallback = this.fallback;
-    const texts: Array<[string, string]> = [];
-    if (change.refused) texts.push([REFUSED_FALLBACK_KEY, JSON.stringify(change.refused)]);
-    if (change.done) texts.push([DONE_FALLBACK_KEY, JSON.stringify(change.done)]);
-    texts.push([QUEUE_FALLBACK_KEY, JSON.stringify(change.queue)]);
+    const texts = lists.map(([, key, value]) => [key, JSON.stringify(value)] as const);
     let kept = true;
     for (const [key, text] of texts) {
       if (!(await fallback.write(key, text))) {
@@ -111,11 +109,16 @@ export class SaleQueueStore {
     }
     if (kept) {
       for (const [key] of texts) this.fallbackSeen.add(key);
-      this.memoryOnly = { queue: null, refused: change.refused ? null : this.memoryOnly.refused };
+      this.keptOnDevice(change);
       return 'fallback';
     }
     this.memoryOnly = { queue: [...change.queue], refused: change.refused ? [...change.refused] : this.memoryOnly.refused };
     return 'memory';
+  }
+
+  /** The lists written are kept on the device now: only memory's other lists stay. */
+  private keptOnDevice(change: QueueChange): void {
+    this.memoryOnly = { queue: null, refused: change.refused ? null : this.memoryOnly.refused };
   }
 
   private async clearFallback(change: QueueChange): Promise<void> {
