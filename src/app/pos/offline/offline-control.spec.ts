@@ -17,8 +17,8 @@ import { CAFE, entry, MapEntries, sale, snapshot } from './offline.testing';
 import { setAsideText } from './replay';
 import { saleLockName } from './sale-sender';
 import { PosOfflineService, QUEUE_KEY } from './pos-offline.service';
-import { SALE_POST_TIMEOUT_MS } from './post-deadline';
-import { pageLocks } from './device-locks';
+import { SALE_POST_TIMEOUT_MS } from '../../core/post-deadline';
+import { pageLocks } from '../../core/device-locks';
 
 type Post = (sale: SaleRequest) => Promise<unknown>;
 

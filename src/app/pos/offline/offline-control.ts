@@ -14,7 +14,7 @@ import {
   type OfflineSnapshot,
 } from './offline-snapshot';
 import { PosOfflineService, type EnqueueResult } from './pos-offline.service';
-import { withDeadline } from './post-deadline';
+import { withDeadline } from '../../core/post-deadline';
 import { replayQueue, replaySentText, setAsideText, type ReplayOutcome, type ReplaySteps } from './replay';
 import { ReplayRetry } from './replay-retry';
 import type { QueuedSale, RefusedSale } from './sale-queue';

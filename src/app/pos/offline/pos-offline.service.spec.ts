@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, MirroredStore, type PersistentBackend, type SyncStore } from '../../core/kv-store';
-import { pageLocks } from './device-locks';
+import { pageLocks } from '../../core/device-locks';
 import { indexedDbEntries, noEntries, type OfflineEntries } from './offline-db';
 import { entry, MapEntries, product, sale, snapshot } from './offline.testing';
 import {

@@ -7,15 +7,15 @@ import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { MemoryStore, persistentStore, type SyncStore } from '../../core/kv-store';
 import type { SaleRequest } from '../payment/sale-request';
-import { deviceLocks, pageLocks, type DeviceLocks } from './device-locks';
+import { deviceLocks, pageLocks, type DeviceLocks } from '../../core/device-locks';
 import { noEntries, type OfflineEntries } from './offline-db';
 import { workerWrittenEntries } from './snapshot-writer';
 import { stripProduct, type OfflineSnapshot } from './offline-snapshot';
 import { queueChannel, type QueueChannel } from './queue-channel';
-import { SALE_POST_TIMEOUT_MS } from './post-deadline';
+import { SALE_POST_TIMEOUT_MS } from '../../core/post-deadline';
 import { buildQueuedSale, dropEntry, keepNewest, nextSeq, type QueuedSale, type RefusedSale } from './sale-queue';
 import { DONE_IDS_KEPT, SaleQueueStore, type QueueChange, type QueueState, type QueueStorage } from './sale-queue-store';
-import { newSaleId } from './sale-id';
+import { newSaleId } from '../../core/sale-id';
 import { SNAPSHOT_KEY, SnapshotStore, type SnapshotStorage } from './snapshot-store';
 
 export { QUEUE_FALLBACK_KEY, QUEUE_KEY, type QueueStorage } from './sale-queue-store';

@@ -4,9 +4,9 @@
 // the sale waits, first in line, for the next try.
 import { failureText, readPaymentReply, replyError, replyRefused, type PaymentReply } from '../../core/records';
 import { fields } from '../../core/record-values';
-import { isDefiniteRejection } from '../payment/payment-rules';
+import { isDefiniteRejection } from '../../core/write-outcome';
 import type { SaleRequest } from '../payment/sale-request';
-import type { TryResult } from './device-locks';
+import type { TryResult } from '../../core/device-locks';
 import type { QueuedSale } from './sale-queue';
 
 export const REPLAY_FAILED_TEXT = 'Помилка синхронізації чека';

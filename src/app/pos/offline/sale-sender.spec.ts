@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../../core/kv-store';
 import { httpFailure } from '../shift/shift.testing';
 import type { SaleRequest } from '../payment/sale-request';
-import { pageLocks } from './device-locks';
+import { pageLocks } from '../../core/device-locks';
 import { MapEntries, sale } from './offline.testing';
 import { PosOfflineService, QUEUE_KEY } from './pos-offline.service';
 import { sendWithWriteAhead } from './sale-sender';

@@ -3,7 +3,7 @@
 // answered. A tab closed or an app killed mid-post leaves it queued, and it is replayed
 // with the same key like any queued sale; the backend's idempotency makes that safe.
 import { failureText, replyError, replyRefused } from '../../core/records';
-import { isDefiniteRejection } from '../payment/payment-rules';
+import { isDefiniteRejection } from '../../core/write-outcome';
 import type { SaleRequest } from '../payment/sale-request';
 import type { EnqueueResult, PosOfflineService, QueueStorage } from './pos-offline.service';
 import type { QueuedSale } from './sale-queue';

@@ -4,7 +4,7 @@ import { readPaymentReply } from '../../core/records';
 import { appliedCheckDiscount } from '../check/check-math';
 import { roundMoney } from '../check/money';
 import type { PosHub } from '../frame/pos-hub';
-import { newSaleId } from '../offline/sale-id';
+import { newSaleId } from '../../core/sale-id';
 import { PaymentPanel } from './payment-panel';
 import { saleFingerprint, SaleKeyKeeper } from './sale-key';
 import { buildSaleRequest, type SaleRequest } from './sale-request';

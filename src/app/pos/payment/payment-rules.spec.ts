@@ -5,7 +5,6 @@ import type { Check, CheckLine } from '../check/check.types';
 import {
   canCompletePayment,
   chooseAccounts,
-  isDefiniteRejection,
   mixedSplit,
   paymentDue,
   paymentOpenRefusal,
@@ -111,21 +110,5 @@ describe('chooseAccounts', () => {
     ['no accounts, no choice', [], { selectedCashAccountId: 4, selectedCardAccountId: 6 }, none],
   ])('%s', (_case, accounts, chosen, expected) => {
     expect(chooseAccounts(accounts, chosen)).toEqual(expected);
-  });
-});
-
-describe('isDefiniteRejection', () => {
-  it.each([
-    [{ status: 400 }, true],
-    [{ status: 403 }, true],
-    [{ status: 404 }, true],
-    [{ status: 409 }, false],
-    [{ status: 408 }, false],
-    [{ status: 429 }, false],
-    [{ status: 500 }, false],
-    [{ status: 0 }, false],
-    [new Error('boom'), false],
-  ])('%j: %s', (failure, definite) => {
-    expect(isDefiniteRejection(failure)).toBe(definite);
   });
 });

@@ -1,7 +1,6 @@
 // Rules of the payment panel that need no screen: who may open it, tips, the amount
 // due, when a payment may be confirmed, the mixed split and the preselected accounts.
 import { cardAccounts, cashAccounts, defaultAccount, type StoreAccount, toNumber } from '../../core/records';
-import { fields } from '../../core/record-values';
 import { appliedCheckDiscount } from '../check/check-math';
 import type { Check } from '../check/check.types';
 import { roundMoney } from '../check/money';
@@ -104,16 +103,3 @@ export function chooseAccounts(accounts: readonly StoreAccount[], chosen: Accoun
 }
 
 export const PAYMENT_FAILED_TEXT = 'Помилка при обробці платежу';
-
-// Statuses that mean "not done, and not ambiguous": the backend looked at the sale and
-// refused it. A timeout, a conflict or a rate limit may hide a sale still being made.
-const AMBIGUOUS_CLIENT_STATUSES = new Set([408, 409, 425, 429]);
-
-/**
- * The post was answered with a refusal: the sale surely was not made. Anything else (no
- * answer, 5xx, 408/409/425/429, a body that is no JSON) may hide a made sale.
- */
-export function isDefiniteRejection(failure: unknown): boolean {
-  const status = fields(failure)['status'];
-  return typeof status === 'number' && status >= 400 && status < 500 && !AMBIGUOUS_CLIENT_STATUSES.has(status);
-}

@@ -3,7 +3,7 @@
 // table saves it (or closes an emptied one), and the sale closes it.
 import { readHallTablesReply } from '../../core/records';
 import type { PosHub } from '../frame/pos-hub';
-import { withDeadline } from '../offline/post-deadline';
+import { withDeadline } from '../../core/post-deadline';
 import { buildTablePick, type TablePick } from './table-pick';
 import { buildTableOrderPayload, type TableOrderPayload, type TableOrderRef, type Waiter } from './table-order';
 import type { SaveOutcome } from './table-order-saver';

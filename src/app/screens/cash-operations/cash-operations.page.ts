@@ -4,7 +4,7 @@ import { Component } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
 import { isOfflineError } from '../../pos/offline/offline-error';
-import { newSaleId } from '../../pos/offline/sale-id';
+import { newSaleId } from '../../core/sale-id';
 import { SaleKeyKeeper } from '../../pos/payment/sale-key';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';

@@ -6,7 +6,7 @@ import { ApiService } from '../../core/api.service';
 import { readShift } from '../../core/record-readers';
 import type { Shift, StoreRef } from '../../core/records';
 import { isOfflineError } from '../../pos/offline/offline-error';
-import { newSaleId } from '../../pos/offline/sale-id';
+import { newSaleId } from '../../core/sale-id';
 import { SaleKeyKeeper } from '../../pos/payment/sale-key';
 import { PURCHASE_CODES } from '../../shell/menu-visibility';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';

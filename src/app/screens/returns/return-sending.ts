@@ -3,7 +3,7 @@
 // without a fiscal receipt, each held until its own retry succeeds.
 import type { AlertController } from '@ionic/angular/lazy';
 import { isOfflineError } from '../../pos/offline/offline-error';
-import { newSaleId } from '../../pos/offline/sale-id';
+import { newSaleId } from '../../core/sale-id';
 import { SaleKeyKeeper } from '../../pos/payment/sale-key';
 import {
   confirmationMessage,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../shift/shift.testing';
+import { deferred } from '../pos/shift/shift.testing';
 import { pageLocks, webLocks, type LockManagerLike } from './device-locks';
 
 describe('pageLocks', () => {

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { amountFieldText, readAmount, type AmountKind, type AmountRules } from './amount-text';
+
+describe('readAmount', () => {
+  it.each<[string, unknown, AmountKind, AmountRules, number | string]>([
+    ['a comma', '12,30', 'money', {}, 12.3],
+    ['a point', '500.50', 'money', {}, 500.5],
+    ['blanks and a no-break space between thousands', ' 1\u00a0250,5 ', 'money', {}, 1250.5],
+    ['a leading separator', ',5', 'money', {}, 0.5],
+    ['a trailing separator', '12,', 'money', {}, 12],
+    ['trailing zeros beyond the cents', '5,500', 'money', {}, 5.5],
+    ['a quantity with three decimals', '2,375', 'quantity', {}, 2.375],
+    ['a number already read', 42.5, 'money', {}, 42.5],
+    ['a blank field with a default', '  ', 'money', { blank: 0 }, 0],
+    ['a blank field without one', '', 'money', {}, 'Введіть суму'],
+    ['two separators', '1.250,50', 'money', {}, 'Сума — це число, наприклад 12,50'],
+    ['letters', '12 грн', 'money', {}, 'Сума — це число, наприклад 12,50'],
+    ['a minus', '-5', 'money', {}, 'Сума — це число, наприклад 12,50'],
+    ['an exponent', '1e3', 'money', {}, 'Сума — це число, наприклад 12,50'],
+    ['a lone comma', ',', 'quantity', {}, 'Кількість — це число, наприклад 2,5'],
+    ['tenths of a cent', '12,305', 'money', {}, 'Не більше двох знаків після коми'],
+    ['a fourth decimal of a quantity', '1,0001', 'quantity', {}, 'Не більше трьох знаків після коми'],
+    ['twenty nines', '99999999999999999999', 'money', {}, 'Сума завелика: не більше 10 000 000 грн'],
+    ['just above the bound', '10000000,01', 'money', {}, 'Сума завелика: не більше 10 000 000 грн'],
+    ['the bound itself', '10000000', 'money', {}, 10_000_000],
+    ['a percent above 100', '100,5', 'percent', {}, 'Відсоток не може бути більше 100'],
+    ['a caller bound', '501', 'money', { max: 500 }, 'Сума завелика: не більше 500 грн'],
+    ['0 where it is not taken', '0,00', 'money', { zero: false }, 'Сума має бути більше 0'],
+    ['a number that is no amount', Number.NaN, 'money', {}, 'Сума — це число, наприклад 12,50'],
+  ])('%s', (_case, typed, kind, rules, expected) => {
+    const read = readAmount(typed, kind, rules);
+    expect(read).toEqual(typeof expected === 'number' ? { ok: true, value: expected } : { ok: false, error: expected });
+  });
+});
+
+describe('amountFieldText', () => {
+  it.each([
+    [0, ''],
+    [12.3, '12.3'],
+    [500, '500'],
+    [null, ''],
+  ])('%j shows %j', (value, text) => {
+    expect(amountFieldText(value)).toBe(text);
+  });
+});
