@@ -10,8 +10,16 @@ export async function openMenu(page: Page, screen?: string): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
+// The drawer takes no second item tap within this time of the last one (it would be the
+// same touch's click); a test moves faster than a hand, so it waits out the rest.
+const ITEM_TAP_GAP_MS = 450;
+const lastItemTap = new WeakMap<Page, number>();
+
 /** Opens the drawer and taps the item with this label. */
 export async function openFromMenu(page: Page, item: string, screen?: string): Promise<void> {
+  const since = Date.now() - (lastItemTap.get(page) ?? 0);
+  if (since < ITEM_TAP_GAP_MS) await page.waitForTimeout(ITEM_TAP_GAP_MS - since);
   await openMenu(page, screen);
   await page.locator('.menu-item', { hasText: item }).click();
+  lastItemTap.set(page, Date.now());
 }
