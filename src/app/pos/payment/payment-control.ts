@@ -28,6 +28,8 @@ export class PaymentControl extends PaymentPanel {
     if (!this.canCompletePayment()) return this.pos.showToast('Перевірте введену суму', 'warning');
     // Taken before the first await: a second tap meanwhile finds it set.
     if (this.paymentLoading) return;
+    const bonusError = this.pos.sale.bonusTextError();
+    if (bonusError) return this.pos.showToast(bonusError, 'warning');
     if (this.pos.sale.commitBonusAmount()) {
       // The amounts on the panel were worked out for another total: the cashier picks again.
       this.clearPaymentSelection();
