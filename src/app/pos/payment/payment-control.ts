@@ -77,6 +77,7 @@ export class PaymentControl extends PaymentPanel {
         case 'refused':
           // Answered, but refused: the check and the panel stay for another try.
           this.saleKeys.drop();
+          this.pos.card.saleRefused();
           this.endCompletion();
           return this.pos.showToast(result.text, 'danger');
         case 'unkept':
