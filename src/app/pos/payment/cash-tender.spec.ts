@@ -30,6 +30,7 @@ describe('readTender', () => {
     ['a comma', '12,30', 10, { ok: true, value: 12.3 }],
     ['blanks around', '  200 ', 100, { ok: true, value: 200 }],
     ['empty', ' ', 100, { ok: false, error: 'Вкажіть суму' }],
+    ['a field cleared to nothing', null, 100, { ok: false, error: 'Вкажіть суму' }],
     ['a number followed by letters', '12.5 грн', 10, { ok: false, error: 'Сума — це число, наприклад 12,50' }],
     ['twenty nines', '99999999999999999999', 100, { ok: false, error: 'Сума завелика: не більше 10 000 000 грн' }],
     ['a thousand times the due', '100000', 100, { ok: true, value: 100000 }],

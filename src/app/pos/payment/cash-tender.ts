@@ -1,5 +1,5 @@
 // Typed amounts and the round sums offered for the cash handed over.
-import { readAmount, type AmountRead } from '../../core/amount-text';
+import { AMOUNT_TEXTS, readAmount, type AmountRead } from '../../core/amount-text';
 import { roundMoney } from '../check/money';
 
 export const TENDER_BLANK_TEXT = 'Вкажіть суму';
@@ -15,7 +15,8 @@ export function tenderLimitError(amount: number, due: number): string | null {
 /** The cash dialog's text as an amount handed over, or why it is refused. */
 export function readTender(text: unknown, due: number): AmountRead {
   const read = readAmount(text, 'money');
-  if (!read.ok) return typeof text === 'string' && text.trim() === '' ? { ok: false, error: TENDER_BLANK_TEXT } : read;
+  // An empty field keeps the dialog's own word for it.
+  if (!read.ok) return read.error === AMOUNT_TEXTS.money.blank ? { ok: false, error: TENDER_BLANK_TEXT } : read;
   const error = tenderLimitError(read.value, due);
   return error ? { ok: false, error } : read;
 }
