@@ -224,6 +224,43 @@ test.describe('a card is never charged twice for one check', () => {
     expect(sales[0].body).toMatchObject({ tapxphone_ok: true, tapxphone_rrn: RRN });
   });
 
+  test('the post is refused, the app reloaded and the same check rung up again: the payment taken is posted, the app not asked again', async ({ page, request }) => {
+    const product = await cardReady(page, request);
+    await setFault(request, SALE_PATH, { status: 400, body: { success: false, error: 'Каса тимчасово не приймає оплату' }, times: 1 });
+    await confirmButton(page).click();
+    await expect(toast(page, 'Каса тимчасово не приймає оплату')).toBeVisible();
+    expect(await appPayments(page)).toBe(1);
+
+    await page.reload();
+    await expect(page.locator('app-pos')).toBeVisible();
+    // The cashier is told of the payment kept from before the reload.
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(`Картку вже оплачено: ${money(product.sale_price)} (RRN ${RRN}) у Tapxphone`);
+    await alert.getByRole('button', { name: 'Наберу той самий чек' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('app-pay-bar .pay-bar-pay')).toBeVisible();
+    await tapProduct(page, product.name);
+    await openPayment(page);
+    await chooseCard(page);
+    await confirmButton(page).click();
+    await expect(toast(page, `Картку вже оплачено: ${money(product.sale_price)} (RRN ${RRN}). Повторно не списуємо`)).toBeVisible();
+    await expect(receiptView(page)).toBeVisible();
+
+    // The app of this run was never asked to pay.
+    expect(await appPayments(page)).toBe(0);
+    const posts = await salePosts(request);
+    expect(posts).toHaveLength(2);
+    expect(posts[1].body).toMatchObject({ method: 'card', card_amount: product.sale_price, tapxphone_ok: true, tapxphone_rrn: RRN });
+    const sales = await backendSales(request);
+    expect(sales).toHaveLength(1);
+    expect(sales[0].body).toMatchObject({ tapxphone_ok: true, tapxphone_rrn: RRN });
+    // Taken, so forgotten: the next start asks nothing.
+    await page.reload();
+    await expect(page.locator('app-pos')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('a changed check after a refused post asks for the reversal, then charges the new amount', async ({ page, request }) => {
     const product = await cardReady(page, request);
     await setFault(request, SALE_PATH, { status: 400, body: { success: false, error: 'Перевірте чек' }, times: 1 });

@@ -1,7 +1,7 @@
 // The road of one sale on the sale terminal against the development backend: products in
 // the check, a discount, cash with change, the receipt, and what the backend received —
 // also when the sale is refused, tapped twice, or its answer is lost on the way back.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { backendState, passLostAnswers, resetBackend, setFault } from './backend';
 import {
   checkLines,
@@ -197,4 +197,66 @@ test('a lost answer and a retry leave one sale in the backend', async ({ page, r
   const state = await backendState<State>(request);
   expect(state.sales).toHaveLength(1);
   expect(state.sales[0].idempotency_key).toBe(keyOf(posts[0]));
+});
+
+test.describe('amounts read as typed', () => {
+  // A number field of an English-locale browser reads "5,50" as 550.
+  test.use({ locale: 'en-US' });
+
+  /** The amount field of a dialog, as whichever field it is drawn with. */
+  const typedField = (scope: Locator, cls: string) => scope.locator(`input.${cls}, .${cls} input`);
+
+  test('"5,50" typed as a line discount amount takes 5.50 off the line and the sale', async ({ page, request }) => {
+    const product = (await plainProducts(request, 8)).find((p) => p.sale_price > 11);
+    expect(product).toBeDefined();
+    await withoutTables(page);
+    await logIn(page, 'admin', 'admin123');
+    await openShiftInCafe(page);
+    await tapProduct(page, product!.name);
+    await checkLine(page, product!.name).locator('.line-discount').click();
+    const dialog = page.locator('app-discount-dialog');
+    await typedField(dialog, 'dd-amount').pressSequentially('5,50');
+    await dialog.locator('.dd-apply').click();
+    await expect(dialog).toHaveCount(0);
+    const total = cents(product!.sale_price - 5.5);
+    await expect(page.locator('app-pay-bar .pay-bar-total')).toHaveText(money(total));
+
+    await payCash(page);
+    await confirmButton(page).click();
+    await expect(receiptView(page)).toBeVisible();
+    const [post, ...more] = await salePosts(request);
+    expect(more).toHaveLength(0);
+    const body = post.body as { total: number; items: Array<{ discount_amount: number; discount: number }> };
+    expect(body.total).toBe(total);
+    expect(body.items[0].discount_amount).toBe(5.5);
+    expect(body.items[0].discount).toBeCloseTo((5.5 / product!.sale_price) * 100, 6);
+  });
+
+  test('cash handed over that no till takes is refused with a text; nothing is posted until an amount reads', async ({ page, request }) => {
+    const product = await cashierWithOneProduct(page, request);
+    await page.locator('app-pay-bar .pay-bar-pay').click();
+    await panel(page).locator('[data-method="cash"]').click();
+    const tender = page.locator('app-cash-tender-modal');
+    const field = tender.locator('input');
+    for (const [typed, text] of [
+      ['99999999999999999999', 'Сума завелика: не більше 10 000 000 грн'],
+      [String(Math.ceil(product.sale_price * 1000) + 1), 'Сума завелика для цього чека'],
+      ['150 грн', 'Сума — це число, наприклад 12,50'],
+    ]) {
+      await field.fill(typed);
+      await tender.getByRole('button', { name: 'Прийняти' }).click();
+      await expect(toast(page, text)).toBeVisible();
+      await expect(tender).toBeVisible();
+    }
+    expect(await salePosts(request)).toEqual([]);
+
+    const handed = Math.ceil(product.sale_price) + 0.5;
+    await field.fill(String(handed).replace('.', ','));
+    await tender.getByRole('button', { name: 'Прийняти' }).click();
+    await expect(tender).toHaveCount(0);
+    await confirmButton(page).click();
+    await expect(receiptView(page)).toBeVisible();
+    const [post] = await salePosts(request);
+    expect(post.body).toMatchObject({ amount: handed, change: cents(handed - product.sale_price), cash_amount: product.sale_price });
+  });
 });

@@ -46,17 +46,17 @@ test('amount fields start empty and show what they take: a card part above the d
   // Typed over the placeholder, not after a "0".
   await page.locator('app-check-summary .sum-discount').click();
   const dialog = page.locator('app-total-discount-modal');
-  for (const field of [dialog.locator('.dd-percent'), dialog.locator('.dd-amount')]) await expect(field).toHaveValue('');
-  await expect(dialog.locator('.dd-amount')).toHaveAttribute('placeholder', '0.00');
-  await dialog.locator('.dd-amount').pressSequentially('10');
-  await expect(dialog.locator('.dd-amount')).toHaveValue('10');
-  await expect(dialog.locator('.dd-percent')).toHaveValue('25');
+  for (const field of [dialog.locator('.dd-percent input'), dialog.locator('.dd-amount input')]) await expect(field).toHaveValue('');
+  await expect(dialog.locator('.dd-amount input')).toHaveAttribute('placeholder', '0.00');
+  await dialog.locator('.dd-amount input').pressSequentially('10');
+  await expect(dialog.locator('.dd-amount input')).toHaveValue('10');
+  await expect(dialog.locator('.dd-percent input')).toHaveValue('25');
   await dialog.locator('.dd-cancel').click();
 
   await page.locator('app-pay-bar .pay-bar-pay').click();
   await panel(page).locator('[data-method="mixed"]').click();
-  const cash = panel(page).locator('[data-part="cash"]');
-  const card = panel(page).locator('[data-part="card"]');
+  const cash = panel(page).locator('[data-part="cash"] input');
+  const card = panel(page).locator('[data-part="card"] input');
   for (const field of [cash, card]) {
     await expect(field).toHaveValue('');
     await expect(field).toHaveAttribute('placeholder', '0.00');

@@ -15,11 +15,16 @@ import {
   applyHeldPayment,
   checkKeyOf,
   HELD_PAYMENT_ALERT_HEADER,
+  HELD_PAYMENT_KEEP_BUTTON,
+  HELD_PAYMENT_KEPT_HEADER,
+  HELD_PAYMENT_REVERSED_BUTTON,
   heldPaymentDroppedText,
+  heldPaymentKeptText,
   heldPaymentReusedText,
   sameCheck,
   type HeldCardPayment,
 } from './held-card-payment';
+import { HeldPaymentStore } from './held-payment-store';
 
 export const TAPXPHONE_HINT = 'Піднесіть картку до телефону в Tapxphone';
 export const PTERMINAL_HINT = 'Піднесіть картку до телефону в Терміналі ПриватБанку';
@@ -43,7 +48,7 @@ export class CardPayControl {
   showTapxphoneOverlay = false;
   cardPayOverlayHint = 'Піднесіть картку до телефону';
   /** A payment an app took for a sale that is not yet in the backend or the queue. */
-  heldCardPayment: HeldCardPayment | null = null;
+  heldCardPayment: HeldCardPayment | null;
   /** Where the apps are reached (tests hand in a double). */
   bridge: CardAppBridge;
   private droppingHeld: Promise<void> | null = null;
@@ -52,8 +57,11 @@ export class CardPayControl {
   constructor(
     private readonly pos: PosHub,
     bridge?: CardAppBridge,
+    private readonly heldStore = new HeldPaymentStore(),
   ) {
     this.bridge = bridge ?? defaultCardAppBridge();
+    // A payment taken before a reload or a killed app, whose sale was never taken.
+    this.heldCardPayment = heldStore.load();
     // The device's own settings need no network: an offline start has its ids and apps too.
     this.applyTapxphoneConfig(loadTapxphoneConfig(pos.deviceId));
     this.loadPterminalStatus();
@@ -120,7 +128,12 @@ export class CardPayControl {
       if (sameCheck(held, check, checkKey) && held.amount === charge) {
         // The app took this very payment on an earlier attempt: post its result, do not charge again.
         applyHeldPayment(sale, held);
-        held.saleKey = sale.idempotency_key;
+        // Under the key of the post that may have made the sale, so a backend that took it
+        // answers that sale; a key the backend refused is spent and the new one is kept.
+        if (held.saleKey) sale.idempotency_key = held.saleKey;
+        else held.saleKey = sale.idempotency_key;
+        held.check = check;
+        await this.heldStore.save(held);
         this.pos.showToast(heldPaymentReusedText(held), 'warning');
         return true;
       }
@@ -131,7 +144,7 @@ export class CardPayControl {
     const app = chooseCardApp(this);
     if (!app) return true;
     const ok = app === 'pterminal' ? await this.runPterminalPay(sale, charge) : await this.runTapxphonePay(sale, charge);
-    if (ok) this.holdPayment(app, sale, charge, check, checkKey);
+    if (ok) await this.holdPayment(app, sale, charge, check, checkKey);
     return ok;
   }
 
@@ -216,14 +229,56 @@ export class CardPayControl {
 
   // ---- the payment held for a sale not yet made
 
-  private holdPayment(app: CardApp, sale: SaleRequest, amount: number, check: object, checkKey: string): void {
+  /** On the device before the sale goes out (a store that refuses it still lets the sale go). */
+  private async holdPayment(app: CardApp, sale: SaleRequest, amount: number, check: object, checkKey: string): Promise<void> {
     const rrn = (app === 'tapxphone' ? sale.tapxphone_rrn : sale.pterminal_rrn) ?? '';
     this.heldCardPayment = { app, rrn, amount, check, checkKey, saleKey: sale.idempotency_key };
+    await this.heldStore.save(this.heldCardPayment);
   }
 
   /** The sale carrying the held payment is in the backend or in the queue. */
   releaseHeldPayment(): void {
     this.heldCardPayment = null;
+    void this.heldStore.clear();
+  }
+
+  /** The backend refused the sale outright: no sale was made under its key, the next try takes a new one. */
+  saleRefused(): void {
+    const held = this.heldCardPayment;
+    if (!held) return;
+    held.saleKey = '';
+    void this.heldStore.save(held);
+  }
+
+  /**
+   * When the screen starts with a payment kept from an earlier run: a sale already in the
+   * queue under its key carries it, so it is let go; otherwise the cashier is told and may
+   * ring the same check up again (it then posts this payment) or, once it is reversed in the
+   * app, have it forgotten.
+   */
+  async tellKeptPayment(): Promise<void> {
+    const held = this.heldCardPayment;
+    if (!held || held.check !== null) return;
+    try {
+      const queue = await this.pos.offline.service.getQueue();
+      if (held.saleKey && queue.some((entry) => entry.id === held.saleKey)) {
+        if (this.heldCardPayment === held) this.releaseHeldPayment();
+        return;
+      }
+    } catch {
+      // the queue unreadable: the cashier is told all the same
+    }
+    if (this.heldCardPayment !== held || this.pos.destroyed) return;
+    let role: string | undefined;
+    try {
+      role = await this.pos.showAlert(HELD_PAYMENT_KEPT_HEADER, heldPaymentKeptText(held), [
+        { text: HELD_PAYMENT_KEEP_BUTTON, role: 'cancel' },
+        { text: HELD_PAYMENT_REVERSED_BUTTON, role: 'confirm' },
+      ]);
+    } catch {
+      return;
+    }
+    if (role === 'confirm' && this.heldCardPayment === held) this.releaseHeldPayment();
   }
 
   /**
@@ -232,7 +287,7 @@ export class CardPayControl {
    */
   afterSaleAttempt(): void {
     const held = this.heldCardPayment;
-    if (held && this.pos.checkService.getCurrentCheckValue() !== held.check) this.releaseHeldPayment();
+    if (held && held.check !== null && this.pos.checkService.getCurrentCheckValue() !== held.check) this.releaseHeldPayment();
   }
 
   /**
@@ -241,7 +296,8 @@ export class CardPayControl {
    * (which releases its payment) is not mistaken for a changed check.
    */
   onCheckChanged(): void {
-    if (!this.heldCardPayment || this.checkWatch !== null) return;
+    // A payment from an earlier run waits for its check to be rung up again, line by line.
+    if (!this.heldCardPayment || this.heldCardPayment.check === null || this.checkWatch !== null) return;
     this.checkWatch = setTimeout(() => {
       this.checkWatch = null;
       const held = this.heldCardPayment;
@@ -259,7 +315,7 @@ export class CardPayControl {
       .showAlert(HELD_PAYMENT_ALERT_HEADER, heldPaymentDroppedText(held), [{ text: 'Зрозуміло' }])
       .then(
         () => {
-          if (this.heldCardPayment === held) this.heldCardPayment = null;
+          if (this.heldCardPayment === held) this.releaseHeldPayment();
         },
         // Not told, so not dropped: the next attempt tells again.
         () => undefined,

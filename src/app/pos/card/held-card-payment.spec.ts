@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../shift/shift.testing';
-import { HELD_PAYMENT_ALERT_HEADER } from './held-card-payment';
+import { CardPayControl } from './card-pay-control';
+import { HELD_PAYMENT_ALERT_HEADER, HELD_PAYMENT_KEPT_HEADER } from './held-card-payment';
+import { HELD_CARD_PAYMENT_KEY } from './held-payment-store';
+import { cardAppDoubleBridge } from './card-app-double';
 import { cardBench, cardSale, payments } from './card.testing';
 
 afterEach(() => vi.restoreAllMocks());
@@ -19,12 +22,19 @@ describe('a card payment held for a sale not yet made', () => {
     const { hub, apps } = heldBench();
     const first = cardSale();
     await hub.card.ensureSoftposPayment(first);
+    // The first post had no answer that tells: the retry goes under its key.
     const retry = cardSale({ idempotency_key: 'key-2' });
     await expect(hub.card.ensureSoftposPayment(retry)).resolves.toBe(true);
     expect(payments(apps)).toEqual(['tapxphone']);
-    expect(retry).toMatchObject({ tapxphone_ok: true, tapxphone_rrn: '777000111222' });
+    expect(retry).toMatchObject({ tapxphone_ok: true, tapxphone_rrn: '777000111222', idempotency_key: 'key-1' });
     expect(hub.toasts.at(-1)).toEqual({ message: 'Картку вже оплачено: 110.00 грн (RRN 777000111222). Повторно не списуємо', color: 'warning' });
-    expect(hub.card.heldCardPayment).toMatchObject({ app: 'tapxphone', amount: 110, rrn: '777000111222', saleKey: 'key-2' });
+    // Refused outright, that key made no sale: the next retry keeps its own.
+    hub.card.saleRefused();
+    const after = cardSale({ idempotency_key: 'key-3' });
+    await hub.card.ensureSoftposPayment(after);
+    expect(after.idempotency_key).toBe('key-3');
+    expect(hub.card.heldCardPayment).toMatchObject({ app: 'tapxphone', amount: 110, rrn: '777000111222', saleKey: 'key-3' });
+    expect(payments(apps)).toEqual(['tapxphone']);
   });
 
   it('another amount on the same check is refused until the cashier has been told to reverse the first', async () => {
@@ -87,5 +97,73 @@ describe('a card payment held for a sale not yet made', () => {
     const { hub } = cardBench({ tapxphone: { merchant_id: 'M1' }, apps: { tapxphone: { outcome: 'decline' } } });
     await hub.card.ensureSoftposPayment(cardSale());
     expect(hub.card.heldCardPayment).toBeNull();
+  });
+});
+
+describe('a held payment through a reload', () => {
+  /** The payment taken and its post unanswered; then the screen starts afresh on the same device store. */
+  async function reloaded(ringAgain: (hub: ReturnType<typeof heldBench>['hub']) => void) {
+    const { hub, apps, plain } = heldBench();
+    await hub.card.ensureSoftposPayment(cardSale());
+    expect(JSON.parse(plain.getItem(HELD_CARD_PAYMENT_KEY)!)).toMatchObject({ app: 'tapxphone', amount: 110, rrn: '777000111222', saleKey: 'key-1' });
+    // A new run: a fresh check (new line ids), a new control reading the store.
+    hub.checkService.clearCheck();
+    const card = new CardPayControl(hub, cardAppDoubleBridge(apps));
+    (hub as { card: CardPayControl }).card = card;
+    ringAgain(hub);
+    card.onCheckChanged();
+    await settle();
+    return { hub, apps, plain, card };
+  }
+
+  it('the same check rung up again posts the kept payment under its sale key, without charging again', async () => {
+    const { hub, apps, plain, card } = await reloaded((h) => h.checkService.addItem(COFFEE));
+    expect(hub.alerts).toEqual([]);
+    const retry = cardSale({ idempotency_key: 'key-after-reload' });
+    await expect(card.ensureSoftposPayment(retry)).resolves.toBe(true);
+    expect(payments(apps)).toEqual(['tapxphone']);
+    expect(retry).toMatchObject({ tapxphone_ok: true, tapxphone_rrn: '777000111222', idempotency_key: 'key-1' });
+    // Taken: the check is cleared, the payment forgotten on the device too.
+    hub.checkService.clearCheck();
+    card.afterSaleAttempt();
+    await settle();
+    expect(card.heldCardPayment).toBeNull();
+    expect(plain.getItem(HELD_CARD_PAYMENT_KEY)).toBeNull();
+  });
+
+  it('another check asks for the reversal and is not charged until the cashier has read it', async () => {
+    const { hub, apps, plain, card } = await reloaded((h) => h.checkService.addItem({ id: 6, name: 'Круасан', sale_price: 45 }));
+    await expect(card.ensureSoftposPayment(cardSale({ card_amount: 45, total: 45, tips_amount: 0 }))).resolves.toBe(false);
+    expect(hub.alerts.map((a) => a.header)).toEqual([HELD_PAYMENT_ALERT_HEADER]);
+    expect(payments(apps)).toEqual(['tapxphone']);
+    await settle();
+    expect(plain.getItem(HELD_CARD_PAYMENT_KEY)).toBeNull();
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['"Оплату повернуто" forgets it', 'confirm', false],
+    ['"Наберу той самий чек" keeps it for that check', 'cancel', true],
+    ['a backdrop tap keeps it', 'backdrop', true],
+  ])('on start the cashier is told of it: %s', async (_name, answer, kept) => {
+    const { hub, plain, card } = await reloaded(() => undefined);
+    hub.alertAnswer = answer;
+    await card.tellKeptPayment();
+    expect(hub.alerts).toHaveLength(1);
+    expect(hub.alerts[0].header).toBe(HELD_PAYMENT_KEPT_HEADER);
+    expect(hub.alerts[0].message).toContain('Картку вже оплачено: 110.00 грн (RRN 777000111222) у Tapxphone');
+    expect(hub.alerts[0].message).toContain('скасувати (повернути) в застосунку Tapxphone');
+    await settle();
+    expect(card.heldCardPayment !== null).toBe(kept);
+    expect(plain.getItem(HELD_CARD_PAYMENT_KEY) !== null).toBe(kept);
+  });
+
+  it('on start a sale already queued under its key carries it: forgotten without a word', async () => {
+    const { hub, plain, card } = await reloaded(() => undefined);
+    await hub.offline.service.enqueue(cardSale({ tapxphone_ok: true }));
+    await card.tellKeptPayment();
+    await settle();
+    expect(hub.alerts).toEqual([]);
+    expect(card.heldCardPayment).toBeNull();
+    expect(plain.getItem(HELD_CARD_PAYMENT_KEY)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // A card payment an app has taken for a check whose sale is not in the backend or the queue
-// yet. Kept so a retry of the same check and amount posts it instead of charging the card a
-// second time; a changed check or amount drops it, after the cashier is told to reverse it.
+// yet. Kept (also on the device, through a reload or a killed app) so a retry of the same
+// check and amount posts it instead of charging the card a second time; a changed check or
+// amount drops it, after the cashier is told to reverse it.
 import { formatMoney } from '../check/money';
 import type { Check } from '../check/check.types';
 import type { SaleRequest } from '../payment/sale-request';
@@ -11,22 +12,28 @@ export interface HeldCardPayment {
   /** "" when the app gave none (the browser prompt never does). */
   rrn: string;
   amount: number;
-  /** The check object it was taken for: a cleared check is a new object. */
-  check: object;
+  /**
+   * The check object it was taken for: a cleared check is a new object. Null for a payment
+   * kept from an earlier run of the app, which only the check's content can match.
+   */
+  check: object | null;
   /** What the check held then (lines, discounts, client, bonuses, table order). */
   checkKey: string;
   /** The idempotency key of the sale it was taken for. */
   saleKey: string;
 }
 
-/** The part of the check that a card payment was made for. */
+/**
+ * The part of the check that a card payment was made for. Line ids are left out: the same
+ * check rung up again after a reload has new ones.
+ */
 export function checkKeyOf(check: Pick<Check, 'items' | 'discount' | 'bonus_discount' | 'total' | 'client_id'>, tableOrderId: number | null): string {
-  const lines = check.items.map((l) => [l.id, l.product_id, l.quantity, l.price, l.discount ?? 0, l.options_snapshot]);
+  const lines = check.items.map((l) => [l.product_id, l.quantity, l.price, l.discount ?? 0, l.options_snapshot]);
   return JSON.stringify([lines, check.discount, check.bonus_discount, check.total, check.client_id ?? null, tableOrderId]);
 }
 
 export function sameCheck(held: HeldCardPayment, check: object, checkKey: string): boolean {
-  return held.check === check && held.checkKey === checkKey;
+  return (held.check === null || held.check === check) && held.checkKey === checkKey;
 }
 
 /** Writes the held result into the sale, as the app's run would have. */
@@ -57,5 +64,21 @@ export function heldPaymentDroppedText(held: HeldCardPayment): string {
   return (
     `Карткою вже оплачено ${formatMoney(held.amount)} (${rrnText(held)}) ${words.taken}, але чек або сума змінилися. ` +
     `Цю оплату треба скасувати (повернути) в ${words.app}.`
+  );
+}
+
+export const HELD_PAYMENT_KEPT_HEADER = 'Картку вже оплачено';
+/** Keeps the payment for the same check rung up again. */
+export const HELD_PAYMENT_KEEP_BUTTON = 'Наберу той самий чек';
+/** The cashier has reversed the payment in the app: it is forgotten. */
+export const HELD_PAYMENT_REVERSED_BUTTON = 'Оплату повернуто';
+
+/** The alert when the app starts with a payment kept from before and no sale made for it. */
+export function heldPaymentKeptText(held: HeldCardPayment): string {
+  const words = CARD_APP_WORDS[held.app];
+  return (
+    `Картку вже оплачено: ${formatMoney(held.amount)} (${rrnText(held)}) ${words.taken}, але продаж не записано. ` +
+    `Наберіть той самий чек і прийміть оплату карткою — повторно не списуємо. ` +
+    `Якщо чек уже не потрібен, цю оплату треба скасувати (повернути) в ${words.app}.`
   );
 }

@@ -55,6 +55,7 @@ export class PosFrame {
     this.subscribeToCheck();
     this.pos.parked.loadParkedCheck();
     this.bindNetworkAndOffline();
+    void this.pos.card.tellKeptPayment();
     void this.pos.tasks.loadMyTasks();
     // Runs on past its first wait (the snapshot) while the rest of the set-up goes on.
     void this.bootstrap();

@@ -3,15 +3,15 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { AmountFieldDirective } from '../../shell/amount-field.directive';
 import { formatMoney } from '../check/money';
-import { normalizeAmountText } from './cash-tender';
 import type { PaymentControl } from './payment-control';
 
 /** The cash dialog: how much the customer hands over, with the exact amount and round sums. */
 @Component({
   selector: 'app-cash-tender-modal',
   standalone: true,
-  imports: [FormsModule, IonicModule],
+  imports: [FormsModule, IonicModule, AmountFieldDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="pos-dlg-backdrop dlg-backdrop" (click)="payment().closeCashTenderModal()"></div>
@@ -25,13 +25,12 @@ import type { PaymentControl } from './payment-control';
       </div>
       <label class="dlg-field">
         <span>Прийняти від покупця</span>
-        <input
-          type="text"
-          inputmode="decimal"
-          autocomplete="off"
+        <ion-input
+          appAmount
+          aria-label="Прийняти від покупця"
           [(ngModel)]="payment().cashTenderDraft"
           (keydown.enter)="payment().confirmCashTenderDraft()"
-        />
+        ></ion-input>
       </label>
       <button type="button" class="dlg-choice" data-tender="exact" (click)="payment().applyCashTender(due)">
         Без здачі: {{ money(due) }}
@@ -68,6 +67,6 @@ export class CashTenderModalComponent {
   }
 
   protected get draftEmpty(): boolean {
-    return normalizeAmountText(this.payment().cashTenderDraft) === '';
+    return (this.payment().cashTenderDraft ?? '').trim() === '';
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cashTenderSuggestions, readLeadingDecimal, tenderCash } from './cash-tender';
+import { cashTenderSuggestions, readTender, tenderCash } from './cash-tender';
 
 describe('cashTenderSuggestions', () => {
   it.each([
@@ -25,20 +25,19 @@ describe('cashTenderSuggestions', () => {
   });
 });
 
-describe('readLeadingDecimal', () => {
-  it.each([
-    ['12,5', 12.5],
-    ['12.5 грн', 12.5],
-    ['  7 ', 7],
-    ['.5', 0.5],
-    ['1,2,3', 1.2],
-    ['1e5', 1],
-    ['abc', 0],
-    ['', 0],
-    [null, 0],
-    [200, 200],
-  ])('%j reads as %s', (text, value) => {
-    expect(readLeadingDecimal(text)).toBe(value);
+describe('readTender', () => {
+  it.each<[string, unknown, number, ReturnType<typeof readTender>]>([
+    ['a comma', '12,30', 10, { ok: true, value: 12.3 }],
+    ['blanks around', '  200 ', 100, { ok: true, value: 200 }],
+    ['empty', ' ', 100, { ok: false, error: 'Вкажіть суму' }],
+    ['a field cleared to nothing', null, 100, { ok: false, error: 'Вкажіть суму' }],
+    ['a number followed by letters', '12.5 грн', 10, { ok: false, error: 'Сума — це число, наприклад 12,50' }],
+    ['twenty nines', '99999999999999999999', 100, { ok: false, error: 'Сума завелика: не більше 10 000 000 грн' }],
+    ['a thousand times the due', '100000', 100, { ok: true, value: 100000 }],
+    ['above a thousand times the due', '100000,01', 100, { ok: false, error: 'Сума завелика для цього чека' }],
+    ['a check of 0 takes up to 1000', '1000,01', 0, { ok: false, error: 'Сума завелика для цього чека' }],
+  ])('%s', (_case, text, due, read) => {
+    expect(readTender(text, due)).toEqual(read);
   });
 });
 

@@ -1,18 +1,24 @@
 // Typed amounts and the round sums offered for the cash handed over.
+import { AMOUNT_TEXTS, readAmount, type AmountRead } from '../../core/amount-text';
 import { roundMoney } from '../check/money';
 
-/** A typed amount as read: the first "," taken for a decimal point, blanks at both ends cut. */
-export function normalizeAmountText(text: unknown): string {
-  const s = typeof text === 'number' ? String(text) : typeof text === 'string' ? text : '';
-  return s.replace(',', '.').trim();
+export const TENDER_BLANK_TEXT = 'Вкажіть суму';
+export const TENDER_TOO_LARGE_TEXT = 'Сума завелика для цього чека';
+/** Cash handed over beyond this many times the amount due is a typing slip, not a banknote. */
+const TENDER_MAX_TIMES_DUE = 1000;
+
+/** Why cash of this amount cannot have been handed over for the amount due; null when it can. */
+export function tenderLimitError(amount: number, due: number): string | null {
+  return amount > Math.max(due, 1) * TENDER_MAX_TIMES_DUE ? TENDER_TOO_LARGE_TEXT : null;
 }
 
-const LEADING_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)/;
-
-/** The decimal number the text begins with ("12.5 грн" → 12.5); 0 when it begins with none. */
-export function readLeadingDecimal(text: unknown): number {
-  const m = LEADING_DECIMAL.exec(normalizeAmountText(text));
-  return m ? Number(m[0]) : 0;
+/** The cash dialog's text as an amount handed over, or why it is refused. */
+export function readTender(text: unknown, due: number): AmountRead {
+  const read = readAmount(text, 'money');
+  // An empty field keeps the dialog's own word for it.
+  if (!read.ok) return read.error === AMOUNT_TEXTS.money.blank ? { ok: false, error: TENDER_BLANK_TEXT } : read;
+  const error = tenderLimitError(read.value, due);
+  return error ? { ok: false, error } : read;
 }
 
 const ROUND_STEPS = [10, 20, 50, 100, 200, 500, 1000] as const;

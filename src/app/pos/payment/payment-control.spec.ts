@@ -136,6 +136,16 @@ describe('choosing a method', () => {
     expect(pay).toMatchObject({ paymentMethod: null, pendingPaymentMethod: null, tipsAmount: 12.5, showCashTenderModal: false });
   });
 
+  it('tips typed as no amount are refused: the dialog stays with the method pending', () => {
+    const { hub, pay } = setup({ waiters: true });
+    pay.openPaymentModal();
+    pay.selectPaymentMethod('card');
+    pay.tipsDraft = '12.5 грн';
+    pay.confirmTipsAndContinue();
+    expect(lastToast(hub)).toEqual({ message: 'Сума — це число, наприклад 12,50', color: 'warning' });
+    expect(pay).toMatchObject({ showTipsModal: true, pendingPaymentMethod: 'card', paymentMethod: null, tipsAmount: 0 });
+  });
+
   it('a method is locked once chosen', () => {
     const { pay } = setup();
     payByCard(pay);
@@ -148,7 +158,10 @@ describe('the cash dialog', () => {
   it.each([
     ['an empty input', '  ', 'Вкажіть суму'],
     ['less than the check', '99,99', 'Сума менша за чек'],
-    ['no number at all', 'abc', 'Сума менша за чек'],
+    ['no number at all', 'abc', 'Сума — це число, наприклад 12,50'],
+    ['a number with letters after it', '150 грн', 'Сума — це число, наприклад 12,50'],
+    ['more than a till takes', '99999999999999999999', 'Сума завелика: не більше 10 000 000 грн'],
+    ['more than a thousand times the check', '100000,01', 'Сума завелика для цього чека'],
   ])('%s is refused and the dialog stays', (_case, draft, warning) => {
     const { hub, pay } = setup();
     pay.openPaymentModal();
@@ -157,6 +170,15 @@ describe('the cash dialog', () => {
     pay.confirmCashTenderDraft();
     expect(lastToast(hub)).toEqual({ message: warning, color: 'warning' });
     expect(pay).toMatchObject({ showCashTenderModal: true, paymentMethod: null });
+  });
+
+  it('"150,50" handed over on 100 reads as typed', () => {
+    const { pay } = setup();
+    pay.openPaymentModal();
+    pay.selectPaymentMethod('cash');
+    pay.cashTenderDraft = '150,50';
+    pay.confirmCashTenderDraft();
+    expect(pay).toMatchObject({ paymentMethod: 'cash', paymentAmount: 150.5, changeAmount: 50.5 });
   });
 
   it('with tips 15 on 100, 200 handed over gives change 85', () => {
@@ -198,6 +220,28 @@ describe('mixed payment', () => {
     pay.cardAmount = 200;
     pay.onMixedPaymentChange();
     expect(pay).toMatchObject({ cardAmount: 110, mixedChangeAmount: 50 });
+  });
+
+  it('reads the parts as typed; a part that is no amount holds the payment until it reads', () => {
+    const { pay } = setup();
+    pay.openPaymentModal();
+    pay.selectPaymentMethod('mixed');
+    expect(pay.setMixedPart('cash', '40,50')).toBeNull();
+    expect(pay.setMixedPart('card', '59.50')).toBeNull();
+    expect(pay).toMatchObject({ cashAmount: 40.5, cardAmount: 59.5, mixedChangeAmount: 0 });
+    expect(pay.canCompletePayment()).toBe(true);
+    for (const [part, typed, error] of [
+      ['cash', '99999999999999999999', 'Сума завелика: не більше 10 000 000 грн'],
+      ['cash', '200000', 'Сума завелика для цього чека'],
+      ['card', '5 грн', 'Сума — це число, наприклад 12,50'],
+    ] as const) {
+      pay.setMixedPart(part, typed);
+      expect([pay.mixedTextError, pay.canCompletePayment()]).toEqual([error, false]);
+      pay.setMixedPart(part, part === 'cash' ? '40,50' : '59.50');
+    }
+    expect([pay.mixedTextError, pay.canCompletePayment(), pay.cashAmount]).toEqual([null, true, 40.5]);
+    // More card than is due is taken as the due, and the field is told so.
+    expect(pay.setMixedPart('card', '150')).toBe(100);
   });
 
   it('"Скинути" clears the parts and keeps the tips', () => {
@@ -484,7 +528,7 @@ describe('bonuses typed and not yet committed', () => {
     bench.hub.sale.selectClient(client({ spendable_bonus: 50 }));
     bench.hub.sale.onUseBonusesChange(true);
     // 30 typed over the 50 the box put in; the field still has the focus.
-    bench.hub.sale.onBonusAmountInput(30);
+    bench.hub.sale.onBonusAmountInput('30');
     return bench;
   }
 
@@ -501,7 +545,7 @@ describe('bonuses typed and not yet committed', () => {
     hub.sale.selectClient(client({ spendable_bonus: 50 }));
     hub.sale.onUseBonusesChange(true);
     payByCard(pay);
-    hub.sale.onBonusAmountInput(10);
+    hub.sale.onBonusAmountInput('10');
     await pay.completePayment();
     expect(processPayment).not.toHaveBeenCalled();
     expect(lastToast(hub)).toEqual({ message: 'Перевірте введену суму', color: 'warning' });

@@ -28,6 +28,8 @@ export class PaymentControl extends PaymentPanel {
     if (!this.canCompletePayment()) return this.pos.showToast('Перевірте введену суму', 'warning');
     // Taken before the first await: a second tap meanwhile finds it set.
     if (this.paymentLoading) return;
+    const bonusError = this.pos.sale.bonusTextError();
+    if (bonusError) return this.pos.showToast(bonusError, 'warning');
     if (this.pos.sale.commitBonusAmount()) {
       // The amounts on the panel were worked out for another total: the cashier picks again.
       this.clearPaymentSelection();
@@ -75,6 +77,7 @@ export class PaymentControl extends PaymentPanel {
         case 'refused':
           // Answered, but refused: the check and the panel stay for another try.
           this.saleKeys.drop();
+          this.pos.card.saleRefused();
           this.endCompletion();
           return this.pos.showToast(result.text, 'danger');
         case 'unkept':

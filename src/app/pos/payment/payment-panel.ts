@@ -3,11 +3,12 @@
 // `PaymentControl`'s, on top of this.
 import { persistentStore } from '../../core/kv-store';
 import { CURRENT_USERNAME_KEY } from '../../core/auth-storage';
-import { cardAccounts, cashAccounts, readStoreAccount, toNumber, type StoreAccount } from '../../core/records';
+import { cardAccounts, cashAccounts, readStoreAccount, type StoreAccount } from '../../core/records';
 import { roundMoney } from '../check/money';
 import type { PosHub } from '../frame/pos-hub';
 import { SCANNER_IDLE_REFOCUS_MS } from '../scanner/scanner-control';
-import { cashTenderSuggestions, normalizeAmountText, readLeadingDecimal, tenderCash } from './cash-tender';
+import { readAmount } from '../../core/amount-text';
+import { cashTenderSuggestions, readTender, tenderCash, tenderLimitError } from './cash-tender';
 import {
   canCompletePayment,
   chooseAccounts,
@@ -32,7 +33,9 @@ export class PaymentPanel {
   mixedChangeAmount = 0;
   tipsAmount = 0;
   tipsDraft = '';
-  cashTenderDraft: string | number = '';
+  cashTenderDraft = '';
+  /** Why each typed mixed part is no amount (null: it reads). */
+  private mixedErrors: Record<'cash' | 'card', string | null> = { cash: null, card: null };
   useRro = false;
   /**
    * A sale is being completed, from the confirming tap until its answer. While it is
@@ -74,6 +77,11 @@ export class PaymentPanel {
     return canCompletePayment(this);
   }
 
+  /** Shown under the mixed fields while a part's text is no amount. */
+  get mixedTextError(): string | null {
+    return this.mixedErrors.cash ?? this.mixedErrors.card;
+  }
+
   get currentCashierName(): string {
     try {
       return persistentStore().getItem(CURRENT_USERNAME_KEY) ?? '';
@@ -97,12 +105,15 @@ export class PaymentPanel {
       this.pos.shift.shiftActive,
     );
     if (refusal) return this.pos.showToast(refusal, 'warning');
+    const bonusError = this.pos.sale.bonusTextError();
+    if (bonusError) return this.pos.showToast(bonusError, 'warning');
     this.pos.sale.commitBonusAmount();
     this.paymentAmount = this.checkTotal;
     this.changeAmount = 0;
     this.cashAmount = 0;
     this.cardAmount = 0;
     this.mixedChangeAmount = 0;
+    this.mixedErrors = { cash: null, card: null };
     this.tipsAmount = 0;
     this.tipsDraft = '';
     this.cashTenderDraft = '';
@@ -169,7 +180,10 @@ export class PaymentPanel {
   }
 
   confirmTipsAndContinue(): void {
-    this.tipsAmount = readTipsDraft(this.tipsDraft);
+    const tips = readTipsDraft(this.tipsDraft);
+    // The dialog stays with the text for the cashier to mend; no tips are taken from it.
+    if (!tips.ok) return this.pos.showToast(tips.error, 'warning');
+    this.tipsAmount = roundMoney(tips.value);
     this.showTipsModal = false;
     const method = this.pendingPaymentMethod;
     this.pendingPaymentMethod = null;
@@ -190,6 +204,7 @@ export class PaymentPanel {
     } else {
       this.paymentSidebarMode = 'pay';
       this.cardAmount = 0;
+      this.mixedErrors = { cash: null, card: null };
       this.onMixedPaymentChange();
     }
     this.pos.paint();
@@ -209,9 +224,9 @@ export class PaymentPanel {
   }
 
   confirmCashTenderDraft(): void {
-    const text = normalizeAmountText(this.cashTenderDraft);
-    if (text === '') return this.pos.showToast('Вкажіть суму', 'warning');
-    this.applyCashTender(readLeadingDecimal(text));
+    const read = readTender(this.cashTenderDraft, this.paymentDue());
+    if (!read.ok) return this.pos.showToast(read.error, 'warning');
+    this.applyCashTender(read.value);
   }
 
   applyCashTender(amount: number): void {
@@ -220,7 +235,7 @@ export class PaymentPanel {
     if (outcome.kind === 'short') return this.pos.showToast('Сума менша за чек', 'warning');
     this.paymentAmount = outcome.paid;
     this.changeAmount = outcome.change;
-    this.cashTenderDraft = outcome.paid;
+    this.cashTenderDraft = String(outcome.paid);
     this.paymentMethod = 'cash';
     this.showCashTenderModal = false;
     this.paymentSidebarMode = 'review';
@@ -229,12 +244,24 @@ export class PaymentPanel {
 
   // ---- mixed
 
-  /** A part as the cashier typed it; answers the amount taken for it, which its field shows. */
-  setMixedPart(part: 'cash' | 'card', typed: unknown): number {
-    if (part === 'cash') this.cashAmount = toNumber(typed);
-    else this.cardAmount = toNumber(typed);
+  /**
+   * A part as the cashier typed it (empty counts as 0). Answers the amount taken for it when
+   * that differs from what was typed (more card than is due), for the field to show; else null.
+   * A text that is no amount takes nothing and holds the payment until it is mended.
+   */
+  setMixedPart(part: 'cash' | 'card', typed: unknown): number | null {
+    const read = readAmount(typed, 'money', { blank: 0 });
+    const error = read.ok ? (part === 'cash' ? tenderLimitError(read.value, this.paymentDue()) : null) : read.error;
+    this.mixedErrors[part] = error;
+    if (!read.ok || error) {
+      this.pos.paint();
+      return null;
+    }
+    if (part === 'cash') this.cashAmount = read.value;
+    else this.cardAmount = read.value;
     this.onMixedPaymentChange();
-    return part === 'cash' ? this.cashAmount : this.cardAmount;
+    const taken = part === 'cash' ? this.cashAmount : this.cardAmount;
+    return taken === read.value ? null : taken;
   }
 
   /** After every edit of a part. */
@@ -248,6 +275,7 @@ export class PaymentPanel {
   /** The cross on a cash or card line, and "Скинути" of a mixed payment. */
   clearPaymentSelection(): void {
     if (this.paymentLoading) return;
+    this.mixedErrors = { cash: null, card: null };
     this.paymentMethod = null;
     this.paymentSidebarMode = 'pay';
     this.paymentAmount = this.checkTotal;

@@ -59,13 +59,12 @@ describe('tips and the amount due', () => {
   });
 
   it.each([
-    ['12,5', 12.5],
-    ['12.5 грн', 12.5],
-    ['грн 12', 0],
-    ['-3', 0],
-    ['', 0],
-  ])('the tips input %j gives %s', (draft, tips) => {
-    expect(readTipsDraft(draft)).toBe(tips);
+    ['12,5', { ok: true, value: 12.5 }],
+    ['', { ok: true, value: 0 }],
+    ['12.5 грн', { ok: false, error: 'Сума — це число, наприклад 12,50' }],
+    ['-3', { ok: false, error: 'Сума — це число, наприклад 12,50' }],
+  ])('the tips input %j reads as %j', (draft, read) => {
+    expect(readTipsDraft(draft)).toEqual(read);
   });
 });
 

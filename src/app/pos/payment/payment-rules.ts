@@ -5,7 +5,7 @@ import { appliedCheckDiscount } from '../check/check-math';
 import type { Check } from '../check/check.types';
 import { roundMoney } from '../check/money';
 import type { PosPermissions } from '../frame/pos-permissions';
-import { readLeadingDecimal } from './cash-tender';
+import { readAmount, type AmountRead } from '../../core/amount-text';
 import type { PaymentMethod, PaymentSidebarMode } from './sale-request';
 
 export function checkHasDiscount(check: Check): boolean {
@@ -41,10 +41,9 @@ export function tipsForPercent(checkTotal: number, percent: number): number {
   return roundMoney((roundMoney(checkTotal) * percent) / 100);
 }
 
-/** The tips dialog's input: its leading number in cents, 0 for nothing or not above 0. */
-export function readTipsDraft(draft: unknown): number {
-  const tips = roundMoney(readLeadingDecimal(draft));
-  return tips > 0 ? tips : 0;
+/** The tips dialog's input: an empty one is no tips; a text that is no amount is refused. */
+export function readTipsDraft(draft: unknown): AmountRead {
+  return readAmount(draft, 'money', { blank: 0 });
 }
 
 export interface CompletionState {
@@ -52,6 +51,8 @@ export interface CompletionState {
   paymentSidebarMode: PaymentSidebarMode;
   changeAmount: number;
   mixedChangeAmount: number;
+  /** Why a typed mixed part is no amount; the payment waits until it reads. */
+  mixedTextError?: string | null;
 }
 
 export function canCompletePayment(s: CompletionState): boolean {
@@ -61,7 +62,7 @@ export function canCompletePayment(s: CompletionState): boolean {
     case 'card':
       return true;
     case 'mixed':
-      return s.mixedChangeAmount >= 0;
+      return s.mixedChangeAmount >= 0 && !s.mixedTextError;
     default:
       return false;
   }

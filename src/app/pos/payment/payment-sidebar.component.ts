@@ -4,8 +4,8 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { cardOutline, cashOutline, close, closeCircle, personOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { amountFieldValue } from '../../core/money';
-import { toNumber } from '../../core/records';
+import { amountFieldText } from '../../core/amount-text';
+import { AmountFieldDirective } from '../../shell/amount-field.directive';
 import { formatMoney } from '../check/money';
 import type { PosHub } from '../frame/pos-hub';
 import type { PaymentMethod } from './sale-request';
@@ -33,7 +33,7 @@ const METHOD_TILES: readonly MethodTile[] = [
 @Component({
   selector: 'app-payment-sidebar',
   standalone: true,
-  imports: [FormsModule, IonicModule, NgTemplateOutlet],
+  imports: [FormsModule, IonicModule, NgTemplateOutlet, AmountFieldDirective],
   templateUrl: './payment-sidebar.component.html',
   styleUrl: './payment-sidebar.component.css',
 })
@@ -88,13 +88,13 @@ export class PaymentSidebarComponent {
 
   /**
    * The fields start empty (the block is drawn afresh with both parts 0) and then show what
-   * was typed. A part the payment does not take as typed (more card than is due, below 0,
-   * past the cents) is shown as taken, so the field never reads more than is charged.
+   * was typed. A part the payment does not take as typed (more card than is due) is shown
+   * as taken, so the field never reads more than is charged.
    */
   protected onMixedInput(part: 'cash' | 'card', event: Event): void {
-    const field = event.target as HTMLInputElement;
-    const taken = this.payment.setMixedPart(part, field.value);
-    if (toNumber(field.value) !== taken) field.value = String(amountFieldValue(taken));
+    const field = event.target as HTMLIonInputElement;
+    const taken = this.payment.setMixedPart(part, field.value ?? '');
+    if (taken !== null) field.value = amountFieldText(taken);
   }
 
   protected setUseRro(on: boolean): void {

@@ -150,24 +150,27 @@ describe('PaymentSidebarComponent', () => {
     const f = open(hub);
     hub.payment.selectPaymentMethod('mixed');
     f.detectChanges();
-    const field = (part: string) => $(f, `[data-part="${part}"]`) as HTMLInputElement;
+    const field = (part: string) => $(f, `[data-part="${part}"]`) as HTMLIonInputElement;
     const type = (part: string, value: string) => {
       field(part).value = value;
-      field(part).dispatchEvent(new Event('input'));
+      field(part).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
       f.detectChanges();
     };
-    expect([field('cash').value, field('card').value]).toEqual(['', '']);
-    expect([field('cash').placeholder, field('card').placeholder]).toEqual(['0.00', '0.00']);
+    expect([field('cash').value ?? '', field('card').value ?? '']).toEqual(['', '']);
+    expect([field('cash').getAttribute('placeholder'), field('card').getAttribute('placeholder')]).toEqual(['0.00', '0.00']);
+    expect(field('cash').getAttribute('inputmode')).toBe('decimal');
 
     for (const typed of ['9', '99', '999', '9999']) type('card', typed);
     expect(field('card').value).toBe('40');
     expect(hub.payment.cardAmount).toBe(40);
     expect(text($(f, '.pay-lines'))).toBe('Оплата карткою 40.00 грн');
 
-    type('card', '12.50');
-    expect(field('card').value).toBe('12.50');
+    type('card', '12,50');
+    expect(field('card').value).toBe('12,50');
     type('cash', '-5');
-    expect(field('cash').value).toBe('');
+    expect(field('cash').value).toBe('-5');
+    expect(text($(f, '.pay-lines'))).toBe('Сума — це число, наприклад 12,50');
+    expect(($(f, '[data-action="confirm"]') as HTMLButtonElement).disabled).toBe(true);
     type('cash', '30');
     expect(text($(f, '.pay-lines'))).toBe('Готівка 30.00 грн Оплата карткою 12.50 грн Решта 2.50 грн');
   });
@@ -208,9 +211,9 @@ describe('CashTenderModalComponent', () => {
     expect(text($(f, '[data-tender="exact"]'))).toBe('Без здачі: 123.45 грн');
     expect($$(f, '[data-tender="suggested"]').map(text)).toEqual(['130.00 грн', '140.00 грн', '150.00 грн']);
     expect(buttonByText(f, 'Прийняти')!.disabled).toBe(true);
-    const input = $(f, 'input') as HTMLInputElement;
+    const input = $(f, 'ion-input') as HTMLIonInputElement;
     input.value = '200';
-    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '200' } }));
     f.detectChanges();
     expect(buttonByText(f, 'Прийняти')!.disabled).toBe(false);
     $$(f, '[data-tender="suggested"]')[1].click();

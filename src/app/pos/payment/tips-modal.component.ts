@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { AmountFieldDirective } from '../../shell/amount-field.directive';
 import { formatMoney } from '../check/money';
 import type { PaymentControl } from './payment-control';
 
@@ -10,7 +11,7 @@ import type { PaymentControl } from './payment-control';
 @Component({
   selector: 'app-tips-modal',
   standalone: true,
-  imports: [FormsModule, IonicModule],
+  imports: [FormsModule, IonicModule, AmountFieldDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="pos-dlg-backdrop dlg-backdrop" (click)="payment().closeTipsModal()"></div>
@@ -24,14 +25,13 @@ import type { PaymentControl } from './payment-control';
       </div>
       <label class="dlg-field">
         <span>Сума чайових</span>
-        <input
-          type="text"
-          inputmode="decimal"
+        <ion-input
+          appAmount
           placeholder="0"
-          autocomplete="off"
+          aria-label="Сума чайових"
           [(ngModel)]="payment().tipsDraft"
           (keydown.enter)="payment().confirmTipsAndContinue()"
-        />
+        ></ion-input>
       </label>
       <div class="dlg-choices">
         <button type="button" class="dlg-choice" (click)="payment().setTipsPercent(0)">Без чайових</button>

@@ -59,12 +59,12 @@ describe('discount dialogs', () => {
     const { hub, sale, lines } = lineBench();
     sale.openItemDiscountDialog(lines()[0]);
     expect(sale.showItemDiscountModal).toBe(true);
-    sale.itemDiscountPercent = 10;
+    sale.itemDiscountPercent = '10';
     sale.onItemDiscountPercentChange();
-    expect(sale.itemDiscountAmount).toBe(2.5);
-    sale.itemDiscountAmount = 5;
+    expect(sale.itemDiscountAmount).toBe('2.5');
+    sale.itemDiscountAmount = '5';
     sale.onItemDiscountAmountChange();
-    expect(sale.itemDiscountPercent).toBe(20);
+    expect(sale.itemDiscountPercent).toBe('20');
     sale.applyItemDiscount();
     expect(lines()[0].discount).toBe(20);
     expect(hub.toasts.at(-1)).toEqual({ message: 'Знижка 20.00% застосована', color: 'warning' });
@@ -73,8 +73,8 @@ describe('discount dialogs', () => {
     expect(sale.screenTotal).toBe(20);
 
     sale.openItemDiscountDialog(lines()[0]);
-    expect([sale.itemDiscountPercent, sale.itemDiscountAmount]).toEqual([20, 5]);
-    sale.itemDiscountPercent = null;
+    expect([sale.itemDiscountPercent, sale.itemDiscountAmount]).toEqual(['20', '5']);
+    sale.itemDiscountPercent = '';
     sale.itemDiscountAmount = '';
     sale.applyItemDiscount();
     expect(lines()[0].discount).toBe(0);
@@ -85,27 +85,87 @@ describe('discount dialogs', () => {
     const { hub, sale, lines } = lineBench();
     hub.checkService.updateItemDiscount(lines()[0].id, 20); // B = 20
     sale.openTotalDiscountDialog();
-    sale.totalDiscountPercent = 50;
+    sale.totalDiscountPercent = '50';
     sale.onTotalDiscountPercentChange();
-    expect(sale.totalDiscountAmount).toBe(10);
-    sale.totalDiscountAmount = 80;
+    expect(sale.totalDiscountAmount).toBe('10');
+    sale.totalDiscountAmount = '80';
     sale.applyTotalDiscount();
     expect(hub.checkService.getCurrentCheckValue().discount).toBe(20);
     expect(hub.toasts.at(-1)).toEqual({ message: 'Знижку 20.00 грн застосовано', color: 'success' });
     expect(sale.screenTotal).toBe(0);
 
     sale.openTotalDiscountDialog();
-    expect([sale.totalDiscountAmount, sale.totalDiscountPercent]).toEqual([20, 100]);
+    expect([sale.totalDiscountAmount, sale.totalDiscountPercent]).toEqual(['20', '100']);
   });
 
   it('check dialog on an empty check: the percent field is empty, applying removes the discount', () => {
     const { hub, sale } = saleBench();
     sale.openTotalDiscountDialog();
     expect(sale.totalDiscountPercent).toBe('');
-    sale.totalDiscountAmount = 50;
+    sale.totalDiscountAmount = '50';
     sale.applyTotalDiscount();
     expect(hub.checkService.getCurrentCheckValue().discount).toBe(0);
     expect(hub.toasts.at(-1)).toEqual({ message: 'Знижку прибрано', color: 'medium' });
+  });
+
+  it.each<[string, 'item' | 'total', string, string]>([
+    ['line amount "5,50"', 'item', '', '5,50'],
+    ['line percent "12,40"', 'item', '12,40', ''],
+    ['check amount "5,50"', 'total', '', '5,50'],
+    ['check percent "12,40"', 'total', '12,40', ''],
+  ])('reads a comma as the decimal point: %s', (_name, dialog, percent, amount) => {
+    const { hub, sale, lines } = lineBench(); // 12.50 × 2 = 25
+    if (dialog === 'item') {
+      sale.openItemDiscountDialog(lines()[0]);
+      [sale.itemDiscountPercent, sale.itemDiscountAmount] = [percent, amount];
+      sale.applyItemDiscount();
+    } else {
+      sale.openTotalDiscountDialog();
+      [sale.totalDiscountPercent, sale.totalDiscountAmount] = [percent, amount];
+      sale.applyTotalDiscount();
+    }
+    // 5.50 of 25 is 22 %; 12.4 % of 25 is 3.10.
+    const taken = amount ? 5.5 : 3.1;
+    expect(sale.getTotalDiscountAmount()).toBeCloseTo(taken, 10);
+    expect(hub.toasts.at(-1)?.color).not.toBe('danger');
+  });
+
+  it.each<[string, 'item' | 'total', string, string, string]>([
+    ['a line amount with letters', 'item', '', '5 грн', 'Сума — це число, наприклад 12,50'],
+    ['a line percent above 100', 'item', '150', '', 'Відсоток не може бути більше 100'],
+    ['a check amount of 1e20', 'total', '', '99999999999999999999', 'Сума завелика: не більше 10 000 000 грн'],
+  ])('refuses %s: nothing applied, the dialog stays', (_name, dialog, percent, amount, error) => {
+    const { hub, sale, lines } = lineBench();
+    const before = JSON.stringify(hub.checkService.getCurrentCheckValue());
+    if (dialog === 'item') {
+      sale.openItemDiscountDialog(lines()[0]);
+      // Typing a field that is no amount leaves the other as it was.
+      if (percent) (sale.itemDiscountPercent = percent), sale.onItemDiscountPercentChange();
+      if (amount) (sale.itemDiscountAmount = amount), sale.onItemDiscountAmountChange();
+      sale.applyItemDiscount();
+    } else {
+      sale.openTotalDiscountDialog();
+      sale.totalDiscountAmount = amount;
+      sale.onTotalDiscountAmountChange();
+      sale.applyTotalDiscount();
+    }
+    expect(hub.toasts.at(-1)).toEqual({ message: error, color: 'warning' });
+    expect(JSON.stringify(hub.checkService.getCurrentCheckValue())).toBe(before);
+    expect(sale.showItemDiscountModal || sale.showTotalDiscountModal).toBe(true);
+  });
+
+  it('a discount worked out from an amount reopens to the hundredth and applies unchanged', () => {
+    const p = product({ sale_price: 30 });
+    const { sale, lines } = saleBench({ products: [p] });
+    sale.addToCheck(p);
+    sale.openItemDiscountDialog(lines()[0]);
+    sale.itemDiscountAmount = '10';
+    sale.applyItemDiscount(); // the percent field was filled with 33.33 as the amount was typed
+    sale.openItemDiscountDialog(lines()[0]);
+    expect(sale.itemDiscountPercent).toBe('33.33');
+    const stored = lines()[0].discount;
+    sale.applyItemDiscount();
+    expect(lines()[0].discount).toBe(stored);
   });
 
   it('opens neither dialog without can_apply_discount', () => {
@@ -124,7 +184,7 @@ describe('discount dialogs', () => {
     const { sale, lines, spies } = lineBench();
     spies.persist.mockClear();
     sale.openItemDiscountDialog(lines()[0]);
-    sale.itemDiscountPercent = 10;
+    sale.itemDiscountPercent = '10';
     sale.applyItemDiscount();
     sale.selectClient(client());
     expect(spies.persist).not.toHaveBeenCalled();
@@ -158,21 +218,41 @@ describe('client and bonuses', () => {
     const { sale } = checkOf(30);
     sale.selectClient(client({ spendable_bonus: 20 }));
     sale.onUseBonusesChange(true);
-    sale.onBonusAmountInput(25);
+    sale.onBonusAmountInput('25');
     expect(sale.bonusesToUse).toBe(25);
     sale.onBonusAmountChange();
-    expect(sale.bonusesToUse).toBe(20);
+    expect([sale.bonusesToUse, sale.bonusText]).toEqual([20, '20']);
     expect(sale.screenTotal).toBe(10);
-    sale.onBonusAmountInput(-4);
+    sale.onBonusAmountInput('');
     sale.onBonusAmountChange();
     expect(sale.bonusesToUse).toBe(0);
     expect(sale.screenTotal).toBe(30);
   });
 
+  it('reads "12,30" as typed; a text that is no amount is refused on commit and applies nothing', () => {
+    const { hub, sale } = checkOf(30);
+    sale.selectClient(client({ spendable_bonus: 20 }));
+    sale.onUseBonusesChange(true);
+    sale.onBonusAmountInput('12,30');
+    sale.onBonusAmountChange();
+    expect(sale.bonusesToUse).toBe(12.3);
+    expect(sale.screenTotal).toBe(17.7);
+    sale.onBonusAmountInput('5 бон');
+    sale.onBonusAmountChange();
+    expect(hub.toasts.at(-1)).toEqual({ message: 'Сума — це число, наприклад 12,50', color: 'warning' });
+    expect([sale.bonusesToUse, sale.bonusText, sale.screenTotal]).toEqual([12.3, '5 бон', 17.7]);
+    // The payment does not open on it either.
+    hub.permissions.can_create_sales = true;
+    hub.shift.shiftActive = true;
+    hub.payment.openPaymentModal();
+    expect(hub.payment.showPaymentModal).toBe(false);
+    expect(hub.toasts.at(-1)?.message).toBe('Сума — це число, наприклад 12,50');
+  });
+
   it('a committed amount with spending off becomes 0', () => {
     const { sale } = checkOf(30);
     sale.selectClient(client({ spendable_bonus: 20 }));
-    sale.onBonusAmountInput(15);
+    sale.onBonusAmountInput('15');
     sale.onBonusAmountChange();
     expect(sale.bonusesToUse).toBe(0);
     expect(sale.screenTotal).toBe(30);
@@ -231,7 +311,7 @@ describe('what the check can take', () => {
     sale.selectClient(client({ spendable_bonus: 500 }));
     sale.onUseBonusesChange(true);
     sale.openItemDiscountDialog(lines()[0]);
-    sale.itemDiscountPercent = 50;
+    sale.itemDiscountPercent = '50';
     sale.applyItemDiscount();
     expect(sale.bonusesToUse).toBe(100);
     expect(sale.screenTotal).toBe(0);
@@ -240,7 +320,7 @@ describe('what the check can take', () => {
   it('keeps the stored check discount when a line goes and applies only what the check can take', () => {
     const { sale, lines, hub } = twoLines();
     sale.openTotalDiscountDialog();
-    sale.totalDiscountAmount = 120;
+    sale.totalDiscountAmount = '120';
     sale.applyTotalDiscount();
     const removed = hub.catalog.products[0];
     sale.removeCheckItem(lines()[0].id);
@@ -266,7 +346,7 @@ describe('while a sale is being posted', () => {
     ['choosing a client', (b) => b.sale.selectClient(client({ id: 8, name: 'Інший' }))],
     ['removing the client', (b) => b.sale.clearClient()],
     ['unticking bonuses', (b) => b.sale.onUseBonusesChange(false)],
-    ['typing bonuses', (b) => (b.sale.onBonusAmountInput(1), b.sale.onBonusAmountChange())],
+    ['typing bonuses', (b) => (b.sale.onBonusAmountInput('1'), b.sale.onBonusAmountChange())],
     ['opening the client selector', (b) => b.sale.openClientModal()],
   ])('%s changes nothing', async (_name, act) => {
     const bench = saleBench({ products: [product()] });

@@ -20,7 +20,8 @@ import {
   type Refusal,
 } from './add-guards';
 import { appliedBonuses, clampBonusAmount, clientSpendableBalance, maxSpendableBonuses } from './bonus-rules';
-import { CheckDiscountDialogs, type NumberField } from './discount-dialogs';
+import { CheckDiscountDialogs } from './discount-dialogs';
+import { amountFieldText, readAmount } from '../../core/amount-text';
 import {
   CLIENT_MODAL_REFOCUS_MS,
   CLIENT_SELECTED_ROLE,
@@ -38,8 +39,9 @@ export const OPTIONS_UNKNOWN_TEXT = 'Не вдалося завантажити 
 export class CheckEditControl extends CheckDiscountDialogs {
   selectedClient: Client | null = null;
   useBonuses = false;
-  /** Bonuses to spend, in hryvnia; taken as typed, clamped when committed and when the check changes. */
-  bonusesToUse: NumberField = 0;
+  /** The bonus field's text as the cashier typed it. */
+  bonusText = '';
+  private bonusAmount = 0;
   /** The last minimum balance seen on a chosen client; kept while the screen lives. */
   minBonusBalance = 0;
   lastProductPickAt = 0;
@@ -63,6 +65,23 @@ export class CheckEditControl extends CheckDiscountDialogs {
 
   set suppressProductUntil(until: number) {
     this.pos.catalog.suppressProductUntil = until;
+  }
+
+  /** Bonuses to spend, in hryvnia; taken as typed, clamped when committed and when the check changes. */
+  get bonusesToUse(): number {
+    return this.bonusAmount;
+  }
+
+  /** Set by the screen (not typed): the field shows it. */
+  set bonusesToUse(amount: number) {
+    this.bonusAmount = amount;
+    this.bonusText = amountFieldText(amount);
+  }
+
+  /** Why the bonus field's text is no amount; null when it reads. */
+  bonusTextError(): string | null {
+    const read = readAmount(this.bonusText, 'money', { blank: 0 });
+    return read.ok ? null : read.error;
   }
 
   /** The check total the screen shows and the sale is charged: after discounts and bonuses. */
@@ -294,14 +313,23 @@ export class CheckEditControl extends CheckDiscountDialogs {
     this.changed();
   }
 
-  /** Each keystroke in the amount field: taken as typed. */
-  onBonusAmountInput(value: NumberField): void {
-    if (!this.editingLocked) this.bonusesToUse = value;
+  /** Each keystroke in the amount field: taken as typed while it reads as an amount. */
+  onBonusAmountInput(text: string | null | undefined): void {
+    if (this.editingLocked) return;
+    this.bonusText = text ?? '';
+    const read = readAmount(this.bonusText, 'money', { blank: 0 });
+    if (read.ok) this.bonusAmount = read.value;
   }
 
   /** The amount field's committed change: clamped to 0..max, then the total follows. */
   onBonusAmountChange(): void {
     if (this.editingLocked) return;
+    // A text that is no amount stays for the cashier to mend; the last amount taken stands.
+    const error = this.bonusTextError();
+    if (error) {
+      this.pos.showToast(error, 'warning');
+      return this.changed();
+    }
     if (!this.selectedClient || !this.useBonuses) {
       this.bonusesToUse = 0;
       return this.changed();

@@ -194,21 +194,22 @@ describe('CheckSummaryComponent', () => {
 });
 
 describe('discount dialogs', () => {
-  it('typing a percent fills the amount, and applying stores it', async () => {
+  it('typing "12,5" as the percent fills the amount, and applying stores 12.5 %', async () => {
     const bench = saleBench({ products: [product({ sale_price: 12.5 })] });
     bench.sale.addToCheck(product({ sale_price: 12.5 }), 2);
     bench.sale.openItemDiscountDialog(bench.lines()[0]);
     const f = render(ItemDiscountModalComponent, bench, { revision: bench.sale.revision });
     expect(text(el(f).querySelector('.dd-title'))).toBe('Знижка на товар');
     expect(text(el(f).querySelector('.dd-subtitle'))).toBe('Капучино');
-    const percent = el(f).querySelector('.dd-percent') as HTMLInputElement;
-    percent.value = '10';
-    percent.dispatchEvent(new Event('input'));
+    const percent = el(f).querySelector('.dd-percent') as HTMLIonInputElement;
+    expect([percent.getAttribute('type'), percent.getAttribute('inputmode')]).toEqual(['text', 'decimal']);
+    percent.value = '12,5';
+    percent.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '12,5' } }));
     repaint(f, bench, false);
     await f.whenStable();
-    expect((el(f).querySelector('.dd-amount') as HTMLInputElement).value).toBe('2.5');
+    expect((el(f).querySelector('.dd-amount') as HTMLIonInputElement).value).toBe('3.13');
     (all(f, '.dd-btn').find((b) => text(b) === 'Застосувати') as HTMLButtonElement).click();
-    expect(bench.lines()[0].discount).toBe(10);
+    expect(bench.lines()[0].discount).toBe(12.5);
     expect(bench.sale.showItemDiscountModal).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
+import { AmountFieldDirective } from '../../shell/amount-field.directive';
 import type { Check } from '../check/check.types';
 import { formatMoney } from '../check/money';
 import type { CheckEditControl } from './check-edit-control';
@@ -10,7 +11,7 @@ import { bonusFieldDisabled, bonusRowDisabled, upToTwoDecimals, type BonusRowSta
 @Component({
   selector: 'app-check-summary',
   standalone: true,
-  imports: [FormsModule, IonicModule],
+  imports: [FormsModule, IonicModule, AmountFieldDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let s = sale();
@@ -41,17 +42,16 @@ import { bonusFieldDisabled, bonusRowDisabled, upToTwoDecimals, type BonusRowSta
         <ion-icon name="gift-outline" aria-hidden="true"></ion-icon> Бонуси
       </label>
       <span class="sum-bonus-amount">
-        <input
-          type="number"
+        <ion-input
+          appAmount
           class="sum-bonus-input"
-          min="0"
           placeholder="0"
-          inputmode="decimal"
-          [ngModel]="s.bonusesToUse"
+          aria-label="Бонуси"
+          [ngModel]="s.bonusText"
           (ngModelChange)="s.onBonusAmountInput($event)"
-          (change)="s.onBonusAmountChange()"
+          (ionChange)="s.onBonusAmountChange()"
           [disabled]="rowDisabled() || fieldDisabled()"
-        />
+        ></ion-input>
         <span class="sum-bonus-max">/ {{ twoDecimals(s.getMaxSpendableBonuses()) }}</span>
       </span>
     </div>
@@ -68,7 +68,7 @@ import { bonusFieldDisabled, bonusRowDisabled, upToTwoDecimals, type BonusRowSta
     .sum-inactive { opacity: 0.5; cursor: default; }
     .sum-bonus-label, .sum-bonus-amount { display: inline-flex; align-items: center; gap: 6px; }
     .sum-bonus-input {
-      width: 80px; height: 28px; padding: 0 6px; border: 1px solid rgba(0, 0, 0, 0.15);
+      width: 88px; min-height: 44px; --padding-start: 6px; --padding-end: 6px; border: 1px solid rgba(0, 0, 0, 0.15);
       border-radius: 6px; font: inherit; text-align: right;
     }
     .sum-bonus-max { font-size: 13px; opacity: 0.7; white-space: nowrap; }

@@ -1,7 +1,8 @@
 // The line and check discount dialogs of the sale terminal: their fields, the two-way
 // percent/amount link, and applying the result to the check.
-import { amountFieldValue } from '../../core/money';
+import { amountFieldText, readAmount, type AmountKind } from '../../core/amount-text';
 import { toNumber } from '../../core/records';
+import { roundMoney } from '../check/money';
 import type { CheckLine } from '../check/check.types';
 import type { PosHub } from '../frame/pos-hub';
 import {
@@ -12,23 +13,38 @@ import {
   itemDiscountPercent,
   NO_DISCOUNT_RIGHT_TEXT,
   percentToAmount,
+  readDiscountFields,
 } from './discount-rules';
 
-/** A number field as bound: a number, or null/"" while it is empty (counts as 0). */
-export type NumberField = number | string | null;
-
 /** Filled by the dialogs: a zero shows as an empty field under its placeholder. */
-const field = amountFieldValue;
+const field = amountFieldText;
+
+/**
+ * A stored discount may carry more decimals than a field takes (a percent worked out from an
+ * amount): the field shows it to the hundredth, and applying the field unchanged keeps it exact.
+ */
+function shownOrExact(read: number, opened: number): number {
+  return read === roundMoney(opened) ? opened : read;
+}
+
+/** A field as the cashier typed it, or null while it reads as no amount (the other field then stays). */
+function typed(text: string, kind: AmountKind): number | null {
+  const read = readAmount(text, kind, { blank: 0 });
+  return read.ok ? read.value : null;
+}
 
 export abstract class CheckDiscountDialogs {
   discountModalItem: CheckLine | null = null;
-  itemDiscountPercent: NumberField = '';
-  itemDiscountAmount: NumberField = '';
+  itemDiscountPercent = '';
+  itemDiscountAmount = '';
   showItemDiscountModal = false;
 
-  totalDiscountPercent: NumberField = '';
-  totalDiscountAmount: NumberField = '';
+  totalDiscountPercent = '';
+  totalDiscountAmount = '';
   showTotalDiscountModal = false;
+
+  private openedItemPercent = 0;
+  private openedCheckAmount = 0;
 
   /** Raised on every change the check pane shows, so its OnPush views redraw. */
   revision = 0;
@@ -61,26 +77,33 @@ export abstract class CheckDiscountDialogs {
   openItemDiscountDialog(line: CheckLine): void {
     if (this.editingLocked || !this.mayDiscount()) return;
     this.discountModalItem = line;
-    this.itemDiscountPercent = field(line.discount);
-    this.itemDiscountAmount = field(percentToAmount(this.lineGross(), this.itemDiscountPercent));
+    const percent = toNumber(line.discount);
+    this.openedItemPercent = percent;
+    this.itemDiscountPercent = field(roundMoney(percent));
+    this.itemDiscountAmount = field(percentToAmount(this.lineGross(), percent));
     this.showItemDiscountModal = true;
     this.changed();
   }
 
   onItemDiscountPercentChange(): void {
-    this.itemDiscountAmount = field(percentToAmount(this.lineGross(), this.itemDiscountPercent));
+    const percent = typed(this.itemDiscountPercent, 'percent');
+    if (percent !== null) this.itemDiscountAmount = field(percentToAmount(this.lineGross(), percent));
     this.changed();
   }
 
   onItemDiscountAmountChange(): void {
-    this.itemDiscountPercent = field(amountToPercent(this.lineGross(), this.itemDiscountAmount));
+    const amount = typed(this.itemDiscountAmount, 'money');
+    if (amount !== null) this.itemDiscountPercent = field(amountToPercent(this.lineGross(), amount));
     this.changed();
   }
 
   applyItemDiscount(): void {
     const line = this.discountModalItem;
     if (this.editingLocked || !line) return;
-    const percent = itemDiscountPercent(this.lineGross(), this.itemDiscountPercent, this.itemDiscountAmount);
+    const fields = readDiscountFields(this.itemDiscountPercent, this.itemDiscountAmount);
+    // A text that is no amount applies nothing: the dialog stays for the cashier to mend it.
+    if (!fields.ok) return this.pos.showToast(fields.error, 'warning');
+    const percent = itemDiscountPercent(this.lineGross(), shownOrExact(fields.percent, this.openedItemPercent), fields.amount);
     this.pos.checkService.updateItemDiscount(line.id, percent);
     const notice = itemDiscountNotice(percent);
     this.pos.showToast(notice.message, notice.color);
@@ -98,28 +121,34 @@ export abstract class CheckDiscountDialogs {
   openTotalDiscountDialog(): void {
     if (this.editingLocked || !this.mayDiscount()) return;
     const base = this.pos.checkService.getSubtotalAfterItemDiscounts();
-    this.totalDiscountAmount = field(this.pos.checkService.getCurrentCheckValue().discount);
-    this.totalDiscountPercent = field(amountToPercent(base, this.totalDiscountAmount));
+    const amount = toNumber(this.pos.checkService.getCurrentCheckValue().discount);
+    this.openedCheckAmount = amount;
+    this.totalDiscountAmount = field(roundMoney(amount));
+    this.totalDiscountPercent = field(amountToPercent(base, amount));
     this.showTotalDiscountModal = true;
     this.changed();
   }
 
   onTotalDiscountPercentChange(): void {
+    const percent = typed(this.totalDiscountPercent, 'percent');
     const base = this.pos.checkService.getSubtotalAfterItemDiscounts();
-    this.totalDiscountAmount = field(percentToAmount(base, this.totalDiscountPercent));
+    if (percent !== null) this.totalDiscountAmount = field(percentToAmount(base, percent));
     this.changed();
   }
 
   onTotalDiscountAmountChange(): void {
+    const amount = typed(this.totalDiscountAmount, 'money');
     const base = this.pos.checkService.getSubtotalAfterItemDiscounts();
-    this.totalDiscountPercent = field(amountToPercent(base, this.totalDiscountAmount));
+    if (amount !== null) this.totalDiscountPercent = field(amountToPercent(base, amount));
     this.changed();
   }
 
   applyTotalDiscount(): void {
     if (this.editingLocked) return;
+    const fields = readDiscountFields(this.totalDiscountPercent, this.totalDiscountAmount);
+    if (!fields.ok) return this.pos.showToast(fields.error, 'warning');
     const base = this.pos.checkService.getSubtotalAfterItemDiscounts();
-    const amount = checkDiscountAmount(base, this.totalDiscountPercent, this.totalDiscountAmount);
+    const amount = checkDiscountAmount(base, fields.percent, shownOrExact(fields.amount, this.openedCheckAmount));
     this.pos.checkService.applyDiscount(amount);
     this.closeTotalDiscountModal();
     const notice = checkDiscountNotice(amount);

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, Directive, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
+import { AmountFieldDirective } from '../../shell/amount-field.directive';
 import type { CheckEditControl } from './check-edit-control';
-import type { NumberField } from './discount-dialogs';
 
 /** The card both discount dialogs share: a percent field, an amount field and two buttons. */
 @Component({
   selector: 'app-discount-dialog',
   standalone: true,
-  imports: [FormsModule, IonicModule],
+  imports: [FormsModule, IonicModule, AmountFieldDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="pos-dlg-backdrop dd-backdrop" (click)="closed.emit()"></div>
@@ -25,30 +25,25 @@ import type { NumberField } from './discount-dialogs';
       </div>
       <label class="dd-field">
         <span>Відсоток (%)</span>
-        <input
-          type="number"
+        <ion-input
+          appAmount
           class="dd-percent"
-          min="0"
-          max="100"
-          step="0.01"
           placeholder="0"
-          inputmode="decimal"
+          aria-label="Відсоток (%)"
           [ngModel]="percent()"
-          (ngModelChange)="percentInput.emit($event)"
-        />
+          (ngModelChange)="percentInput.emit($event ?? '')"
+        ></ion-input>
       </label>
       <label class="dd-field">
         <span>Сума (грн)</span>
-        <input
-          type="number"
+        <ion-input
+          appAmount
           class="dd-amount"
-          min="0"
-          step="0.01"
           placeholder="0.00"
-          inputmode="decimal"
+          aria-label="Сума (грн)"
           [ngModel]="amount()"
-          (ngModelChange)="amountInput.emit($event)"
-        />
+          (ngModelChange)="amountInput.emit($event ?? '')"
+        ></ion-input>
       </label>
       <div class="dd-actions">
         <button type="button" class="dd-btn dd-cancel" (click)="closed.emit()">Скасувати</button>
@@ -65,15 +60,16 @@ import type { NumberField } from './discount-dialogs';
     .dd-title { font-size: 19px; font-weight: 700; }
     .dd-subtitle { font-size: 13px; opacity: 0.7; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
     .dd-x {
-      width: 34px; height: 34px; padding: 0; border: 0; border-radius: 17px; background: rgba(0, 0, 0, 0.06);
+      width: 44px; height: 44px; padding: 0; border: 0; border-radius: 22px; background: rgba(0, 0, 0, 0.06);
       color: inherit; cursor: pointer; font-size: 18px;
     }
     .dd-field { display: flex; flex-direction: column; gap: 4px; margin-bottom: 10px; font-size: 13px; }
-    .dd-field input {
-      height: 40px; padding: 0 10px; border: 1px solid rgba(0, 0, 0, 0.18); border-radius: 8px; font-size: 16px;
+    .dd-field ion-input {
+      min-height: 44px; --padding-start: 10px; --padding-end: 10px; border: 1px solid rgba(0, 0, 0, 0.18);
+      border-radius: 8px; font-size: 16px;
     }
     .dd-actions { display: flex; gap: 8px; margin-top: 6px; }
-    .dd-btn { flex: 1; height: 42px; border: 0; border-radius: 10px; font-size: 15px; font-weight: 600; cursor: pointer; }
+    .dd-btn { flex: 1; height: 44px; border: 0; border-radius: 10px; font-size: 15px; font-weight: 600; cursor: pointer; }
     .dd-cancel { background: rgba(0, 0, 0, 0.08); color: inherit; }
     .dd-apply { background: var(--ion-color-primary, #3880ff); color: #fff; }
   `,
@@ -81,10 +77,10 @@ import type { NumberField } from './discount-dialogs';
 export class DiscountDialogComponent {
   readonly heading = input('');
   readonly subheading = input('');
-  readonly percent = input<NumberField>('');
-  readonly amount = input<NumberField>('');
-  readonly percentInput = output<NumberField>();
-  readonly amountInput = output<NumberField>();
+  readonly percent = input('');
+  readonly amount = input('');
+  readonly percentInput = output<string>();
+  readonly amountInput = output<string>();
   readonly closed = output<void>();
   readonly applied = output<void>();
 }
@@ -93,10 +89,10 @@ export class DiscountDialogComponent {
 interface DiscountBinding {
   heading: string;
   subheading(sale: CheckEditControl): string;
-  percent(sale: CheckEditControl): NumberField;
-  amount(sale: CheckEditControl): NumberField;
-  setPercent(sale: CheckEditControl, value: NumberField): void;
-  setAmount(sale: CheckEditControl, value: NumberField): void;
+  percent(sale: CheckEditControl): string;
+  amount(sale: CheckEditControl): string;
+  setPercent(sale: CheckEditControl, value: string): void;
+  setAmount(sale: CheckEditControl, value: string): void;
   close(sale: CheckEditControl): void;
   apply(sale: CheckEditControl): void;
 }

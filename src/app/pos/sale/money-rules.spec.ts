@@ -7,6 +7,7 @@ import {
   itemDiscountNotice,
   itemDiscountPercent,
   percentToAmount,
+  readDiscountFields,
 } from './discount-rules';
 
 describe('clientSpendableBalance', () => {
@@ -67,25 +68,34 @@ describe('discount dialog arithmetic', () => {
     expect(amountToPercent(0, 10)).toBe(0);
   });
 
-  it.each<[string, number, unknown, unknown, number]>([
+  it.each<[string, number, number, number, number]>([
     ['percent wins', 25, 10, 20, 10],
     ['amount when no percent, unrounded', 30, 0, 10, 100 / 3],
-    ['empty fields', 25, null, '', 0],
-    ['above 100', 25, 150, 0, 100],
-    ['negative', 25, -5, 0, 0],
+    ['empty fields', 25, 0, 0, 0],
+    ['an amount above the line gives 100', 25, 0, 40, 100],
     ['amount on an empty line', 0, 0, 10, 0],
   ])('line percent: %s', (_name, gross, percent, amount, expected) => {
     expect(itemDiscountPercent(gross, percent, amount)).toBeCloseTo(expected, 10);
   });
 
-  it.each<[string, number, unknown, unknown, number]>([
+  it.each<[string, number, number, number, number]>([
     ['amount wins', 200, 50, 30, 30],
     ['percent when no amount', 200, 15, 0, 30],
     ['never above B', 200, 0, 500, 200],
-    ['never below 0', 200, 0, -10, 0],
     ['B of 0 gives 0 whatever the amount', 0, 10, 50, 0],
   ])('check amount: %s', (_name, base, percent, amount, expected) => {
     expect(checkDiscountAmount(base, percent, amount)).toBe(expected);
+  });
+
+  it.each<[string, unknown, unknown, ReturnType<typeof readDiscountFields>]>([
+    ['a comma and a point', '12,30', '5.5', { ok: true, percent: 12.3, amount: 5.5 }],
+    ['empty fields count as 0', '', null, { ok: true, percent: 0, amount: 0 }],
+    ['a percent above 100', '150', '', { ok: false, error: 'Відсоток не може бути більше 100' }],
+    ['an amount with letters', '', '5 грн', { ok: false, error: 'Сума — це число, наприклад 12,50' }],
+    ['an amount past the cents', '', '5,555', { ok: false, error: 'Не більше двох знаків після коми' }],
+    ['an amount above the till limit', '', '99999999999999999999', { ok: false, error: 'Сума завелика: не більше 10 000 000 грн' }],
+  ])('reads the typed fields: %s', (_name, percent, amount, expected) => {
+    expect(readDiscountFields(percent, amount)).toEqual(expected);
   });
 
   it('words the toasts', () => {
