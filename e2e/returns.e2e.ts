@@ -211,15 +211,34 @@ test('a second return of a line already returned elsewhere is refused with the b
   expect((await backendState<State>(request)).features.returns?.returns).toHaveLength(1);
 });
 
-test('an answer lost after the backend made the return: sent again, it is made once', async ({ page, request }) => {
+test('a return of 1 of 3 items made by the backend, its answer replaced by a 524 page: the lines show it returned, refunded once', async ({ page, request }) => {
+  const till = await openTill(page, request);
+  await sellByApi(request, till, [RISTRETTO, LUNGO, TURKISH], 142, 0);
+  await openReturns(page);
+  await chooseLine(page, LUNGO.name);
+  await setFault(request, RETURNS_PATH, { status: 524, body: '<html>A timeout occurred</html>', contentType: 'text/html', afterWork: true, times: 1, method: 'POST' });
+  await confirmReturn(page, '42.00');
+  await expect(toast(page, 'Повернення на 42 грн. оформлено')).toBeVisible();
+  await expect(lineCard(page, LUNGO.name).locator('.badge-returned')).toHaveText('Повернено');
+  await expect(lineCard(page, RISTRETTO.name).locator('.badge-returned')).toHaveCount(0);
+  await expect(submit(page)).toHaveCount(0);
+
+  const state = await backendState<State>(request);
+  expect(state.features.returns?.returns).toHaveLength(1);
+  expect(state.shifts[0]).toMatchObject({ returns_count: 1, returns_cash: 42 });
+  expect(await returnPosts(request)).toHaveLength(1);
+});
+
+test('an answer lost after the backend made the return, and the sale cannot be read again: confirmed again, it is made once', async ({ page, request }) => {
   await passLostAnswers(page, RETURNS_PATH);
   const till = await openTill(page, request);
   await sellByApi(request, till, [LUNGO], 42, 0);
   await openReturns(page);
   await chooseLine(page, LUNGO.name);
   await setFault(request, RETURNS_PATH, { drop: true, times: 1, method: 'POST' });
+  await setFault(request, '/api/sales/', { status: 502, times: 1 });
   await confirmReturn(page, '42.00');
-  await expect(toast(page, /Failed to fetch|Http failure|Помилка сервера/)).toBeVisible();
+  await expect(toast(page, "Немає відповіді сервера. Перевірте з'єднання і підтвердьте ще раз")).toBeVisible();
   await expect(submit(page)).toBeEnabled();
   await confirmReturn(page, '42.00');
   await expect(toast(page, 'Повернення на 42 грн. оброблено!')).toBeVisible();
