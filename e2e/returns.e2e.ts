@@ -48,13 +48,13 @@ async function openTill(page: Page, request: APIRequestContext, options: { fisca
   return { deviceId, auth, shiftId: ((await res.json()) as { data: { id: number } }).data.id };
 }
 
-/** A sale made straight at the backend: one of each product, cash and card as given. */
-async function sellByApi(request: APIRequestContext, till: Till, products: Product[], cash: number, card: number): Promise<number> {
+/** A sale made straight at the backend: `quantity` of each product, cash and card as given. */
+async function sellByApi(request: APIRequestContext, till: Till, products: Product[], cash: number, card: number, quantity = 1): Promise<number> {
   const items = products.map((p) => ({
-    product_id: p.id, quantity: 1, price: p.price, total: p.price, product_name: p.name,
+    product_id: p.id, quantity, price: p.price, total: p.price * quantity, product_name: p.name,
     discount: 0, discount_amount: 0, options_snapshot: [], from_bundle: false, bundle_parent: null,
   }));
-  const total = products.reduce((s, p) => s + p.price, 0);
+  const total = products.reduce((s, p) => s + p.price * quantity, 0);
   const res = await request.post('/api/payment/process/', {
     headers: till.auth,
     data: {
@@ -211,17 +211,17 @@ test('a second return of a line already returned elsewhere is refused with the b
   expect((await backendState<State>(request)).features.returns?.returns).toHaveLength(1);
 });
 
-test('a return of 1 of 3 items made by the backend, its answer replaced by a 524 page: the lines show it returned, refunded once', async ({ page, request }) => {
+test('a return of 1 of 3 made by the backend, its answer replaced by a 524 page: the line shows it returned, refunded once', async ({ page, request }) => {
   const till = await openTill(page, request);
-  await sellByApi(request, till, [RISTRETTO, LUNGO, TURKISH], 142, 0);
+  await sellByApi(request, till, [LUNGO], 126, 0, 3);
   await openReturns(page);
-  await chooseLine(page, LUNGO.name);
+  await chooseLine(page, LUNGO.name, 1);
   await setFault(request, RETURNS_PATH, { status: 524, body: '<html>A timeout occurred</html>', contentType: 'text/html', afterWork: true, times: 1, method: 'POST' });
   await confirmReturn(page, '42.00');
   await expect(toast(page, 'Повернення на 42 грн. оформлено')).toBeVisible();
-  await expect(lineCard(page, LUNGO.name).locator('.badge-returned')).toHaveText('Повернено');
-  await expect(lineCard(page, RISTRETTO.name).locator('.badge-returned')).toHaveCount(0);
-  await expect(submit(page)).toHaveCount(0);
+  await expect(lineCard(page, LUNGO.name)).toContainText('Частково повернено: 1 шт.');
+  // The choice is cleared: what is left is a new return.
+  await expect(lineCard(page, LUNGO.name).locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
 
   const state = await backendState<State>(request);
   expect(state.features.returns?.returns).toHaveLength(1);
