@@ -138,3 +138,43 @@ test('an answer lost on the way back: the form stays, confirming again books the
   expect(keys[1]).toBe(keys[0]);
   expect(await booked(request)).toHaveLength(1);
 });
+
+const NO_ANSWER = "Немає відповіді сервера. Перевірте з'єднання і підтвердьте ще раз";
+const lostAnswers: Array<[string, { status: number; body: unknown; contentType?: string }, boolean]> = [
+  ['a 524 page of a proxy', { status: 524, body: '<html><body>A timeout occurred</body></html>', contentType: 'text/html' }, false],
+  ['a 409', { status: 409, body: { success: false, error: 'Запит ще виконується' } }, false],
+  ['a 502, and the cashier left and opened the screen afresh', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }, true],
+];
+for (const [name, fault, leave] of lostAnswers) {
+  test(`a cash-in booked, its answer replaced by ${name}: confirmed again, it is booked once`, async ({ page, request }) => {
+    await signInWithShift(page, request, ADMIN, CAFE.id, 500);
+    await openForm(page, 'Прийом коштів', '40');
+    await setFault(request, CREATE_PATH, { ...fault, afterWork: true, times: 1 });
+    await confirm(page).click();
+    await expect(toast(page, NO_ANSWER)).toBeVisible();
+    await expect(screen(page).locator('.amount-input input')).toHaveValue('40');
+    if (leave) {
+      await openFromMenu(page, 'Зміна', 'app-cash-operations');
+      await openForm(page, 'Прийом коштів', '40');
+    }
+    await confirm(page).click();
+    await expect(toast(page, 'Внесення 40 грн успішно')).toBeVisible();
+
+    const keys = (await receivedRequests(request)).filter((r) => r.path === CREATE_PATH).map((r) => r.headers['x-idempotency-key']);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(await booked(request)).toHaveLength(1);
+    expect((await backendState<{ shifts: Array<{ end_cash_balance: number }> }>(request)).shifts[0].end_cash_balance).toBe(540);
+  });
+}
+
+test.describe('in a browser of another locale', () => {
+  test.use({ locale: 'en-US' });
+
+  test('an amount typed with a comma is booked as typed', async ({ page, request }) => {
+    await signInWithShift(page, request, ADMIN, CAFE.id, 500);
+    await openForm(page, 'Прийом коштів', '12,30');
+    await confirm(page).click();
+    await expect(toast(page, 'Внесення 12.3 грн успішно')).toBeVisible();
+    expect((await booked(request)).map((o) => o.amount)).toEqual([12.3]);
+  });
+});

@@ -110,7 +110,7 @@ test.describe('purchase screen', () => {
   async function addLine(page: Page, name: string, quantity: string): Promise<void> {
     await page.getByPlaceholder('Пошук товару…').fill(name);
     await page.locator('app-purchase .catalog-row', { hasText: name }).click();
-    await page.locator('app-purchase .cart-line', { hasText: name }).getByLabel('Кількість', { exact: true }).fill(quantity);
+    await page.locator('app-purchase .cart-line', { hasText: name }).locator('.line-qty input').fill(quantity);
   }
 
   test('a purchase paid from the till raises the stock the sale terminal shows after a sync', async ({ page, request }) => {
@@ -119,7 +119,7 @@ test.describe('purchase screen', () => {
 
     await openPurchase(page);
     await addLine(page, GOUDA, '5');
-    await page.getByLabel('Ціна', { exact: true }).fill('42.5');
+    await page.locator('app-purchase .line-price input').fill('42.5');
     await expect(page.locator('app-purchase .line-sum')).toHaveText('212.50');
     await expect(page.locator('app-purchase .cart-total b')).toHaveText('212.50 ₴');
     await page.locator('#purchase-supplier').selectOption({ label: DAIRY });
@@ -142,7 +142,7 @@ test.describe('purchase screen', () => {
     await page.getByPlaceholder('Або введіть назву постачальника').fill('  Ринок на Подолі ');
     await setFault(request, '/api/pos/purchase/', { drop: true, times: 1 });
     await page.getByRole('button', { name: 'У борг' }).click();
-    await expect(toast(page, 'Помилка закупки')).toBeVisible();
+    await expect(toast(page, 'Немає відповіді сервера. Натисніть ще раз — закупку буде проведено один раз')).toBeVisible();
     await expect(page.locator('app-purchase .cart-line')).toHaveCount(1);
 
     await page.getByRole('button', { name: 'У борг' }).click();
@@ -169,12 +169,72 @@ test.describe('purchase screen', () => {
     const line = page.locator('app-purchase .cart-line');
     for (const [quantity, price, warning] of cases) {
       await dismissToasts(page);
-      await line.getByLabel('Кількість', { exact: true }).fill(quantity);
-      await line.getByLabel('Ціна', { exact: true }).fill(price);
+      await line.locator('.line-qty input').fill(quantity);
+      await line.locator('.line-price input').fill(price);
       await page.getByRole('button', { name: 'Оплатити з каси' }).click();
       await expect(toast(page, warning)).toBeVisible();
     }
     await expect(page.locator('ion-toast .toast-message').filter({ hasText: 'undefined' })).toHaveCount(0);
     expect((await receivedRequests(request)).filter((r) => r.path === '/api/pos/purchase/')).toEqual([]);
+  });
+
+  const NO_ANSWER = 'Немає відповіді сервера. Натисніть ще раз — закупку буде проведено один раз';
+  const posts = async (request: APIRequestContext) => (await receivedRequests(request)).filter((r) => r.path === '/api/pos/purchase/');
+
+  test('"У борг" posted, its answer replaced by a 524 page: tapped again, one purchase', async ({ page, request }) => {
+    await signInWithShift(page, request, ADMIN, CAFE.id);
+    await openPurchase(page);
+    await addLine(page, GOUDA, '2');
+    await page.locator('#purchase-supplier').selectOption({ label: DAIRY });
+    await setFault(request, '/api/pos/purchase/', { status: 524, body: '<html>A timeout occurred</html>', contentType: 'text/html', afterWork: true, times: 1 });
+    await page.getByRole('button', { name: 'У борг' }).click();
+    await expect(toast(page, NO_ANSWER)).toBeVisible();
+    await expect(page.locator('app-purchase .cart-line')).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'У борг' }).click();
+    await expect(toast(page, 'Закупку #1 проведено (борг постачальнику)')).toBeVisible();
+    expect(purchasesOf(await backendState<State>(request))).toEqual([expect.objectContaining({ id: 1, paid: false })]);
+    const keys = (await posts(request)).map((r) => r.headers['x-idempotency-key']);
+    expect(keys).toEqual([keys[0], keys[0]]);
+  });
+
+  test('paid from the till, a 502 after the work, the page reloaded and the same purchase entered: the drawer is debited once', async ({ page, request }) => {
+    await signInWithShift(page, request, ADMIN, CAFE.id);
+    const enter = async () => {
+      await openPurchase(page);
+      await addLine(page, GOUDA, '3');
+      await page.locator('app-purchase .line-price input').fill('40');
+      await page.locator('#purchase-supplier').selectOption({ label: DAIRY });
+      await page.getByRole('button', { name: 'Оплатити з каси' }).click();
+    };
+    await setFault(request, '/api/pos/purchase/', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html', afterWork: true, times: 1 });
+    await enter();
+    await expect(toast(page, NO_ANSWER)).toBeVisible();
+    await page.reload();
+    await enter();
+    await expect(toast(page, 'Закупку #1 проведено і оплачено з каси')).toBeVisible();
+
+    const state = await backendState<State>(request);
+    expect(purchasesOf(state)).toHaveLength(1);
+    expect(state.shifts[0]).toMatchObject({ withdrawal_total: 120, end_cash_balance: 380 });
+    const keys = (await posts(request)).map((r) => r.headers['x-idempotency-key']);
+    expect(keys).toEqual([keys[0], keys[0]]);
+  });
+
+  test.describe('in a browser of another locale', () => {
+    test.use({ locale: 'en-US' });
+
+    test('a quantity and a price typed with a comma are posted as typed', async ({ page, request }) => {
+      await signInWithShift(page, request, ADMIN, CAFE.id);
+      await openPurchase(page);
+      await addLine(page, GOUDA, '2,5');
+      await page.locator('app-purchase .line-price input').fill('42,5');
+      await expect(page.locator('app-purchase .line-sum')).toHaveText('106.25');
+      await page.locator('#purchase-supplier').selectOption({ label: DAIRY });
+      await page.getByRole('button', { name: 'У борг' }).click();
+      await expect(toast(page, 'Закупку #1 проведено (борг постачальнику)')).toBeVisible();
+      expect((await posts(request)).map((r) => (r.body as { items: unknown }).items)).toEqual([[{ product_id: expect.any(Number), quantity: 2.5, price: 42.5 }]]);
+      expect(purchasesOf(await backendState<State>(request))).toEqual([expect.objectContaining({ total: 106.25 })]);
+    });
   });
 });

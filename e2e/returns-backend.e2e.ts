@@ -191,8 +191,18 @@ test('fiscalization follows the register mode; a failed one is fiscalized by the
   expect(await retry(5)).toEqual([200, { success: true, checkbox_receipt_id: 'DEV-RETURN-5' }]);
   expect(await retry(5)).toEqual([200, { success: true, checkbox_receipt_id: 'DEV-RETURN-5' }]);
   expect(await retry(99)).toEqual([404, { success: false, message: 'Повернення не знайдено' }]);
+  // With a key, a repeated retry gets its first answer: the register is asked once.
+  const keyed = (key: string) =>
+    request
+      .post('/api/returns/retry-fiscalization/', { headers: { ...headers, 'X-Idempotency-Key': key }, data: { return_id: 6, device_id: DEVICE, ...prro } })
+      .then(async (r) => [r.status(), await r.json()]);
+  await setMode('failed');
+  const failedOnce = await keyed('retry-6');
+  await setMode('ok');
+  expect(await keyed('retry-6')).toEqual(failedOnce);
+  expect(await keyed('retry-6b')).toEqual([200, { success: true, checkbox_receipt_id: 'DEV-RETURN-6' }]);
   const kept = (await backendState<State>(request)).features.returns?.returns ?? [];
   expect(kept.map((r) => [r.fiscal_status, r.checkbox_receipt_id])).toEqual([
-    ['none', ''], ['ok', 'DEV-RETURN-3'], ['pending', ''], ['ok', 'DEV-RETURN-5'], ['error', ''],
+    ['none', ''], ['ok', 'DEV-RETURN-3'], ['pending', ''], ['ok', 'DEV-RETURN-5'], ['ok', 'DEV-RETURN-6'],
   ]);
 });

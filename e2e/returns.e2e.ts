@@ -48,13 +48,13 @@ async function openTill(page: Page, request: APIRequestContext, options: { fisca
   return { deviceId, auth, shiftId: ((await res.json()) as { data: { id: number } }).data.id };
 }
 
-/** A sale made straight at the backend: one of each product, cash and card as given. */
-async function sellByApi(request: APIRequestContext, till: Till, products: Product[], cash: number, card: number): Promise<number> {
+/** A sale made straight at the backend: `quantity` of each product, cash and card as given. */
+async function sellByApi(request: APIRequestContext, till: Till, products: Product[], cash: number, card: number, quantity = 1): Promise<number> {
   const items = products.map((p) => ({
-    product_id: p.id, quantity: 1, price: p.price, total: p.price, product_name: p.name,
+    product_id: p.id, quantity, price: p.price, total: p.price * quantity, product_name: p.name,
     discount: 0, discount_amount: 0, options_snapshot: [], from_bundle: false, bundle_parent: null,
   }));
-  const total = products.reduce((s, p) => s + p.price, 0);
+  const total = products.reduce((s, p) => s + p.price * quantity, 0);
   const res = await request.post('/api/payment/process/', {
     headers: till.auth,
     data: {
@@ -211,15 +211,34 @@ test('a second return of a line already returned elsewhere is refused with the b
   expect((await backendState<State>(request)).features.returns?.returns).toHaveLength(1);
 });
 
-test('an answer lost after the backend made the return: sent again, it is made once', async ({ page, request }) => {
+test('a return of 1 of 3 made by the backend, its answer replaced by a 524 page: the line shows it returned, refunded once', async ({ page, request }) => {
+  const till = await openTill(page, request);
+  await sellByApi(request, till, [LUNGO], 126, 0, 3);
+  await openReturns(page);
+  await chooseLine(page, LUNGO.name, 1);
+  await setFault(request, RETURNS_PATH, { status: 524, body: '<html>A timeout occurred</html>', contentType: 'text/html', afterWork: true, times: 1, method: 'POST' });
+  await confirmReturn(page, '42.00');
+  await expect(toast(page, 'Повернення на 42 грн. оформлено')).toBeVisible();
+  await expect(lineCard(page, LUNGO.name)).toContainText('Частково повернено: 1 шт.');
+  // The choice is cleared: what is left is a new return.
+  await expect(lineCard(page, LUNGO.name).locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
+
+  const state = await backendState<State>(request);
+  expect(state.features.returns?.returns).toHaveLength(1);
+  expect(state.shifts[0]).toMatchObject({ returns_count: 1, returns_cash: 42 });
+  expect(await returnPosts(request)).toHaveLength(1);
+});
+
+test('an answer lost after the backend made the return, and the sale cannot be read again: confirmed again, it is made once', async ({ page, request }) => {
   await passLostAnswers(page, RETURNS_PATH);
   const till = await openTill(page, request);
   await sellByApi(request, till, [LUNGO], 42, 0);
   await openReturns(page);
   await chooseLine(page, LUNGO.name);
   await setFault(request, RETURNS_PATH, { drop: true, times: 1, method: 'POST' });
+  await setFault(request, '/api/sales/', { status: 502, times: 1 });
   await confirmReturn(page, '42.00');
-  await expect(toast(page, /Failed to fetch|Http failure|Помилка сервера/)).toBeVisible();
+  await expect(toast(page, "Немає відповіді сервера. Перевірте з'єднання і підтвердьте ще раз")).toBeVisible();
   await expect(submit(page)).toBeEnabled();
   await confirmReturn(page, '42.00');
   await expect(toast(page, 'Повернення на 42 грн. оброблено!')).toBeVisible();

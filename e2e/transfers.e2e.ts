@@ -78,6 +78,19 @@ test.describe('backend', () => {
     expect(await stockOf()).toEqual(moved);
     expect((await list(request, headers, CAFE.id)).find((t) => t.id === transfer.id)).toMatchObject({ can_accept: false, status: 'completed' });
   });
+
+  test('a repeat with the same key gets the first answer and moves nothing again', async ({ request }) => {
+    const headers = { ...(await apiLogin(request, 'admin', 'admin123')), 'X-Idempotency-Key': 'accept-1' };
+    const transfer = (await list(request, headers, CAFE.id)).find((t) => t.number === 'ПМ-000041')!;
+    const body = { store_id: CAFE.id, item_ids: transfer.items.map((i) => i.id) };
+    const first = await accept(request, headers, transfer.id, body);
+    const { stock } = await backendState<{ stock: Record<string, Record<string, number>> }>(request);
+    expect(first).toEqual({ status: 200, body: { success: true, id: transfer.id, status: 'completed' } });
+    expect(await accept(request, headers, transfer.id, body)).toEqual(first);
+    expect((await backendState<{ stock: Record<string, Record<string, number>> }>(request)).stock).toEqual(stock);
+    // Another key is another acceptance: refused, the transfer is in.
+    expect((await accept(request, { ...headers, 'X-Idempotency-Key': 'accept-2' }, transfer.id, body)).status).toBe(409);
+  });
 });
 
 test.describe('transfers screen', () => {
@@ -118,5 +131,30 @@ test.describe('transfers screen', () => {
     expect(again.status).toBe(409);
     expect(await terminalStock(page, MILK)).toBe(before + 12);
     expect(await productId(request, auth, MILK)).toBeGreaterThan(0);
+  });
+
+  test('accepted by the backend, its answer replaced by a 524 page: shown as accepted, the stock moved once', async ({ page, request }) => {
+    const { auth } = await signInWithShift(page, request, ADMIN, CAFE.id);
+    const stockBefore = (await backendState<{ stock: Record<string, Record<string, number>> }>(request)).stock[CAFE.id];
+    await page.goto('/transfers');
+    const card = page.locator('app-transfers .transfer-card', { hasText: 'ПМ-000041' });
+    await card.click();
+    const details = page.locator('app-transfers .details-panel');
+    const boxes = details.locator('ion-checkbox');
+    for (let i = 0; i < 3; i++) await boxes.nth(i).click();
+    await setFault(request, '/api/pos/transfers/1/accept/', { status: 524, body: '<html>A timeout occurred</html>', contentType: 'text/html', afterWork: true, times: 1 });
+    await details.getByRole('button', { name: 'Підтвердити приймання' }).click();
+
+    await expect(toast(page, 'Переміщення прийнято')).toBeVisible();
+    await expect(card).toContainText('Прийнято');
+    await expect(card).not.toContainText('очікує приймання');
+    await expect(details.getByRole('button', { name: 'Підтвердити приймання' })).toHaveCount(0);
+    expect(await page.locator('ion-toast.ion-color-danger').count()).toBe(0);
+
+    const accepts = (await receivedRequests(request)).filter((r) => r.path === '/api/pos/transfers/1/accept/');
+    expect(accepts).toHaveLength(1);
+    const [transfer] = (await list(request, auth, CAFE.id)).filter((t) => t.id === 1);
+    const stock = (await backendState<{ stock: Record<string, Record<string, number>> }>(request)).stock[CAFE.id];
+    expect(transfer.items.map((i) => stock[i.product_id] - stockBefore[i.product_id])).toEqual(transfer.items.map((i) => i.quantity));
   });
 });

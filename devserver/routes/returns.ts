@@ -10,6 +10,7 @@ import type { DevState, DevUser } from '../state.ts';
 import type { DevShift } from '../types.ts';
 import type { DevSale } from './payment.ts';
 import { Refusal, amount, bodyOf, cents, sendRefusable, type Body } from '../requests.ts';
+import { sendIdempotent, type StoredReply } from '../idempotency.ts';
 import { findSale, saleLines, type SaleLine } from '../sale-documents.ts';
 import { recordShiftReturn, userOpenShift } from '../shift-ledger.ts';
 import { NO_PRRO, REGISTER_DOWN, hasPrroConfig, registerAnswer, registerFiscalModeSwitch, type FiscalOutcome } from '../fiscal-register.ts';
@@ -28,20 +29,27 @@ const METHODS: readonly ReturnMethod[] = ['cash', 'card', 'split'];
 export function registerReturnRoutes(app: FastifyInstance, state: DevState): void {
   app.post('/api/returns/', async (req, reply) => sendRefusable(state.idempotency, req, reply, () => processReturn(state, req)));
 
-  app.post('/api/returns/retry-fiscalization/', async (req, reply) => {
-    const body = bodyOf(req);
-    const ret = returnsState(state).returns.find((r) => r.id === Number(body['return_id']));
-    if (!ret) return reply.code(404).send({ success: false, message: 'Повернення не знайдено' });
-    if (ret.checkbox_receipt_id) return { success: true, checkbox_receipt_id: ret.checkbox_receipt_id };
-    const outcome = fiscalize(returnsState(state).fiscalMode, body['prro_config'], ret.id);
-    if (outcome.status !== 'ok') return { success: false, message: outcome.status === 'pending' ? REGISTER_DOWN : outcome.error };
-    ret.fiscal_status = 'ok';
-    ret.fiscal_error = '';
-    ret.checkbox_receipt_id = outcome.receipt;
-    return { success: true, checkbox_receipt_id: outcome.receipt };
-  });
+  // With a key a repeated retry gets the first answer and asks the register once.
+  app.post('/api/returns/retry-fiscalization/', async (req, reply) =>
+    sendIdempotent(state.idempotency, req, reply, () => retryFiscalization(state, req)),
+  );
 
   if (state.settings.control) registerFiscalModeSwitch(app, '/__control/returns/fiscal', (mode) => (returnsState(state).fiscalMode = mode));
+}
+
+function retryFiscalization(state: DevState, req: FastifyRequest): StoredReply {
+  const body = bodyOf(req);
+  const ret = returnsState(state).returns.find((r) => r.id === Number(body['return_id']));
+  if (!ret) return { status: 404, body: { success: false, message: 'Повернення не знайдено' } };
+  if (ret.checkbox_receipt_id) return { status: 200, body: { success: true, checkbox_receipt_id: ret.checkbox_receipt_id } };
+  const outcome = fiscalize(returnsState(state).fiscalMode, body['prro_config'], ret.id);
+  if (outcome.status !== 'ok') {
+    return { status: 200, body: { success: false, message: outcome.status === 'pending' ? REGISTER_DOWN : outcome.error } };
+  }
+  ret.fiscal_status = 'ok';
+  ret.fiscal_error = '';
+  ret.checkbox_receipt_id = outcome.receipt;
+  return { status: 200, body: { success: true, checkbox_receipt_id: outcome.receipt } };
 }
 
 function processReturn(state: DevState, req: FastifyRequest): Body {

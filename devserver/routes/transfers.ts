@@ -10,6 +10,7 @@ import { storeNotFound } from './catalog.ts';
 import { WAREHOUSE_WRITE } from './purchases.ts';
 import { bodyOf } from '../requests.ts';
 import { queryId } from './query.ts';
+import { sendIdempotent, type StoredReply } from '../idempotency.ts';
 
 const STATUS_LABELS: Record<string, { in: string; out: string }> = {
   sent: { in: 'Очікує приймання', out: 'Відправлено' },
@@ -27,22 +28,32 @@ export function registerTransferRoutes(app: FastifyInstance, state: DevState): v
     return { success: true, items: listed.map((t) => transferReply(state, t, storeId)) };
   });
 
-  app.post<{ Params: { id: string } }>('/api/pos/transfers/:id/accept/', async (req, reply) => {
-    const user = (req as AuthedRequest).user;
-    if (!userMay(user, WAREHOUSE_WRITE)) return refuse(reply, 403, 'Немає прав на приймання переміщень');
-    const transfer = /^\d+$/.test(req.params.id) ? transfersOf(state).transfer(Number(req.params.id)) : undefined;
-    if (!transfer) return refuse(reply, 404, 'Переміщення не знайдено');
-    const body = bodyOf(req);
-    if (Number(body['store_id']) !== transfer.to_store_id) return refuse(reply, 403, 'Це переміщення приймає інша точка');
-    if (transfer.status === 'completed') return refuse(reply, 409, 'Переміщення вже прийнято');
-    if (!namesEveryItem(transfer, body['item_ids'])) return refuse(reply, 400, 'Позначте всі позиції переміщення');
+  // With an X-Idempotency-Key a repeat gets the first answer: a retry after a lost answer
+  // is told "accepted", not "already accepted".
+  app.post<{ Params: { id: string } }>('/api/pos/transfers/:id/accept/', async (req, reply) =>
+    sendIdempotent(state.idempotency, req, reply, () => acceptTransfer(state, req as AuthedRequest, req.params.id)),
+  );
+}
 
-    for (const item of transfer.items) state.data.catalog.adjustStock(transfer.to_store_id, item.product_id, item.quantity);
-    transfer.status = 'completed';
-    transfer.accepted_at = new Date().toISOString();
-    transfer.accepted_by = user.id;
-    return { success: true, id: transfer.id, status: transfer.status };
-  });
+function acceptTransfer(state: DevState, req: AuthedRequest, id: string): StoredReply {
+  const user = req.user;
+  if (!userMay(user, WAREHOUSE_WRITE)) return refusal(403, 'Немає прав на приймання переміщень');
+  const transfer = /^\d+$/.test(id) ? transfersOf(state).transfer(Number(id)) : undefined;
+  if (!transfer) return refusal(404, 'Переміщення не знайдено');
+  const body = bodyOf(req);
+  if (Number(body['store_id']) !== transfer.to_store_id) return refusal(403, 'Це переміщення приймає інша точка');
+  if (transfer.status === 'completed') return refusal(409, 'Переміщення вже прийнято');
+  if (!namesEveryItem(transfer, body['item_ids'])) return refusal(400, 'Позначте всі позиції переміщення');
+
+  for (const item of transfer.items) state.data.catalog.adjustStock(transfer.to_store_id, item.product_id, item.quantity);
+  transfer.status = 'completed';
+  transfer.accepted_at = new Date().toISOString();
+  transfer.accepted_by = user.id;
+  return { status: 200, body: { success: true, id: transfer.id, status: transfer.status } };
+}
+
+function refusal(status: number, text: string): StoredReply {
+  return { status, body: { success: false, error: text } };
 }
 
 /** The transfer as the given store sees it. */

@@ -96,7 +96,7 @@ describe('ApiService idempotency header', () => {
   });
 });
 
-describe('ApiService keys of returns, purchases and cash operations', () => {
+describe('ApiService keys of returns, purchases, cash operations, transfers and shift closes', () => {
   const purchase = { store_id: 1, items: [], pay: true };
   const cash = { operation_type: 'cash_in', amount: 20, comment: '', use_prro: false, prro_config: null, device_id: DEVICE_ID };
   it.each<[string, (api: ApiService) => Promise<unknown>, string, object, string | null]>([
@@ -106,6 +106,9 @@ describe('ApiService keys of returns, purchases and cash operations', () => {
     ['a purchase without one', (a) => a.createPosPurchase(purchase), '/api/pos/purchase/', purchase, null],
     ['a cash operation with its key, the body unchanged', (a) => a.createCashOperation('cash_in', 20, '', false, 'c-1'), '/api/cash-operation/create/', cash, 'c-1'],
     ['a cash operation without one', (a) => a.createCashOperation('cash_in', 20), '/api/cash-operation/create/', cash, null],
+    ['a fiscal retry of a return with its key', (a) => a.retryReturnFiscalization(6, 'r-1'), '/api/returns/retry-fiscalization/', { return_id: 6, ...FISCAL }, 'r-1'],
+    ['a transfer acceptance with its key, the body unchanged', (a) => a.acceptPosTransfer(3, 2, [1, 2], 't-1'), '/api/pos/transfers/3/accept/', { store_id: 2, item_ids: [1, 2] }, 't-1'],
+    ['a shift close with its key', (a) => a.closeShift(9, { final_cash: 50 }, 's-1'), '/api/shift/close/', { shift_id: 9, final_cash: 50, ...FISCAL }, 's-1'],
   ])('%s', async (_n, call, path, body, header) => {
     const api = start();
     const result = call(api);

@@ -198,12 +198,13 @@ export class ApiService {
     return this.post('/api/shift/open/', this.withFiscalFields(data));
   }
 
-  closeShift(shiftId: unknown, data: Body = {}): Promise<unknown> {
+  /** A key, sent as a header, lets a repeat of the close close nothing twice. */
+  closeShift(shiftId: unknown, data: Body = {}, idempotencyKey?: string): Promise<unknown> {
     const body: Record<string, unknown> = { shift_id: shiftId, ...data };
     if ((body['final_cash'] === undefined || body['final_cash'] === null) && body['actual_cash'] !== undefined) {
       body['final_cash'] = body['actual_cash'];
     }
-    return this.post('/api/shift/close/', this.withFiscalFields(body));
+    return this.post('/api/shift/close/', this.withFiscalFields(body), this.keyedOptions(idempotencyKey));
   }
 
   async getShiftHistory(): Promise<Raw<Shift>[]> {
@@ -262,8 +263,8 @@ export class ApiService {
     return this.post('/api/returns/', this.withFiscalFields(data), this.keyedOptions(idempotencyKey));
   }
 
-  retryReturnFiscalization(returnId: unknown): Promise<unknown> {
-    return this.post('/api/returns/retry-fiscalization/', this.withFiscalFields({ return_id: returnId }));
+  retryReturnFiscalization(returnId: unknown, idempotencyKey?: string): Promise<unknown> {
+    return this.post('/api/returns/retry-fiscalization/', this.withFiscalFields({ return_id: returnId }), this.keyedOptions(idempotencyKey));
   }
 
   /** A key, sent as a header, lets a repeat of the same operation book nothing twice. */
@@ -386,8 +387,9 @@ export class ApiService {
     );
   }
 
-  acceptPosTransfer(transferId: unknown, storeId: unknown, itemIds: readonly unknown[]): Promise<unknown> {
-    return this.post(`/api/pos/transfers/${enc(transferId)}/accept/`, { store_id: storeId, item_ids: itemIds });
+  acceptPosTransfer(transferId: unknown, storeId: unknown, itemIds: readonly unknown[], idempotencyKey?: string): Promise<unknown> {
+    const body = { store_id: storeId, item_ids: itemIds };
+    return this.post(`/api/pos/transfers/${enc(transferId)}/accept/`, body, this.keyedOptions(idempotencyKey));
   }
 
   // ---- shell and local operations

@@ -1,6 +1,9 @@
 // Toasts of the back-office screens: each screen gives its own duration and position.
 import type { ToastController } from '@ionic/angular/lazy';
 
+/** A write whose answer was lost: its key is kept, so confirming again does it once. */
+export const NO_ANSWER_TEXT = "Немає відповіді сервера. Перевірте з'єднання і підтвердьте ще раз";
+
 export type BackofficeToastColor = 'success' | 'warning' | 'danger' | 'primary' | 'medium' | 'secondary';
 
 export interface BackofficeToastOptions {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { AmountRead } from '../../core/amount-text';
 import { httpFailure } from '../../pos/shift/shift.testing';
 import {
+  cashAmountMissing,
   cashOperationAmount,
   cashOperationComment,
   cashOperationFailureText,
@@ -28,21 +30,19 @@ describe('cashOperationComment', () => {
 });
 
 describe('cashOperationAmount', () => {
-  it.each<[unknown, number | null]>([
-    [100, 100],
-    ['250.5', 250.5],
-    [10.456, 10.46],
-    [0.005, 0.01],
-    [0.004, null], // rounds to nothing
-    [0, null],
-    [-5, null],
-    ['', null],
-    [null, null],
-    ['abc', null],
-    [Number.NaN, null],
-    [Number.POSITIVE_INFINITY, null],
-  ])('%j → %j', (typed, expected) => {
-    expect(cashOperationAmount(typed)).toBe(expected);
+  it.each<[string, AmountRead]>([
+    ['100', { ok: true, value: 100 }],
+    ['12,30', { ok: true, value: 12.3 }],
+    [' 1 250.5 ', { ok: true, value: 1250.5 }],
+    ['0,01', { ok: true, value: 0.01 }],
+    ['', { ok: false, error: 'Введіть суму операції' }],
+    ['0,00', { ok: false, error: 'Введіть суму операції' }],
+    ['10,456', { ok: false, error: 'Не більше двох знаків після коми' }],
+    ['-5', { ok: false, error: 'Сума — це число, наприклад 12,50' }],
+    ['12,3,0', { ok: false, error: 'Сума — це число, наприклад 12,50' }],
+  ])('%j', (typed, expected) => {
+    expect(cashOperationAmount(typed)).toEqual(expected);
+    expect(cashAmountMissing(typed)).toBe(expected.ok === false && expected.error === 'Введіть суму операції');
   });
 });
 
@@ -67,11 +67,10 @@ describe('cashOperationOutcome', () => {
 describe('cashOperationFailureText', () => {
   it.each<[string, unknown, string]>([
     ['the body text', httpFailure(400, { error: 'Недостатньо готівки в касі' }), 'Недостатньо готівки в касі'],
-    ['a lost answer', httpFailure(0), "Немає відповіді сервера. Перевірте з'єднання і підтвердьте ще раз"],
     ['a refusal without a text: the failure itself', httpFailure(403, {}), 'Http failure response for /api/: 403 Error'],
     ['a plain error', new Error('boom'), 'boom'],
     ['nothing to say', {}, 'Помилка при обробці операції'],
   ])('%s', (_name, err, expected) => {
-    expect(cashOperationFailureText(err, true)).toBe(expected);
+    expect(cashOperationFailureText(err)).toBe(expected);
   });
 });

@@ -1,9 +1,8 @@
 // A cash-in or cash-out as the cash operations screen builds it: the document types, the
 // amount and comment that are sent, and the toast that reports the backend's answer.
-import { roundMoney } from '../../core/money';
-import { fields, firstText, numberOrNull, toText } from '../../core/record-values';
+import { readAmount, type AmountRead } from '../../core/amount-text';
+import { fields, firstText, toText } from '../../core/record-values';
 import { readCashOperationReply, type CashOperationRequest } from '../../core/records';
-import { isOfflineError } from '../../pos/offline/offline-error';
 import type { BackofficeToastColor } from '../backoffice/backoffice-toast';
 
 export type CashOperationKind = 'income' | 'outcome';
@@ -39,12 +38,16 @@ export function operationTypeOf(kind: CashOperationKind): CashOperationRequest['
   return kind === 'income' ? 'cash_in' : 'cash_out';
 }
 
-/** The typed amount in cents, or null when it is no number or not above 0 once rounded. */
-export function cashOperationAmount(typed: unknown): number | null {
-  const n = numberOrNull(typed);
-  if (n === null) return null;
-  const amount = roundMoney(n);
-  return amount > 0 ? amount : null;
+/** The typed amount as it is sent, or why not: blank and 0 ask for an amount, other slips say what is wrong. */
+export function cashOperationAmount(typed: string): AmountRead {
+  const read = readAmount(typed, 'money', { blank: 0 });
+  return read.ok && read.value === 0 ? { ok: false, error: NO_AMOUNT_TEXT } : read;
+}
+
+/** Blank or 0: nothing to confirm yet (other slips may be confirmed, to be told what is wrong). */
+export function cashAmountMissing(typed: string): boolean {
+  const read = readAmount(typed, 'money', { blank: 0 });
+  return read.ok && read.value === 0;
 }
 
 /** "[label] reason": the chosen type's label in brackets and the reason as typed, either may be absent. */
@@ -62,7 +65,6 @@ export const NO_AMOUNT_TEXT = 'Введіть суму операції';
 export const NO_RIGHT_TEXT = 'У вас немає прав для створення касових операцій';
 const REFUSED_TEXT = 'Помилка при створенні операції';
 const FAILED_TEXT = 'Помилка при обробці операції';
-const NO_ANSWER_TEXT = "Немає відповіді сервера. Перевірте з'єднання і підтвердьте ще раз";
 // The register answered neither yes nor an error: the cashier must not take it as done.
 const FISCAL_UNCONFIRMED_TEXT = 'ПРРО не підтвердив фіскалізацію';
 
@@ -85,10 +87,9 @@ export function cashOperationOutcome(reply: unknown, kind: CashOperationKind, am
   return { ok: true, toast: { message: `${done} ⚠️ ${FISCAL_UNCONFIRMED_TEXT}`, color: 'warning' } };
 }
 
-/** A failed request: the backend's text, else the failure's own (a lost answer said in words). */
-export function cashOperationFailureText(err: unknown, online?: boolean): string {
+/** A refused request: the backend's text, else the failure's own. */
+export function cashOperationFailureText(err: unknown): string {
   const bodyText = toText(fields(fields(err)['error'])['error']);
   if (bodyText) return bodyText;
-  if (isOfflineError(err, online)) return NO_ANSWER_TEXT;
   return firstText(fields(err)['message']) || FAILED_TEXT;
 }

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
+import { AmountFieldDirective } from '../../shell/amount-field.directive';
 import { ScreenHeaderComponent } from '../../shell/screen-header.component';
 import { NoAccessComponent } from '../backoffice/no-access.component';
 import { CashOperationsPage } from './cash-operations.page';
@@ -14,6 +15,6 @@ export class CashOperationsPageRoutingModule {}
 
 @NgModule({
   declarations: [CashOperationsPage],
-  imports: [FormsModule, IonicModule, ScreenHeaderComponent, NoAccessComponent, CashOperationsPageRoutingModule],
+  imports: [FormsModule, IonicModule, ScreenHeaderComponent, NoAccessComponent, AmountFieldDirective, CashOperationsPageRoutingModule],
 })
 export class CashOperationsPageModule {}

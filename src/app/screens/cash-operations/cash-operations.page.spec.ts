@@ -1,8 +1,8 @@
 import type { LoadingController } from '@ionic/angular/lazy';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
 import { deferred, httpFailure, settle } from '../../pos/shift/shift.testing';
-import { fakeToasts } from '../backoffice/backoffice.testing';
+import { fakeToasts, freshWriteKeys } from '../backoffice/backoffice.testing';
 import { CashOperationsPage } from './cash-operations.page';
 
 const ACTIVE = { services: { checkbox: { is_active: true } } };
@@ -35,10 +35,14 @@ async function started(...args: Parameters<typeof setup>) {
 async function filled(...args: Parameters<typeof setup>) {
   const s = await started(...args);
   s.page.selectOperation('income');
-  s.page.amount = 100;
+  s.page.amount = '100';
   s.page.reason = 'Розмін';
   return s;
 }
+
+beforeEach(() => {
+  freshWriteKeys();
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -75,7 +79,7 @@ describe('CashOperationsPage: fiscal switch', () => {
     api.getIntegrationStatus.mockResolvedValueOnce(ACTIVE);
     page.ionViewWillEnter();
     await settle();
-    expect(page).toMatchObject({ checkboxIntegrationActive: true, useRro: true, selectedOperation: 'income', amount: 100, reason: 'Розмін' });
+    expect(page).toMatchObject({ checkboxIntegrationActive: true, useRro: true, selectedOperation: 'income', amount: '100', reason: 'Розмін' });
 
     page.useRro = false;
     api.getIntegrationStatus.mockResolvedValueOnce(ACTIVE);
@@ -120,43 +124,42 @@ describe('CashOperationsPage: the form', () => {
     page.selectDocType('expense');
     page.selectDocType('expense');
     expect(page.selectedDocType).toBe('expense');
-    page.amount = 5;
+    page.amount = '5';
     page.selectOperation('income');
-    expect(page).toMatchObject({ selectedOperation: 'income', amount: 0, reason: '', selectedDocType: '' });
+    expect(page).toMatchObject({ selectedOperation: 'income', amount: '', reason: '', selectedDocType: '' });
     page.cancelOperation();
     expect(page.selectedOperation).toBeNull();
   });
 
-  it.each<[unknown, boolean]>([
-    [0, false],
-    [-1, false],
-    ['', false],
-    [null, false],
-    [0.004, false],
-    [0.01, true],
-  ])('an amount of %j can be confirmed: %s', async (amount, valid) => {
+  it.each<[string, boolean, string]>([
+    ['', false, 'Введіть суму операції'],
+    ['0', false, 'Введіть суму операції'],
+    ['0,00', false, 'Введіть суму операції'],
+    // Slips can be confirmed, to be told what is wrong.
+    ['0,004', true, 'Не більше двох знаків після коми'],
+    ['-1', true, 'Сума — це число, наприклад 12,50'],
+  ])('%j: confirmable %s, and confirming sends nothing', async (amount, confirmable, text) => {
     const { api, page, toasts } = await filled();
-    page.amount = amount as number;
-    expect(page.amountValid).toBe(valid);
-    if (valid) return;
+    page.amount = amount;
+    expect(page.amountValid).toBe(confirmable);
     await page.processOperation();
     expect(api.createCashOperation).not.toHaveBeenCalled();
-    expect(toasts.last()).toEqual({ message: 'Введіть суму операції', color: 'warning', duration: 3000, position: 'bottom' });
+    expect(toasts.last()).toEqual({ message: text, color: 'warning', duration: 3000, position: 'bottom' });
   });
 });
 
 describe('CashOperationsPage: confirming', () => {
-  it('sends the cash-out with its comment and amount in cents, then returns to the choice', async () => {
+  it('sends the cash-out with its comment and the amount as typed with a comma, then returns to the choice', async () => {
     const { api, page, toasts, loadings, overlay } = await started();
     page.selectOperation('outcome');
-    page.amount = '99.999';
+    page.amount = '12,30';
     page.selectDocType('salary');
     await page.processOperation();
-    expect(api.createCashOperation).toHaveBeenCalledWith('cash_out', 100, '[Видача інкасації]', false, expect.any(String));
+    expect(api.createCashOperation).toHaveBeenCalledWith('cash_out', 12.3, '[Видача інкасації]', false, expect.any(String));
     expect(loadings.create).toHaveBeenCalledWith({ message: 'Обробка операції...' });
     expect(overlay.dismiss).toHaveBeenCalledTimes(1);
-    expect(toasts.last()).toMatchObject({ message: 'Винос 100 грн успішно', color: 'success' });
-    expect(page).toMatchObject({ selectedOperation: null, amount: 0, reason: '', selectedDocType: '', isLoading: false });
+    expect(toasts.last()).toMatchObject({ message: 'Винос 12.3 грн успішно', color: 'success' });
+    expect(page).toMatchObject({ selectedOperation: null, amount: '', reason: '', selectedDocType: '', isLoading: false });
   });
 
   it('sends one operation while one is under way', async () => {
@@ -193,37 +196,49 @@ describe('CashOperationsPage: confirming', () => {
     ['refused', async () => ({ success: false, error: 'Зміну не відкрито' }), 'Зміну не відкрито'],
     ['failed with a body', () => Promise.reject(httpFailure(400, { error: 'Недостатньо готівки в касі' })), 'Недостатньо готівки в касі'],
     ['lost', () => Promise.reject(httpFailure(0)), "Немає відповіді сервера. Перевірте з'єднання і підтвердьте ще раз"],
+    // A conflict's text may be about a repeat still running: the work may be done.
+    ['conflict', () => Promise.reject(httpFailure(409, { error: 'Запит ще виконується' })), "Немає відповіді сервера. Перевірте з'єднання і підтвердьте ще раз"],
   ])('%s: a danger toast and the form stays filled', async (_name, answer, text) => {
     const { api, page, toasts, overlay } = await filled();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     api.createCashOperation.mockImplementationOnce(answer);
     await page.processOperation();
     expect(toasts.last()).toMatchObject({ message: text, color: 'danger' });
-    expect(page).toMatchObject({ selectedOperation: 'income', amount: 100, reason: 'Розмін', isLoading: false });
+    expect(page).toMatchObject({ selectedOperation: 'income', amount: '100', reason: 'Розмін', isLoading: false });
     expect(overlay.dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('a retry after a lost answer carries the same key; after any answer the next operation gets a new one', async () => {
+  it('a lost answer keeps the key on the device: the same operation from a new screen goes with it', async () => {
+    const first = await filled();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    first.api.createCashOperation.mockRejectedValueOnce(httpFailure(524, '<html>timeout</html>'));
+    await first.page.processOperation();
+
+    // The cashier leaves (or reloads) and enters the same cash-in again.
+    const again = await filled();
+    await again.page.processOperation();
+    const lostKey = first.api.createCashOperation.mock.calls[0][4];
+    expect(again.api.createCashOperation.mock.calls[0][4]).toBe(lostKey);
+
+    // Answered: the key is done with, the next such cash-in is a new one.
+    again.page.selectOperation('income');
+    again.page.amount = '100';
+    again.page.reason = 'Розмін';
+    await again.page.processOperation();
+    expect(again.api.createCashOperation.mock.calls[1][4]).not.toBe(lostKey);
+  });
+
+  it('a changed operation, or one refused, gets a new key', async () => {
     const { api, page } = await filled();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const keys = () => api.createCashOperation.mock.calls.map((call) => call[4]);
-    api.createCashOperation.mockRejectedValueOnce(httpFailure(0));
+    api.createCashOperation.mockRejectedValueOnce(httpFailure(0)).mockRejectedValueOnce(httpFailure(400, { error: 'x' }));
     await page.processOperation();
+    page.amount = '100,5';
+    await page.processOperation(); // refused
     await page.processOperation();
-    expect(keys()[1]).toBe(keys()[0]);
-
-    page.selectOperation('income');
-    page.amount = 100;
-    page.reason = 'Розмін';
-    await page.processOperation();
+    expect(keys()[1]).not.toBe(keys()[0]);
     expect(keys()[2]).not.toBe(keys()[1]);
-
-    api.createCashOperation.mockRejectedValueOnce(httpFailure(400, { error: 'x' }));
-    page.selectOperation('income');
-    page.amount = 100;
-    await page.processOperation();
-    await page.processOperation();
-    expect(keys()[4]).not.toBe(keys()[3]);
   });
 
   it('the operation is still sent when the loading indicator cannot be shown', async () => {

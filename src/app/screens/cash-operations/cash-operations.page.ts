@@ -3,13 +3,12 @@
 import { Component } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
-import { isOfflineError } from '../../pos/offline/offline-error';
-import { newSaleId } from '../../core/sale-id';
-import { SaleKeyKeeper } from '../../pos/payment/sale-key';
+import { writeKeys, writeOnce } from '../../core/write-keys';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
-import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
+import { NO_ANSWER_TEXT, presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { checkFiscalSwitch } from '../backoffice/fiscal-switch';
 import {
+  cashAmountMissing,
   cashOperationAmount,
   cashOperationComment,
   cashOperationFailureText,
@@ -33,8 +32,8 @@ export const CASH_ACCESS_CODES: readonly string[] = ['can_manage_cash'];
 })
 export class CashOperationsPage extends AccessRuledScreen {
   selectedOperation: CashOperationKind | null = null;
-  /** As the field gives it: a number, or empty. */
-  amount: number | string | null = 0;
+  /** As typed: read when the operation is confirmed. */
+  amount = '';
   reason = '';
   selectedDocType = '';
   useRro = false;
@@ -43,9 +42,6 @@ export class CashOperationsPage extends AccessRuledScreen {
 
   /** Only the newest status check moves the switch. */
   private statusCheck = 0;
-  // One key per operation, kept only for a retry after an answer that never came.
-  private readonly keys = new SaleKeyKeeper(() => newSaleId());
-  private readonly form = {};
 
   constructor(
     private readonly api: ApiService,
@@ -64,7 +60,7 @@ export class CashOperationsPage extends AccessRuledScreen {
   }
 
   get amountValid(): boolean {
-    return cashOperationAmount(this.amount) !== null;
+    return !cashAmountMissing(this.amount);
   }
 
   /** Each entry while access is granted checks the fiscal switch again; the form is kept. */
@@ -103,34 +99,32 @@ export class CashOperationsPage extends AccessRuledScreen {
       return;
     }
     const kind = this.selectedOperation;
-    const amount = cashOperationAmount(this.amount);
-    if (kind === null || amount === null) {
-      void this.showToast(NO_AMOUNT_TEXT, 'warning');
+    const read = cashOperationAmount(this.amount);
+    if (kind === null || !read.ok) {
+      void this.showToast(read.ok ? NO_AMOUNT_TEXT : read.error, 'warning');
       return;
     }
+    const amount = read.value;
     // What is sent is fixed here: a status reply landing meanwhile only moves the switch.
     const usePrro = this.useRro && this.checkboxIntegrationActive;
     const type = operationTypeOf(kind);
     const comment = cashOperationComment(this.reason, this.selectedDocType, this.docTypeOptions);
-    const key = this.keys.keyFor(this.form, JSON.stringify([type, amount, comment, usePrro]));
     this.isLoading = true;
     const dismiss = await this.showLoading();
-    let reply: unknown;
-    try {
-      reply = await this.api.createCashOperation(type, amount, comment, usePrro, key);
-    } catch (err) {
-      this.isLoading = false;
-      void dismiss();
-      console.error('Ошибка при обработке операции:', err);
-      // A refusal is final; a lost answer keeps the key, so confirming again books it once.
-      if (!isOfflineError(err)) this.keys.drop();
-      void this.showToast(cashOperationFailureText(err), 'danger');
-      return;
-    }
+    // The key is kept on the device until a definite answer: the same operation confirmed
+    // again, after leaving the screen or a reload, is booked once.
+    const result = await writeOnce(writeKeys(), 'cash-operation', { type, amount, comment, use_prro: usePrro }, (key) =>
+      this.api.createCashOperation(type, amount, comment, usePrro, key),
+    );
     this.isLoading = false;
     void dismiss();
-    this.keys.drop();
-    const outcome = cashOperationOutcome(reply, kind, amount, usePrro);
+    if (result.kind !== 'answered') {
+      console.error('Ошибка при обработке операции:', result.failure);
+      const text = result.kind === 'unknown' ? NO_ANSWER_TEXT : cashOperationFailureText(result.failure);
+      void this.showToast(text, 'danger');
+      return;
+    }
+    const outcome = cashOperationOutcome(result.reply, kind, amount, usePrro);
     void this.showToast(outcome.toast.message, outcome.toast.color);
     if (outcome.ok) {
       this.selectedOperation = null;
@@ -143,7 +137,7 @@ export class CashOperationsPage extends AccessRuledScreen {
   }
 
   private clearForm(): void {
-    this.amount = 0;
+    this.amount = '';
     this.reason = '';
     this.selectedDocType = '';
   }

@@ -12,8 +12,8 @@ import {
   type SubmitState,
 } from './purchase-request';
 
-const MILK: PurchaseLine = { product_id: 5, name: 'Молоко', quantity: 2.5, price: 38, is_ingredient: true };
-const SUGAR: PurchaseLine = { product_id: 6, name: 'Цукор', quantity: 1, price: 0, is_ingredient: false };
+const MILK: PurchaseLine = { product_id: 5, name: 'Молоко', quantity: '2,5', price: '42,5', is_ingredient: true };
+const SUGAR: PurchaseLine = { product_id: 6, name: 'Цукор', quantity: '1', price: '0', is_ingredient: false };
 
 describe('buildPurchaseRequest', () => {
   const draft = { storeId: 2, cart: [MILK, SUGAR], supplierId: 3, supplierLabel: 'ТОВ «Кавовий дім»', comment: '  до обіду  ' };
@@ -26,7 +26,7 @@ describe('buildPurchaseRequest', () => {
     expect(body).toEqual({
       store_id: 2,
       items: [
-        { product_id: 5, quantity: 2.5, price: 38 },
+        { product_id: 5, quantity: 2.5, price: 42.5 },
         { product_id: 6, quantity: 1, price: 0 },
       ],
       supplier_id: 3,
@@ -36,6 +36,11 @@ describe('buildPurchaseRequest', () => {
     });
     expect(Object.keys(body)).toEqual(['store_id', 'items', 'supplier_id', 'supplier', 'pay', 'payment_method', 'comment']);
     expect(Object.keys(body.items[0])).toEqual(['product_id', 'quantity', 'price']);
+  });
+
+  it('sends null for a field that does not read as a number', () => {
+    const body = buildPurchaseRequest({ ...draft, cart: [{ ...MILK, quantity: '', price: 'x' }] }, false);
+    expect(body.items).toEqual([{ product_id: 5, quantity: null, price: null }]);
   });
 
   it('sends a typed supplier without a list id, and an empty comment', () => {
@@ -54,8 +59,8 @@ describe('submitProblem', () => {
     ['a shift with store id 0', { storeId: 0 }, NO_STORE_WARNING],
     ['no supplier before an empty cart', { supplierLabel: '', cart: [] }, NO_SUPPLIER_WARNING],
     ['an empty cart', { cart: [] }, EMPTY_CART_WARNING],
-    ['the first bad line', { cart: [MILK, { ...SUGAR, quantity: 0 }, { ...MILK, price: -1 }] }, 'Вкажіть кількість більше 0: Цукор'],
-    ['an emptied price', { cart: [{ ...SUGAR, price: null }] }, 'Вкажіть ціну: Цукор'],
+    ['the first bad line', { cart: [MILK, { ...SUGAR, quantity: '0' }, { ...MILK, price: '-1' }] }, 'Вкажіть кількість більше 0: Цукор'],
+    ['an emptied price', { cart: [{ ...SUGAR, price: '' }] }, 'Вкажіть ціну: Цукор'],
   ])('%s', (_name, change, expected) => {
     expect(submitProblem({ ...ready, ...change })).toBe(expected);
   });

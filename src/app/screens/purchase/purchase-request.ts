@@ -1,6 +1,6 @@
 // The purchase request: the checks before it is sent, its body, and what its reply says.
 import { fields, toText } from '../../core/record-values';
-import { lineProblem, type PurchaseLine } from './purchase-cart';
+import { linePrice, lineProblem, lineQuantity, type PurchaseLine } from './purchase-cart';
 
 export interface PurchaseRequestItem {
   product_id: number;
@@ -30,7 +30,7 @@ export interface PurchaseDraft {
 export function buildPurchaseRequest(draft: PurchaseDraft, pay: boolean): PurchaseRequest {
   return {
     store_id: draft.storeId,
-    items: draft.cart.map((line) => ({ product_id: line.product_id, quantity: line.quantity, price: line.price })),
+    items: draft.cart.map((line) => ({ product_id: line.product_id, quantity: lineQuantity(line), price: linePrice(line) })),
     supplier_id: draft.supplierId,
     supplier: draft.supplierLabel,
     pay,
@@ -78,6 +78,9 @@ export function purchaseOutcome(reply: unknown): PurchaseOutcome {
   const head = id ? `Закупку #${id} проведено` : 'Закупку проведено';
   return { ok: true, message: head + (f['paid'] ? ' і оплачено з каси' : ' (борг постачальнику)') };
 }
+
+// The answer was lost: the purchase may be posted; the key kept for it makes a retry post it once.
+export const PURCHASE_NO_ANSWER_TEXT = 'Немає відповіді сервера. Натисніть ще раз — закупку буде проведено один раз';
 
 /** The text of a failed request: the body's `error`, else a fixed one. */
 export function purchaseFailureText(failure: unknown): string {

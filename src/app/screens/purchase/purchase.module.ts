@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
+import { AmountFieldDirective } from '../../shell/amount-field.directive';
 import { ScreenHeaderComponent } from '../../shell/screen-header.component';
 import { NoAccessComponent } from '../backoffice/no-access.component';
 import { PurchasePage } from './purchase.page';
@@ -13,6 +14,7 @@ import { PurchasePage } from './purchase.page';
     IonicModule,
     ScreenHeaderComponent,
     NoAccessComponent,
+    AmountFieldDirective,
     RouterModule.forChild([{ path: '', component: PurchasePage }]),
   ],
 })

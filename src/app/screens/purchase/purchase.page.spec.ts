@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
 import { deferred, httpFailure, settle } from '../../pos/shift/shift.testing';
-import { fakeToasts } from '../backoffice/backoffice.testing';
+import { fakeToasts, freshWriteKeys } from '../backoffice/backoffice.testing';
 import { readPurchaseProduct } from './purchase-catalog';
 import { PurchasePage } from './purchase.page';
 
@@ -48,6 +48,10 @@ async function ready() {
   s.page.comment = ' до обіду ';
   return s;
 }
+
+beforeEach(() => {
+  freshWriteKeys();
+});
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -131,7 +135,8 @@ describe('PurchasePage: posting', () => {
   it.each<[string, () => unknown, string]>([
     ['refused', () => ({ success: false, error: 'Немає прав на проведення закупки' }), 'Немає прав на проведення закупки'],
     ['failed', () => Promise.reject(httpFailure(400, { error: 'Невірна ціна у рядку 1' })), 'Невірна ціна у рядку 1'],
-    ['lost', () => Promise.reject(httpFailure(0)), 'Помилка закупки'],
+    ['lost', () => Promise.reject(httpFailure(0)), 'Немає відповіді сервера. Натисніть ще раз — закупку буде проведено один раз'],
+    ['an HTML page of a proxy', () => Promise.reject(httpFailure(524, '<html>524</html>')), 'Немає відповіді сервера. Натисніть ще раз — закупку буде проведено один раз'],
   ])('%s: a danger toast, and everything typed stays', async (_name, answer, text) => {
     const { api, page, toasts } = await ready();
     api.createPosPurchase.mockImplementationOnce(async () => answer());
@@ -145,8 +150,9 @@ describe('PurchasePage: posting', () => {
     ['no store', (p) => (p.selectedStore = null), 'Не вдалося визначити точку зміни. Оновіть екран'],
     ['no supplier', (p) => p.selectSupplier(''), 'Оберіть постачальника'],
     ['an empty cart', (p) => (p.cart = []), 'Додайте товари'],
-    ['a quantity of 0', (p) => (p.cart[0].quantity = 0), 'Вкажіть кількість більше 0: Цукор'],
-    ['a negative price', (p) => (p.cart[0].price = -5), 'Ціна не може бути відʼємною: Цукор'],
+    ['a quantity of 0', (p) => (p.cart[0].quantity = '0'), 'Вкажіть кількість більше 0: Цукор'],
+    ['a negative price', (p) => (p.cart[0].price = '-5'), 'Ціна не може бути відʼємною: Цукор'],
+    ['a price with a third decimal', (p) => (p.cart[0].price = '42,555'), 'Не більше двох знаків після коми: Цукор'],
   ])('warns and sends nothing: %s', async (_name, spoil, text) => {
     const { api, page, toasts } = await ready();
     spoil(page);
@@ -167,19 +173,38 @@ describe('PurchasePage: posting', () => {
     expect(api.createPosPurchase).toHaveBeenCalledTimes(1);
   });
 
-  it('repeats the key of a purchase whose answer was lost, and only for that purchase', async () => {
+  it('sends the quantity and price as typed with a comma', async () => {
+    const { api, page } = await ready();
+    page.cart[0].quantity = '2,5';
+    page.cart[0].price = '42,5';
+    await page.submit(false);
+    expect(api.createPosPurchase.mock.calls[0][0]).toMatchObject({ items: [{ product_id: 10, quantity: 2.5, price: 42.5 }] });
+  });
+
+  it('a lost answer keeps the key on the device: the same purchase from a new screen goes with it', async () => {
+    const first = await ready();
+    first.api.createPosPurchase.mockRejectedValueOnce(httpFailure(502));
+    await first.page.submit(true);
+
+    // The page is reloaded and the same purchase entered again.
+    const again = await ready();
+    await again.page.submit(true);
+    const lostKey = first.api.createPosPurchase.mock.calls[0][1];
+    expect(again.api.createPosPurchase.mock.calls[0][1]).toBe(lostKey);
+
+    // Answered: the next purchase of the same goods is a new one.
+    again.page.addProduct(readPurchaseProduct(CATALOG[0]));
+    await again.page.submit(true);
+    expect(again.api.createPosPurchase.mock.calls[1][1]).not.toBe(lostKey);
+  });
+
+  it('a refusal lets the key go; another purchase gets its own', async () => {
     const { api, page } = await ready();
     const keys = () => api.createPosPurchase.mock.calls.map(([, key]) => key);
-    api.createPosPurchase.mockRejectedValueOnce(httpFailure(0));
+    api.createPosPurchase.mockRejectedValueOnce(httpFailure(400, { error: 'x' })).mockRejectedValueOnce(httpFailure(0));
     await page.submit(true);
     await page.submit(true);
-    expect(keys()[1]).toBe(keys()[0]);
-
-    // A refusal is an answer: the next try is a new request.
-    api.createPosPurchase.mockRejectedValueOnce(httpFailure(400, { error: 'x' }));
-    page.addProduct(readPurchaseProduct(CATALOG[0]));
-    await page.submit(true);
-    await page.submit(true);
+    await page.submit(false); // the same goods left as a debt: another purchase
     expect(new Set(keys()).size).toBe(3);
   });
 });

@@ -5,9 +5,7 @@ import { ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
 import { readShift } from '../../core/record-readers';
 import type { Shift, StoreRef } from '../../core/records';
-import { isOfflineError } from '../../pos/offline/offline-error';
-import { newSaleId } from '../../core/sale-id';
-import { SaleKeyKeeper } from '../../pos/payment/sale-key';
+import { writeKeys, writeOnce } from '../../core/write-keys';
 import { PURCHASE_CODES } from '../../shell/menu-visibility';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
 import { formatAmount, formatCurrency } from '../backoffice/backoffice-format';
@@ -16,6 +14,7 @@ import { addToCart, cartTotal, lineSum, removeFromCart, steppedQty, type Purchas
 import { PurchaseCatalog, readPurchaseProducts, type CatalogKind, type PurchaseProduct } from './purchase-catalog';
 import {
   buildPurchaseRequest,
+  PURCHASE_NO_ANSWER_TEXT,
   purchaseFailureText,
   purchaseOutcome,
   submitProblem,
@@ -54,8 +53,6 @@ export class PurchasePage extends AccessRuledScreen {
   readonly lineSum = lineSum;
 
   private readonly catalog = new PurchaseCatalog();
-  // A retry of a purchase whose answer was lost carries the same key: it is posted once.
-  private readonly keys = new SaleKeyKeeper(() => newSaleId());
   private catalogLoads = 0;
 
   constructor(
@@ -190,21 +187,17 @@ export class PurchasePage extends AccessRuledScreen {
       return;
     }
     const request = this.payload(pay);
-    const key = this.keys.keyFor(this.cart, JSON.stringify(request));
     this.submitting = true;
-    let reply: unknown;
-    try {
-      reply = await this.api.createPosPurchase(request, key);
-    } catch (err) {
-      this.submitting = false;
-      // A refusal is final; a lost answer keeps the key for the retry.
-      if (!isOfflineError(err)) this.keys.drop();
-      void this.showToast(purchaseFailureText(err), 'danger');
+    // The key of a purchase is kept on the device until a definite answer: the same purchase
+    // sent again, after a lost answer or a reload, is posted once.
+    const result = await writeOnce(writeKeys(), 'purchase', request, (key) => this.api.createPosPurchase(request, key));
+    this.submitting = false;
+    if (result.kind !== 'answered') {
+      const text = result.kind === 'unknown' ? PURCHASE_NO_ANSWER_TEXT : purchaseFailureText(result.failure);
+      void this.showToast(text, 'danger');
       return;
     }
-    this.submitting = false;
-    this.keys.drop();
-    const outcome = purchaseOutcome(reply);
+    const outcome = purchaseOutcome(result.reply);
     if (outcome.ok) {
       this.cart = [];
       this.comment = '';

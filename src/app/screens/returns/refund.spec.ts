@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { chooseMethod, offersSplit, presetRefund, refundParts, typeSplitField } from './refund';
+import type { AmountRead } from '../../core/amount-text';
+import { chooseMethod, offersSplit, presetRefund, refundParts, splitCash, typeSplitField } from './refund';
 
 describe('the refund method a sale presets', () => {
   it.each<[string, unknown, unknown, object, boolean]>([
-    ['paid both ways', 100, 50, { method: 'split', cash: 100, card: 50 }, true],
-    ['paid by card only', 0, '150', { method: 'card', cash: 0, card: 0 }, false],
-    ['paid in cash only', 150, 0, { method: 'cash', cash: 0, card: 0 }, false],
-    ['amounts as zero text', '0.00', '0.00', { method: 'cash', cash: 0, card: 0 }, false],
-    ['amounts that are no number', 'x', null, { method: 'cash', cash: 0, card: 0 }, false],
-    ['amounts read by the number they start with', ' 100.50 грн', '50abc', { method: 'split', cash: 100.5, card: 50 }, true],
+    ['paid both ways', 100, 50, { method: 'split', cash: '100', card: '50' }, true],
+    ['paid by card only', 0, '150', { method: 'card', cash: '0', card: '0' }, false],
+    ['paid in cash only', 150, 0, { method: 'cash', cash: '0', card: '0' }, false],
+    ['amounts as zero text', '0.00', '0.00', { method: 'cash', cash: '0', card: '0' }, false],
+    ['amounts that are no number', 'x', null, { method: 'cash', cash: '0', card: '0' }, false],
+    ['amounts read by the number they start with', ' 100.50 грн', '50abc', { method: 'split', cash: '100.5', card: '50' }, true],
   ])('%s', (_name, cash, card, preset, split) => {
     const sale = { cash_amount: cash, card_amount: card };
     expect([presetRefund(sale), offersSplit(sale)]).toEqual([preset, split]);
@@ -38,20 +39,32 @@ describe('the parts a refund sends', () => {
 });
 
 describe('the split fields as the cashier types', () => {
-  const fields = { method: 'split' as const, cash: 100, card: 50 };
+  const fields = { method: 'split' as const, cash: '100', card: '50' };
 
-  it.each<[string, 'cash' | 'card', unknown, object]>([
-    ['cash typed, the rest on card', 'cash', '30', { cash: 30, card: 120 }],
-    ['cash cleared', 'cash', '', { cash: null, card: 150 }],
-    ['card typed, the rest in cash', 'card', '20.5', { cash: 129.5, card: 20.5 }],
-    ['card typed above the total', 'card', '200', { cash: -50, card: 200 }],
+  it.each<[string, 'cash' | 'card', string, object]>([
+    ['cash typed, the rest on card', 'cash', '30', { cash: '30', card: '120' }],
+    ['cash typed with a comma, kept as typed', 'cash', '20,5', { cash: '20,5', card: '129.5' }],
+    ['a comma still being typed', 'cash', '20,', { cash: '20,', card: '130' }],
+    ['cash cleared', 'cash', '', { cash: '', card: '150' }],
+    ['card typed, the rest in cash', 'card', '20.5', { cash: '129.5', card: '20.5' }],
+    ['card typed above the total: no cash, never below 0', 'card', '200', { cash: '0', card: '200' }],
+    ['a slip counts as nothing typed', 'cash', '2x', { cash: '2x', card: '150' }],
   ])('%s', (_name, which, typed, expected) => {
     expect(typeSplitField(which, typed, fields, 150)).toEqual({ method: 'split', ...expected });
   });
 
+  it.each<[string, AmountRead]>([
+    ['20,5', { ok: true, value: 20.5 }],
+    ['', { ok: true, value: 0 }],
+    ['20,555', { ok: false, error: 'Не більше двох знаків після коми' }],
+    ['2x', { ok: false, error: 'Сума — це число, наприклад 12,50' }],
+  ])('the cash field %j is sent as %j', (cash, read) => {
+    expect(splitCash({ cash })).toEqual(read);
+  });
+
   it('a method chip sets the fields to the total, split keeps them', () => {
-    expect(chooseMethod('cash', fields, 80)).toEqual({ method: 'cash', cash: 80, card: 0 });
-    expect(chooseMethod('card', fields, 80)).toEqual({ method: 'card', cash: 0, card: 80 });
+    expect(chooseMethod('cash', fields, 80)).toEqual({ method: 'cash', cash: '80', card: '0' });
+    expect(chooseMethod('card', fields, 80)).toEqual({ method: 'card', cash: '0', card: '80' });
     expect(chooseMethod('split', { ...fields, method: 'cash' }, 80)).toEqual(fields);
   });
 });

@@ -1,15 +1,16 @@
 // How the money of a return goes back: the method preset from the way the sale was paid,
 // the two split fields as the cashier types them, and the parts the request carries.
+import { amountOrNull, readAmount, type AmountRead } from '../../core/amount-text';
 import { roundMoney } from '../../core/money';
-import { leadingNumberOrNull, numberOrNull } from '../../core/record-values';
+import { leadingNumberOrNull } from '../../core/record-values';
 
 export type RefundMethod = 'cash' | 'card' | 'split';
 
 export interface RefundFields {
   method: RefundMethod;
-  /** The split fields; null while a field is empty. */
-  cash: number | null;
-  card: number | null;
+  /** The split fields as typed (comma or point); read when they are used. */
+  cash: string;
+  card: string;
 }
 
 export interface RefundParts {
@@ -35,22 +36,29 @@ function paid(value: unknown): number {
 export function presetRefund(sale: PaidParts): RefundFields {
   const cash = paid(sale.cash_amount);
   const card = paid(sale.card_amount);
-  if (cash > 0 && card > 0) return { method: 'split', cash, card };
-  return { method: card > 0 ? 'card' : 'cash', cash: 0, card: 0 };
+  if (cash > 0 && card > 0) return { method: 'split', cash: String(cash), card: String(card) };
+  return { method: card > 0 ? 'card' : 'cash', cash: '0', card: '0' };
 }
 
 /** A tap on a method chip; split keeps the fields as they are. */
 export function chooseMethod(method: RefundMethod, fields: RefundFields, total: number): RefundFields {
-  if (method === 'cash') return { method, cash: total, card: 0 };
-  if (method === 'card') return { method, cash: 0, card: total };
+  if (method === 'cash') return { method, cash: String(total), card: '0' };
+  if (method === 'card') return { method, cash: '0', card: String(total) };
   return { ...fields, method };
 }
 
-/** Typing in one field sets it and puts the rest of the total in the other. */
-export function typeSplitField(which: 'cash' | 'card', typed: unknown, fields: RefundFields, total: number): RefundFields {
-  const value = numberOrNull(typed);
-  const other = roundMoney(total - (value ?? 0));
-  return which === 'cash' ? { ...fields, cash: value, card: other } : { ...fields, card: value, cash: other };
+/**
+ * Typing in one field keeps the text as typed and puts the rest of the total, never below
+ * 0, in the other; a text that does not read as money counts as 0 there until it is fixed.
+ */
+export function typeSplitField(which: 'cash' | 'card', typed: string, fields: RefundFields, total: number): RefundFields {
+  const other = String(Math.max(0, roundMoney(total - (amountOrNull(typed, 'money') ?? 0))));
+  return which === 'cash' ? { ...fields, cash: typed, card: other } : { ...fields, card: typed, cash: other };
+}
+
+/** The cash field of a split as sent: an empty field is 0; a slip says what is wrong. */
+export function splitCash(fields: Pick<RefundFields, 'cash'>): AmountRead {
+  return readAmount(fields.cash, 'money', { blank: 0 });
 }
 
 /**

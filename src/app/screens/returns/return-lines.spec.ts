@@ -85,26 +85,29 @@ describe('choosing lines and quantities', () => {
     expect([s.items, s.quantity(2)]).toEqual([[1], 0]);
   });
 
-  it.each<[unknown, number]>([
-    [0, 2],
-    ['2.5', 2],
-    ['', 2],
-    [null, 2],
-    ['-1', 2],
-    ['abc', 2],
-    ['1.5', 1.5],
-    [1, 1],
-  ])('typing %j on a line with 2 left gives %d', (typed, expected) => {
+  it.each<[string, number, string | null]>([
+    ['0', 2, 'Кількість має бути більше 0'],
+    ['2.5', 2, 'Можна повернути не більше 2 шт.'],
+    ['', 2, 'Введіть кількість'],
+    ['-1', 2, 'Кількість — це число, наприклад 2,5'],
+    ['abc', 2, 'Кількість — це число, наприклад 2,5'],
+    ['1,5', 1.5, null],
+    ['1.5', 1.5, null],
+    ['1', 1, null],
+  ])('typing %j on a line with 2 left gives %d', (typed, expected, problem) => {
     const s = sale();
     s.toggle(1);
     s.updateQuantity(1, typed);
-    expect(s.quantity(1)).toBe(expected);
+    expect([s.quantity(1), s.quantityText(1), s.firstProblem()?.problem ?? null]).toEqual([expected, typed, problem]);
+    // Leaving the field shows the quantity in force again, and tells why a text was not taken.
+    expect(s.leaveQuantity(1)).toBe(problem);
+    expect([s.quantityText(1), s.firstProblem()]).toEqual([String(expected), null]);
   });
 
   it('select all empties a full choice, else chooses every unlocked line with all that is left', () => {
     const s = sale();
     s.toggle(2);
-    s.updateQuantity(2, 1);
+    s.updateQuantity(2, '1');
     expect(s.allSelected).toBe(false);
     s.selectAll();
     expect([s.items, s.quantity(1), s.quantity(2), s.allSelected]).toEqual([[2, 1], 2, 3, true]);
@@ -122,10 +125,10 @@ describe('choosing lines and quantities', () => {
     const s = sale();
     s.toggle(1);
     s.toggle(2);
-    s.updateQuantity(1, 1);
-    s.updateQuantity(2, 1);
+    s.updateQuantity(1, '1');
+    s.updateQuantity(2, '1');
     expect(s.total()).toBe(0.3);
-    s.updateQuantity(2, 3);
+    s.updateQuantity(2, '3');
     expect(s.total()).toBe(0.7);
   });
 });

@@ -1,5 +1,6 @@
 // The sale a return is taken from, line by line: what each line sold, what is left to
 // return and what one unit refunds; and the cashier's choice of lines and quantities.
+import { readAmount } from '../../core/amount-text';
 import { roundMoney } from '../../core/money';
 import { readSaleDocument, readSaleDocumentLine, type SaleDocument, type SaleDocumentLine } from '../../core/records';
 import { NO_VALUE } from '../backoffice/backoffice-format';
@@ -92,10 +93,14 @@ export function salesGroupedByShift(sales: readonly ReturnSale[]): ReturnsShiftG
   return [...groups.values()];
 }
 
-/** The chosen lines (indexes into the sale's lines, in the order chosen) and their quantities. */
+/**
+ * The chosen lines (indexes into the sale's lines, in the order chosen) and their quantities:
+ * the quantity in force, and the text of a quantity field while it is being typed.
+ */
 export class ReturnSelection {
   readonly items: number[] = [];
   readonly quantities = new Map<number, number>();
+  private readonly typed = new Map<number, string>();
 
   constructor(readonly lines: readonly ReturnLine[]) {}
 
@@ -110,6 +115,7 @@ export class ReturnSelection {
     if (at >= 0) {
       this.items.splice(at, 1);
       this.quantities.delete(index);
+      this.typed.delete(index);
     } else {
       this.items.push(index);
       this.quantities.set(index, line.returnable);
@@ -136,19 +142,63 @@ export class ReturnSelection {
       if (line.locked) return;
       if (!this.items.includes(index)) this.items.push(index);
       this.quantities.set(index, line.returnable);
+      this.typed.delete(index);
     });
   }
 
-  /** A typed quantity counts only above 0 and within what is left; anything else is ignored. */
-  updateQuantity(index: number, typed: unknown): void {
+  /** A typed quantity (comma or point) counts only above 0 and within what is left; the text is kept as typed. */
+  updateQuantity(index: number, typed: string): void {
     const line = this.lines[index];
-    const n = numberOrNull(typed);
-    if (!line || !this.isSelected(index) || n === null || n <= 0 || n > line.returnable) return;
-    this.quantities.set(index, n);
+    if (!line || !this.isSelected(index)) return;
+    this.typed.set(index, typed);
+    const read = readAmount(typed, 'quantity');
+    if (read.ok && read.value > 0 && read.value <= line.returnable) this.quantities.set(index, read.value);
+  }
+
+  /** What the line's field shows: the text being typed, else the quantity in force. */
+  quantityText(index: number): string {
+    return this.typed.get(index) ?? String(this.quantity(index));
+  }
+
+  /** Why the text typed into a chosen line's field is not its quantity, or null when it is. */
+  quantityProblem(index: number): string | null {
+    const typed = this.typed.get(index);
+    const line = this.lines[index];
+    if (typed === undefined || !line) return null;
+    const read = readAmount(typed, 'quantity', { zero: false });
+    if (!read.ok) return read.error;
+    return read.value > line.returnable ? `Можна повернути не більше ${line.returnable} шт.` : null;
+  }
+
+  /** The first chosen line whose field holds a text that is not its quantity, with why. */
+  firstProblem(): { index: number; problem: string } | null {
+    for (const index of this.items) {
+      const problem = this.quantityProblem(index);
+      if (problem) return { index, problem };
+    }
+    return null;
+  }
+
+  /** The field is left: it shows the quantity in force again; answers why a typed text was not taken. */
+  leaveQuantity(index: number): string | null {
+    const problem = this.quantityProblem(index);
+    this.typed.delete(index);
+    return problem;
   }
 
   quantity(index: number): number {
     return this.quantities.get(index) ?? 0;
+  }
+
+  /** Whether the sale read again shows each chosen quantity returned on top of what the choice was made from. */
+  returnedIn(after: ReturnSale): boolean {
+    return (
+      this.items.length > 0 &&
+      this.items.every((index) => {
+        const now = after.lines[index];
+        return now !== undefined && now.line.returned_quantity >= this.lines[index].line.returned_quantity + this.quantity(index) - 1e-9;
+      })
+    );
   }
 
   total(): number {
@@ -163,5 +213,6 @@ export class ReturnSelection {
   clear(): void {
     this.items.length = 0;
     this.quantities.clear();
+    this.typed.clear();
   }
 }

@@ -2,7 +2,7 @@
 import { failureText, replyError } from '../../core/records';
 import { fields, idOrNull, isRecord, toNumber, toText } from '../../core/record-values';
 import { NO_VALUE } from '../backoffice/backoffice-format';
-import type { BackofficeToastColor } from '../backoffice/backoffice-toast';
+import { NO_ANSWER_TEXT, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import type { ReturnSale, ReturnSelection } from './return-lines';
 import { refundParts, type RefundMethod } from './refund';
 
@@ -119,6 +119,16 @@ export function readReturnReply(reply: unknown, request: Pick<ReturnRequest, 're
 /** A request that got no answer of the backend's own: the failure's body text, its description, or a fixed text. */
 export function returnFailureText(err: unknown): string {
   return failureText(err, '', 'message') || toText(fields(err)['message']) || 'Помилка сервера';
+}
+
+/**
+ * A return whose answer was lost: recorded (the sale read again shows it returned), or
+ * perhaps not, and then confirming again sends it with the same key, so it is done once.
+ */
+export function lostAnswerToast(request: Pick<ReturnRequest, 'return_amount'>, recorded: boolean): ScreenToast {
+  if (!recorded) return { text: NO_ANSWER_TEXT, color: 'danger', durationMs: 4000 };
+  const text = [`Повернення на ${String(request.return_amount)} грн. оформлено`, 'Відповідь сервера не надійшла: ПРРО-чек перевірте в історії продажів'];
+  return { text: text.join('\n'), color: 'success', durationMs: 5000 };
 }
 
 export interface RetryOutcome {

@@ -1,10 +1,8 @@
 // Sending a return once: one confirmation at a time, one request in flight, the same key
-// when a request whose answer was lost goes again; and the returns the backend recorded
-// without a fiscal receipt, each held until its own retry succeeds.
+// (kept on the device) when a request whose answer was lost goes again; and the returns
+// the backend recorded without a fiscal receipt, each held until its own retry succeeds.
 import type { AlertController } from '@ionic/angular/lazy';
-import { isOfflineError } from '../../pos/offline/offline-error';
-import { newSaleId } from '../../core/sale-id';
-import { SaleKeyKeeper } from '../../pos/payment/sale-key';
+import { writeKeys, writeOnce } from '../../core/write-keys';
 import {
   confirmationMessage,
   readRetryReply,
@@ -17,8 +15,19 @@ import {
 
 export interface ReturnBackend {
   processReturn(request: ReturnRequest, idempotencyKey?: string): Promise<unknown>;
-  retryReturnFiscalization(returnId: unknown): Promise<unknown>;
+  retryReturnFiscalization(returnId: unknown, idempotencyKey?: string): Promise<unknown>;
 }
+
+/** What became of a return sent. */
+export type ReturnSent =
+  /** Recorded; its toast is shown. */
+  | { kind: 'done' }
+  /** Refused, or not sent; its toast is shown and the choice stays. */
+  | { kind: 'failed' }
+  /** No answer that tells: it may be recorded; the key stays for the same request. */
+  | { kind: 'unknown'; key: string };
+
+export const RETURN_SCOPE = 'return';
 
 export class ReturnSending {
   /** The confirmation alert is open. */
@@ -29,7 +38,6 @@ export class ReturnSending {
 
   /** Oldest first. */
   private unfiscalized: Array<number | string> = [];
-  private readonly keys = new SaleKeyKeeper(() => newSaleId());
 
   constructor(
     private readonly api: ReturnBackend,
@@ -66,30 +74,31 @@ export class ReturnSending {
     }
   }
 
-  /**
-   * Sends the request and tells the outcome; true when the backend recorded the return.
-   * `sale` is the chosen sale: its key is kept only for the same request on the same sale.
-   */
-  async send(request: ReturnRequest, sale: object): Promise<boolean> {
-    if (this.sending) return false;
+  /** Sends the request and tells the outcome, but for an answer that does not tell: the screen asks the backend then. */
+  async send(request: ReturnRequest): Promise<ReturnSent> {
+    if (this.sending) return { kind: 'failed' };
     this.sending = true;
-    const key = this.keys.keyFor(sale, JSON.stringify(request));
-    let reply: unknown;
+    let result;
     try {
-      reply = await this.api.processReturn(request, key);
-    } catch (err) {
-      if (!isOfflineError(err)) this.keys.drop();
-      this.show({ text: returnFailureText(err), color: 'danger', durationMs: 2000 });
-      return false;
+      result = await writeOnce(writeKeys(), RETURN_SCOPE, request, (key) => this.api.processReturn(request, key));
     } finally {
       this.sending = false;
     }
-    this.keys.drop();
-    const outcome = readReturnReply(reply, request);
+    if (result.kind === 'unknown') return { kind: 'unknown', key: result.key };
+    if (result.kind === 'refused') {
+      this.show({ text: returnFailureText(result.failure), color: 'danger', durationMs: 2000 });
+      return { kind: 'failed' };
+    }
+    const outcome = readReturnReply(result.reply, request);
     this.show(outcome.toast);
     const id = outcome.unfiscalizedId;
     if (id !== null && !this.unfiscalized.includes(id)) this.unfiscalized.push(id);
-    return outcome.done;
+    return { kind: outcome.done ? 'done' : 'failed' };
+  }
+
+  /** The backend shows the return recorded although its answer was lost: its key is done with. */
+  settle(key: string): Promise<void> {
+    return writeKeys().settle(key);
   }
 
   async retry(): Promise<void> {
@@ -97,11 +106,14 @@ export class ReturnSending {
     if (id === null || this.retrying) return;
     this.retrying = true;
     try {
-      const outcome = readRetryReply(await this.api.retryReturnFiscalization(id));
+      const result = await writeOnce(writeKeys(), 'return-fiscalization', String(id), (key) => this.api.retryReturnFiscalization(id, key));
+      if (result.kind !== 'answered') {
+        this.show(retryFailureToast(result.failure));
+        return;
+      }
+      const outcome = readRetryReply(result.reply);
       if (outcome.fiscalized) this.unfiscalized = this.unfiscalized.filter((held) => held !== id);
       this.show(outcome.toast);
-    } catch (err) {
-      this.show(retryFailureToast(err));
     } finally {
       this.retrying = false;
     }

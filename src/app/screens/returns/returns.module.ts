@@ -1,12 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
+import { AmountFieldDirective } from '../../shell/amount-field.directive';
 import { ScreenHeaderComponent } from '../../shell/screen-header.component';
 import { NoAccessComponent } from '../backoffice/no-access.component';
 import { ReturnsPage } from './returns.page';
 
 @NgModule({
   declarations: [ReturnsPage],
-  imports: [IonicModule, ScreenHeaderComponent, NoAccessComponent, RouterModule.forChild([{ path: '', component: ReturnsPage }])],
+  imports: [IonicModule, AmountFieldDirective, ScreenHeaderComponent, NoAccessComponent, RouterModule.forChild([{ path: '', component: ReturnsPage }])],
 })
 export class ReturnsPageModule {}

@@ -2,6 +2,7 @@ import type { AlertController, ToastController } from '@ionic/angular/lazy';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
 import { MemoryStore, setPersistentStore } from '../../core/kv-store';
+import { freshWriteKeys } from '../backoffice/backoffice.testing';
 import { ReturnsPage } from './returns.page';
 
 const SHIFT = { id: 4, is_open: true, store_id: 2 };
@@ -21,9 +22,10 @@ interface Deferred {
   reject(err: unknown): void;
 }
 
-function setup(options: { permissions?: unknown; stored?: Record<string, string> } = {}) {
+function setup(options: { permissions?: unknown; stored?: Record<string, string>; sameDevice?: boolean } = {}) {
   const store = new MemoryStore(options.stored ?? {});
   setPersistentStore(store);
+  if (!options.sameDevice) freshWriteKeys();
   const sent: Deferred[] = [];
   const api = {
     getMyPermissions: vi.fn(async () => {
@@ -35,7 +37,7 @@ function setup(options: { permissions?: unknown; stored?: Record<string, string>
     getCurrentShift: vi.fn(async () => SHIFT),
     getSalesHistory: vi.fn(async () => [SALE]),
     processReturn: vi.fn((_request: unknown, _key?: string) => new Promise((resolve, reject) => sent.push({ resolve, reject }))),
-    retryReturnFiscalization: vi.fn(async (_id: unknown): Promise<unknown> => ({ success: true, checkbox_receipt_id: 'R-9' })),
+    retryReturnFiscalization: vi.fn(async (_id: unknown, _key?: string): Promise<unknown> => ({ success: true, checkbox_receipt_id: 'R-9' })),
   };
   const toasts = { create: vi.fn(async (_opts: object) => ({ present: vi.fn(async () => undefined) })) };
   const dismissals: Array<(role: string) => void> = [];
@@ -163,27 +165,112 @@ describe('ReturnsPage: sending a return', () => {
     expect(s.page.confirming).toBe(false);
   });
 
-  it('a return whose answer was lost goes again with the same key; after a refusal a new key', async () => {
+  it('a lost answer the sale does not show: the choice stays and goes again with the same key, from this screen or a new one', async () => {
     const s = setup();
     await settle();
     await s.sendOne();
-    s.sent[0].reject({ status: 0, error: null, message: 'Http failure response for /api/returns/: 0 Unknown Error' });
+    s.sent[0].reject({ status: 524, error: '<html>A timeout occurred</html>' });
     await settle();
-    expect(s.page.selectedItems).toEqual([0]);
+    // The sale was read again and shows nothing returned.
+    expect(s.api.getSalesHistory).toHaveBeenCalledTimes(2);
+    expect(s.toastTexts().at(-1)).toBe("Немає відповіді сервера. Перевірте з'єднання і підтвердьте ще раз");
+    expect([s.page.selectedItems, s.page.returnReason, s.page.loading]).toEqual([[0], 'defect', false]);
     void s.page.submitReturn();
     await settle();
     s.dismissals.shift()?.('confirm');
     await settle();
-    s.sent[1].reject({ status: 400, error: { success: false, message: 'Зміну не відкрито' } });
+
+    // The page is reloaded and the same return chosen again.
+    const after = setup({ sameDevice: true });
     await settle();
+    await after.sendOne();
+    const keys = [...s.api.processReturn.mock.calls, ...after.api.processReturn.mock.calls].map(([, key]) => key);
+    expect(keys).toEqual([keys[0], keys[0], keys[0]]);
+  });
+
+  it('a lost answer the sale shows: the lines show what was returned and the next return gets a new key', async () => {
+    const s = setup();
+    await settle();
+    s.page.toggleItemSelection(0);
+    s.page.updateReturnQuantity(0, '1');
+    s.page.onReasonChange('defect');
+    void s.page.submitReturn();
+    await settle();
+    s.dismissals.shift()?.('confirm');
+    await settle();
+    const returned = { ...SALE, items: [{ ...SALE.items[0], returned_quantity: 1 }, SALE.items[1]] };
+    s.api.getSalesHistory.mockResolvedValueOnce([returned]);
+    s.sent[0].reject({ status: 409, error: { success: false, error: 'Запит ще виконується' } });
+    await settle();
+    expect(s.toastTexts().at(-1)).toBe('Повернення на 40 грн. оформлено\nВідповідь сервера не надійшла: ПРРО-чек перевірте в історії продажів');
+    expect([s.page.selectedSale?.lines[0].returnable, s.page.selectedItems]).toEqual([2, []]);
+
+    await s.sendOne();
+    const keys = s.api.processReturn.mock.calls.map(([, key]) => key);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('a refusal lets the key go', async () => {
+    const s = setup();
+    await settle();
+    await s.sendOne();
+    s.sent[0].reject({ status: 400, error: { success: false, message: 'Зміну не відкрито' } });
+    await settle();
+    expect(s.toastTexts().at(-1)).toBe('Зміну не відкрито');
     void s.page.submitReturn();
     await settle();
     s.dismissals.shift()?.('confirm');
     await settle();
     const keys = s.api.processReturn.mock.calls.map(([, key]) => key);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
-    expect(s.toastTexts().slice(-2)).toEqual(['Http failure response for /api/returns/: 0 Unknown Error', 'Зміну не відкрито']);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it.each<[string, (page: ReturnsPage) => void, string]>([
+    ['a quantity typed with a comma', (p) => p.updateReturnQuantity(0, '1,5'), ''],
+    ['a quantity that is no number, still in its field', (p) => p.updateReturnQuantity(0, '1,5,'), 'Кава: Кількість — це число, наприклад 2,5'],
+    ['a split cash amount with a third decimal', (p) => p.onSplitInput('cash', '20,555'), 'Не більше двох знаків після коми'],
+  ])('%s', async (_name, type, warning) => {
+    const s = setup();
+    await settle();
+    s.page.toggleItemSelection(0);
+    s.page.onReasonChange('defect');
+    s.page.setRefundMethod('split');
+    type(s.page);
+    void s.page.submitReturn();
+    await settle();
+    if (warning) {
+      expect(s.toastTexts().at(-1)).toBe(warning);
+      expect(s.alerts.create).not.toHaveBeenCalled();
+      return;
+    }
+    s.dismissals.shift()?.('confirm');
+    await settle();
+    expect(s.api.processReturn.mock.calls[0][0]).toMatchObject({ items: [{ id: 1, return_quantity: 1.5, return_subtotal: 60 }], return_amount: 60 });
+  });
+
+  it('a split typed with a comma sends the cash as typed and the rest by card', async () => {
+    const s = setup();
+    await settle();
+    await s.page.selectAllItems();
+    s.page.onReasonChange('defect');
+    s.page.setRefundMethod('split');
+    s.page.onSplitInput('cash', '12,30');
+    expect(s.page.returnCardAmount).toBe('137.7');
+    void s.page.submitReturn();
+    await settle();
+    s.dismissals.shift()?.('confirm');
+    await settle();
+    expect(s.api.processReturn.mock.calls[0][0]).toMatchObject({ return_amount: 150, cash_amount: 12.3, card_amount: 137.7, payment_method: 'split' });
+  });
+
+  it('leaving a quantity field with a text that was not taken says why and shows the quantity in force', async () => {
+    const s = setup();
+    await settle();
+    s.page.toggleItemSelection(0);
+    s.page.updateReturnQuantity(0, '5');
+    expect(s.page.returnQuantityText(0)).toBe('5');
+    s.page.leaveReturnQuantity(0);
+    expect([s.toastTexts().at(-1), s.page.returnQuantityText(0), s.page.getReturnQuantity(0)]).toEqual(['Можна повернути не більше 3 шт.', '3', 3]);
   });
 });
 
@@ -212,7 +299,10 @@ describe('ReturnsPage: returns left without a fiscal receipt', () => {
     expect(s.page.lastUnfiscalizedReturnId).toBe(10);
     await s.page.retryFiscalization();
     expect(s.page.lastUnfiscalizedReturnId).toBeNull();
-    expect(s.api.retryReturnFiscalization.mock.calls).toEqual([[9], [9], [9], [10]]);
+    const calls = s.api.retryReturnFiscalization.mock.calls as unknown as Array<[unknown, string]>;
+    expect(calls.map(([id]) => id)).toEqual([9, 9, 9, 10]);
+    // The retry whose answer was lost goes again with its key; an answered one lets it go.
+    expect([calls[1][1] === calls[0][1], calls[2][1] === calls[1][1]]).toEqual([true, false]);
     expect(s.toastTexts().slice(-4)).toEqual(['Помилка фіскалізації', 'Checkbox недоступний', '🧾 ПРРО чек: R-9', '🧾 ПРРО чек: R-9']);
   });
 

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular/lazy';
+import { amountOrNull } from '../../core/amount-text';
 import { ApiService } from '../../core/api.service';
 import { readShift, type Shift } from '../../core/records';
 import { readSelectedStoreId, writeSelectedStoreId } from '../../pos/shift/shift-storage';
@@ -8,10 +9,10 @@ import { formatCurrency, formatDate, formatTime } from '../backoffice/backoffice
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { checkFiscalSwitch } from '../backoffice/fiscal-switch';
 import { ReturnSelection, returnableSales, salesGroupedByShift, shiftGroupLabel, type ReturnLine, type ReturnSale, type ReturnsShiftGroup } from './return-lines';
-import { buildReturnRequest, type ReturnRequest } from './return-request';
+import { buildReturnRequest, lostAnswerToast, type ReturnRequest, type ScreenToast } from './return-request';
 import { ReturnSending } from './return-sending';
 import { RETURN_REASONS } from './return-reasons';
-import { chooseMethod, offersSplit, presetRefund, refundParts, typeSplitField, type RefundFields, type RefundMethod } from './refund';
+import { chooseMethod, offersSplit, presetRefund, refundParts, splitCash, typeSplitField, type RefundFields, type RefundMethod } from './refund';
 import { FISCAL_SWITCH_WAITING, findOpenShift } from './returns-loading';
 
 const ACCESS_CODES = ['can_make_return'];
@@ -41,7 +42,7 @@ export class ReturnsPage {
   selectedSale: ReturnSale | null = null;
   returnReason = '';
   returnNotes = '';
-  refund: RefundFields = { method: 'cash', cash: 0, card: 0 };
+  refund: RefundFields = { method: 'cash', cash: '0', card: '0' };
 
   /** Confirmation, the request in flight and the returns left without a fiscal receipt. */
   private readonly returns: ReturnSending;
@@ -54,7 +55,7 @@ export class ReturnsPage {
     private readonly toasts: ToastController,
     alerts: AlertController,
   ) {
-    this.returns = new ReturnSending(api, alerts, (toast) => this.showToast(toast.text, toast.color, toast.durationMs));
+    this.returns = new ReturnSending(api, alerts, (toast) => this.show(toast));
     void this.checkAccess();
   }
 
@@ -93,11 +94,11 @@ export class ReturnsPage {
     return this.refund.method;
   }
 
-  get returnCashAmount(): number | null {
+  get returnCashAmount(): string {
     return this.refund.cash;
   }
 
-  get returnCardAmount(): number | null {
+  get returnCardAmount(): string {
     return this.refund.card;
   }
 
@@ -188,8 +189,19 @@ export class ReturnsPage {
     this.selection.selectAll();
   }
 
-  updateReturnQuantity(index: number, typed: unknown): void {
-    this.selection.updateQuantity(index, typed);
+  updateReturnQuantity(index: number, typed: string | null | undefined): void {
+    this.selection.updateQuantity(index, typed ?? '');
+  }
+
+  /** What the line's quantity field shows: the text as typed, else the quantity in force. */
+  returnQuantityText(index: number): string {
+    return this.selection.quantityText(index);
+  }
+
+  /** The field shows the quantity in force again; a text that was not taken says why. */
+  leaveReturnQuantity(index: number): void {
+    const problem = this.selection.leaveQuantity(index);
+    if (problem) this.showToast(problem, 'warning');
   }
 
   getReturnQuantity(index: number): number {
@@ -216,13 +228,14 @@ export class ReturnsPage {
     this.refund = chooseMethod(method, this.refund, this.getReturnTotal());
   }
 
-  onSplitInput(which: 'cash' | 'card', typed: unknown): void {
-    this.refund = typeSplitField(which, typed, this.refund, this.getReturnTotal());
+  onSplitInput(which: 'cash' | 'card', typed: string | null | undefined): void {
+    this.refund = typeSplitField(which, typed ?? '', this.refund, this.getReturnTotal());
   }
 
   /** What a split actually sends, shown under its fields. */
   splitSummary(): string {
-    const parts = refundParts('split', this.refund.cash, this.getReturnTotal());
+    const cash = splitCash(this.refund);
+    const parts = refundParts('split', cash.ok ? cash.value : 0, this.getReturnTotal());
     return `Готівкою ${this.money(parts.cash_amount)}, на картку ${this.money(parts.card_amount)}`;
   }
 
@@ -238,6 +251,10 @@ export class ReturnsPage {
     return formatCurrency(value, ' ₴');
   }
 
+  private show(toast: ScreenToast): void {
+    this.showToast(toast.text, toast.color, toast.durationMs);
+  }
+
   showToast(message: string, color: BackofficeToastColor, durationMs = 2000): void {
     void presentToast(this.toasts, message, { color, durationMs, position: 'bottom', cssClass: 'toast-lines' });
   }
@@ -249,6 +266,12 @@ export class ReturnsPage {
     if (!this.selectedSale) return 'Оберіть чек';
     if (this.selection.items.length === 0) return 'Оберіть товари для повернення';
     if (!this.returnReason) return 'Вкажіть причину повернення';
+    const quantity = this.selection.firstProblem();
+    if (quantity) return `${this.selectedSale.lines[quantity.index].line.name}: ${quantity.problem}`;
+    if (this.refund.method === 'split') {
+      const cash = splitCash(this.refund);
+      if (!cash.ok) return cash.error;
+    }
     return null;
   }
 
@@ -267,16 +290,46 @@ export class ReturnsPage {
       reason: this.returnReason,
       notes: this.returnNotes,
       method: this.refund.method,
-      cashField: this.refund.cash,
+      cashField: amountOrNull(this.refund.cash, 'money', { blank: 0 }),
       usePrro: this.usePrro,
     });
     if (await this.returns.confirm(request)) await this.processReturn(request);
   }
 
   async processReturn(request: ReturnRequest): Promise<void> {
-    if (!(await this.returns.send(request, this.selectedSale ?? request))) return;
-    this.clearSale();
-    void this.refreshPageData();
+    const sale = this.selectedSale;
+    const selection = this.selection;
+    const sent = await this.returns.send(request);
+    if (sent.kind === 'done') {
+      this.clearSale();
+      void this.refreshPageData();
+    } else if (sent.kind === 'unknown' && sale) {
+      await this.checkLostReturn(request, sale, selection, sent.key);
+    }
+  }
+
+  /**
+   * The answer was lost: the sale read again tells whether the return was recorded. If so,
+   * its lines show what was returned; if not (or it cannot be read), the choice stays as it
+   * was, so confirming again sends the same request with the same key.
+   */
+  private async checkLostReturn(request: ReturnRequest, sale: ReturnSale, selection: ReturnSelection, key: string): Promise<void> {
+    let list: ReturnSale[] | null = null;
+    this.listLoads += 1;
+    try {
+      list = returnableSales(await this.api.getSalesHistory());
+    } catch {
+      // Nothing to tell by: the cashier confirms again.
+    } finally {
+      this.listLoads -= 1;
+    }
+    const again = list?.find((s) => s.doc.id === sale.doc.id);
+    const recorded = again !== undefined && selection.returnedIn(again);
+    this.show(lostAnswerToast(request, recorded));
+    if (!list || !again || !recorded) return;
+    await this.returns.settle(key);
+    this.sales = list;
+    this.selectSale(again);
   }
 
   retryFiscalization(): Promise<void> {

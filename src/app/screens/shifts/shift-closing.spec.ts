@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AmountRead } from '../../core/amount-text';
+import { freshWriteKeys } from '../backoffice/backoffice.testing';
 import { readShiftEntry } from './shift-entry';
 import { emptyShiftStats, type ShiftStats } from './shift-stats';
 import { ShiftClosing, expectedEndCash, parseCountedCash, type ShiftClosingDeps } from './shift-closing';
@@ -22,22 +24,19 @@ describe('expectedEndCash', () => {
 });
 
 describe('parseCountedCash', () => {
-  it.each<[unknown, number | null]>([
-    ['650.00', 650],
-    ['', 0],
-    ['   ', 0],
-    [' 7 ', 7],
-    ['12,5', 12.5],
-    ['.5', 0.5],
-    ['100.129', 100.129],
-    ['-5', null],
-    ['abc', null],
-    ['1e3', null],
-    ['0x10', null],
-    ['1.2.3', null],
-    ['1,234.50', null],
+  it.each<[string, AmountRead]>([
+    ['650.00', { ok: true, value: 650 }],
+    ['', { ok: true, value: 0 }],
+    ['   ', { ok: true, value: 0 }],
+    [' 7 ', { ok: true, value: 7 }],
+    ['12,30', { ok: true, value: 12.3 }],
+    ['.5', { ok: true, value: 0.5 }],
+    ['100.129', { ok: false, error: 'Не більше двох знаків після коми' }],
+    ['-5', { ok: false, error: 'Сума — це число, наприклад 12,50' }],
+    ['1e3', { ok: false, error: 'Сума — це число, наприклад 12,50' }],
+    ['1,234.50', { ok: false, error: 'Сума — це число, наприклад 12,50' }],
   ])('%j → %j', (text, expected) => {
-    expect(parseCountedCash(text)).toBe(expected);
+    expect(parseCountedCash(text)).toEqual(expected);
   });
 });
 
@@ -50,13 +49,14 @@ interface Options {
   canClose?: boolean;
 }
 
-function setup(options: Options = {}) {
+function setup(options: Options = {}, keys = freshWriteKeys().keys) {
   const board = new ShiftsBoard({ api: new PendingApi(), toast: vi.fn() });
   board.currentShift = readShiftEntry(CURRENT);
   board.selectedShift = board.currentShift;
   board.shiftStats = FIGURES;
   board.canCloseShift = options.canClose ?? true;
   const deps = {
+    keys,
     closeShift: vi.fn(options.closeShift ?? (async () => ({ success: true }))),
     // Asked after a failed close: by default the shift is still open.
     getCurrentShift: vi.fn(options.currentShift ?? (async () => CURRENT)),
@@ -94,7 +94,7 @@ describe('ShiftClosing', () => {
   ])('closes on %s and leaves for the sale terminal', async (_name, reply, expected) => {
     const { board, deps, closing } = setup({ closeShift: async () => reply });
     await closing.submitCloseShift(640.5);
-    expect(deps.closeShift).toHaveBeenCalledWith(7, { final_cash: 640.5 });
+    expect(deps.closeShift).toHaveBeenCalledWith(7, { final_cash: 640.5 }, expect.any(String));
     expect(deps.toast).toHaveBeenLastCalledWith(...expected.toast);
     expect(deps.warnZReport.mock.calls).toEqual(expected.warning ? [[expected.warning]] : []);
     expect(deps.navigateHome).toHaveBeenCalledTimes(1);
@@ -178,8 +178,33 @@ describe('ShiftClosing', () => {
   it('keeps the alert open on a counted cash that is no amount', async () => {
     const { deps, closing } = setup();
     expect(closing.confirmCountedCash('-20')).toBe(false);
-    expect(deps.toast).toHaveBeenCalledWith('Вкажіть фактичний залишок: число, не менше 0', 'warning');
+    expect(deps.toast).toHaveBeenCalledWith('Сума — це число, наприклад 12,50', 'warning');
     expect(closing.confirmCountedCash('')).toBe(true);
-    await vi.waitFor(() => expect(deps.closeShift).toHaveBeenCalledWith(7, { final_cash: 0 }));
+    await vi.waitFor(() => expect(deps.closeShift).toHaveBeenCalledWith(7, { final_cash: 0 }, expect.any(String)));
+  });
+
+  it('reads the counted cash as typed with a comma', async () => {
+    const { deps, closing } = setup();
+    expect(closing.confirmCountedCash('12,30')).toBe(true);
+    await vi.waitFor(() => expect(deps.closeShift).toHaveBeenCalledWith(7, { final_cash: 12.3 }, expect.any(String)));
+  });
+
+  it('a close whose answer was lost goes again with its key, from a new screen and with another count', async () => {
+    const first = setup({ closeShift: () => Promise.reject({ status: 502, error: '<html>Bad gateway</html>' }) });
+    await first.closing.submitCloseShift(10);
+    expect(first.deps.toast).toHaveBeenCalledWith('Помилка при закритті зміни', 'danger');
+    const again = setup({}, first.deps.keys);
+    await again.closing.submitCloseShift(12);
+    expect(again.deps.closeShift.mock.calls[0][2]).toBe(first.deps.closeShift.mock.calls[0][2]);
+    expect(again.deps.navigateHome).toHaveBeenCalled();
+  });
+
+  it('a refused close lets its key go', async () => {
+    const refused = () => Promise.reject({ status: 403, error: { success: false, error: 'Немає прав' } });
+    const first = setup({ closeShift: refused });
+    await first.closing.submitCloseShift(10);
+    const again = setup({}, first.deps.keys);
+    await again.closing.submitCloseShift(10);
+    expect(again.deps.closeShift.mock.calls[0][2]).not.toBe(first.deps.closeShift.mock.calls[0][2]);
   });
 });

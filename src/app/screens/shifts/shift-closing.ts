@@ -2,8 +2,11 @@
 // user confirms, the close request and its outcome. A close goes out once at a time, never
 // while the device still holds sales it has not sent, and a reply that refuses it leaves
 // the shift open. When the request fails, the backend is asked whether the shift is still
-// open: a close whose answer was lost on the way back is a close.
+// open: a close whose answer was lost on the way back is a close. The close of a shift goes
+// with the key kept on the device for it, so a close sent again closes it once.
+import { readAmount, type AmountRead } from '../../core/amount-text';
 import { failureText, fields, replyError, toText } from '../../core/record-values';
+import { writeOnce, type WriteKeys } from '../../core/write-keys';
 import type { BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { readShiftEntry, type ShiftEntry } from './shift-entry';
 import type { ShiftStats } from './shift-stats';
@@ -34,13 +37,9 @@ export function currentShiftFigures(board: Pick<ShiftsBoard, 'currentShift' | 's
   return board.selectedShift?.id === current.id ? board.shiftStats : current.provisional;
 }
 
-/** The counted cash as typed: empty counts 0; a comma may stand for the point; else null. */
-export function parseCountedCash(text: unknown): number | null {
-  const value = toText(text).trim().replace(',', '.');
-  if (value === '') return 0;
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(value)) return null;
-  const cash = Number(value);
-  return Number.isFinite(cash) ? cash : null;
+/** The counted cash as typed (comma or point); an emptied field counts 0. */
+export function parseCountedCash(text: string): AmountRead {
+  return readAmount(text, 'money', { blank: 0 });
 }
 
 /** A reply that says `success` false refuses the close; any other reply closed the shift. */
@@ -51,7 +50,9 @@ export function readCloseReply(reply: unknown): { refused: string } | { warning:
 }
 
 export interface ShiftClosingDeps {
-  closeShift(shiftId: number, data: { final_cash: number }): Promise<unknown>;
+  /** The device's kept write keys. */
+  keys: WriteKeys;
+  closeShift(shiftId: number, data: { final_cash: number }, idempotencyKey: string): Promise<unknown>;
   /** This device's open shift; fails without one, or when the request fails. */
   getCurrentShift(): Promise<unknown>;
   /** How many sales the device's offline queue holds. */
@@ -84,11 +85,11 @@ export class ShiftClosing {
   /** The alert's "Закрити зміну": a counted cash that is no amount keeps the alert open. */
   confirmCountedCash(text: string): boolean {
     const cash = parseCountedCash(text);
-    if (cash === null) {
-      this.deps.toast('Вкажіть фактичний залишок: число, не менше 0', 'warning');
+    if (!cash.ok) {
+      this.deps.toast(cash.error, 'warning');
       return false;
     }
-    void this.submitCloseShift(cash);
+    void this.submitCloseShift(cash.value);
     return true;
   }
 
@@ -99,14 +100,18 @@ export class ShiftClosing {
     this.closing = true;
     try {
       if (!(await this.queueAllowsClosing())) return;
-      let reply: unknown;
-      try {
-        reply = await this.deps.closeShift(shiftId, { final_cash: finalCash });
-      } catch (err) {
-        if (await this.closedMeanwhile(shiftId)) return this.closed('');
-        return this.deps.toast(failureText(err, CLOSE_FAILED), 'danger');
+      // A shift closes once: the key goes by the shift alone, whatever cash is counted.
+      const result = await writeOnce(this.deps.keys, 'shift-close', String(shiftId), (key) =>
+        this.deps.closeShift(shiftId, { final_cash: finalCash }, key),
+      );
+      if (result.kind !== 'answered') {
+        if (await this.closedMeanwhile(shiftId)) {
+          if (result.kind === 'unknown') await this.deps.keys.settle(result.key);
+          return this.closed('');
+        }
+        return this.deps.toast(failureText(result.failure, CLOSE_FAILED), 'danger');
       }
-      const outcome = readCloseReply(reply);
+      const outcome = readCloseReply(result.reply);
       if ('refused' in outcome) return this.deps.toast(outcome.refused, 'danger');
       this.closed(outcome.warning);
     } finally {

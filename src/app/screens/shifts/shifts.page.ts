@@ -6,6 +6,8 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { roundMoney } from '../../core/money';
+import { writeKeys } from '../../core/write-keys';
+import { AMOUNT_ALERT_INPUT } from '../../shell/amount-field.directive';
 import { PosOfflineService } from '../../pos/offline/pos-offline.service';
 import { formatCurrency, formatDateTime } from '../backoffice/backoffice-format';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
@@ -35,7 +37,8 @@ export class ShiftsPage implements OnInit {
   });
 
   readonly closing = new ShiftClosing(this.board, {
-    closeShift: (shiftId, data) => this.api.closeShift(shiftId, data),
+    keys: writeKeys(),
+    closeShift: (shiftId, data, key) => this.api.closeShift(shiftId, data, key),
     getCurrentShift: () => this.api.getCurrentShift(),
     queuedSales: () => this.offline.refreshQueueCount(),
     toast: (message, color) => this.showToast(message, color),
@@ -100,12 +103,10 @@ export class ShiftsPage implements OnInit {
       message: `Залишок на кінець: ${shown} грн.\n\nВведіть фактичний залишок готівки в касі:`,
       inputs: [
         {
+          ...AMOUNT_ALERT_INPUT,
           name: 'actual_cash',
-          // Text, so that what the cashier typed is read as typed (a comma included).
-          type: 'text',
           value: shown,
           placeholder: `Залишок на кінець: ${shown} грн`,
-          attributes: { inputmode: 'decimal', autocomplete: 'off' },
         },
       ],
       buttons: [

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
 import { deferred, httpFailure, settle } from '../../pos/shift/shift.testing';
-import { fakeToasts } from '../backoffice/backoffice.testing';
+import { fakeToasts, freshWriteKeys } from '../backoffice/backoffice.testing';
 import { TransfersPage } from './transfers.page';
 
 const SHIFT = { id: 4, is_open: true, store: { id: 1, name: "Кав'ярня" } };
@@ -38,6 +38,10 @@ async function ticked() {
   s.page.toggleItem(102, true);
   return s;
 }
+
+beforeEach(() => {
+  freshWriteKeys();
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -135,7 +139,7 @@ describe('TransfersPage: accepting', () => {
     // A reload that still offers the transfer must not let it be accepted twice.
     api.getPosTransfers.mockResolvedValue([INCOMING, OUTGOING]);
     await page.accept();
-    expect(api.acceptPosTransfer).toHaveBeenCalledWith(41, 1, [101, 102]);
+    expect(api.acceptPosTransfer).toHaveBeenCalledWith(41, 1, [101, 102], expect.any(String));
     expect(toasts.last()).toEqual({ message: 'Переміщення прийнято', color: 'success', duration: 2200, position: 'bottom' });
     expect(api.getPosTransfers).toHaveBeenCalledTimes(2);
     expect(page.selected).toMatchObject({ id: 41, can_accept: false });
@@ -168,8 +172,7 @@ describe('TransfersPage: accepting', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['refused', async () => ({ success: false, error: 'Переміщення вже прийнято' }), 'Переміщення вже прийнято'],
     ['refused without a text', async () => ({ success: false }), 'Помилка'],
-    ['failed with a body', () => Promise.reject(httpFailure(409, { error: 'Переміщення вже прийнято' })), 'Переміщення вже прийнято'],
-    ['lost', () => Promise.reject(httpFailure(0)), 'Помилка'],
+    ['failed with a body', () => Promise.reject(httpFailure(403, { error: 'Це переміщення приймає інша точка' })), 'Це переміщення приймає інша точка'],
   ])('%s: a danger toast; selection and ticks stay for another try', async (_name, answer, text) => {
     const { api, page, toasts } = await ticked();
     api.acceptPosTransfer.mockImplementationOnce(answer);
@@ -177,6 +180,51 @@ describe('TransfersPage: accepting', () => {
     expect(toasts.last()).toMatchObject({ message: text, color: 'danger' });
     expect(page).toMatchObject({ submitting: false, allChecked: true, selected: { id: 41, can_accept: true } });
     expect(api.getPosTransfers).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['lost', httpFailure(0)],
+    ['a proxy page', httpFailure(524, '<html>524</html>')],
+  ])('%s, and the reload shows it taken in: shown as accepted, offered no more', async (_name, failure) => {
+    const { api, page, toasts } = await ticked();
+    api.acceptPosTransfer.mockRejectedValueOnce(failure);
+    api.getPosTransfers.mockResolvedValueOnce([{ ...INCOMING, status: 'completed', can_accept: false }, OUTGOING]);
+    await page.accept();
+    expect(toasts.last()).toMatchObject({ message: 'Переміщення прийнято', color: 'success' });
+    expect(page.selected).toMatchObject({ id: 41, status: 'completed', can_accept: false });
+    expect(page.allChecked).toBe(true);
+  });
+
+  it('lost, and the reload still shows it waiting: tapped again it goes with the same key, from this screen or a new one', async () => {
+    const first = await ticked();
+    first.api.acceptPosTransfer.mockRejectedValueOnce(httpFailure(502));
+    await first.page.accept();
+    expect(first.toasts.last()).toMatchObject({ message: "Немає відповіді сервера. Перевірте з'єднання і підтвердьте ще раз", color: 'danger' });
+    expect(first.page.selected).toMatchObject({ id: 41, can_accept: true });
+    first.page.toggleItem(101, true);
+    first.page.toggleItem(102, true);
+    first.api.acceptPosTransfer.mockRejectedValueOnce(httpFailure(502));
+    await first.page.accept();
+
+    const again = await ticked();
+    await again.page.accept();
+    const keys = [...first.api.acceptPosTransfer.mock.calls, ...again.api.acceptPosTransfer.mock.calls].map((call) => call[3]);
+    expect(keys).toEqual([keys[0], keys[0], keys[0]]);
+    // Answered: a later acceptance of the same items is another one.
+    again.page.select({ ...again.page.items[0], can_accept: true });
+    again.page.toggleItem(101, true);
+    again.page.toggleItem(102, true);
+    await again.page.accept();
+    expect(again.api.acceptPosTransfer.mock.calls.at(-1)?.[3]).not.toBe(keys[0]);
+  });
+
+  it('a refusal lets the key go', async () => {
+    const { api, page } = await ticked();
+    api.acceptPosTransfer.mockRejectedValueOnce(httpFailure(400, { error: 'Позначте всі позиції переміщення' }));
+    await page.accept();
+    await page.accept();
+    const keys = api.acceptPosTransfer.mock.calls.map((call) => call[3]);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it.each<[string, (page: TransfersPage) => void]>([

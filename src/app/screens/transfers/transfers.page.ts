@@ -6,7 +6,8 @@ import { ApiService } from '../../core/api.service';
 import { fields, toText } from '../../core/record-values';
 import { PURCHASE_CODES } from '../../shell/menu-visibility';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
-import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
+import { writeKeys, writeOnce } from '../../core/write-keys';
+import { NO_ANSWER_TEXT, presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { PullCloser, type PullEvent } from '../backoffice/pull-closer';
 import {
   allTicked,
@@ -121,16 +122,20 @@ export class TransfersPage extends AccessRuledScreen implements OnDestroy {
       return;
     }
     this.submitting = true;
-    let reply: unknown;
-    try {
-      reply = await this.api.acceptPosTransfer(transfer.id, storeId, itemIds(transfer));
-    } catch (err) {
-      this.submitting = false;
-      void this.toast(toText(fields(fields(err)['error'])['error']) || 'Помилка', 'danger');
+    const ids = itemIds(transfer);
+    const result = await writeOnce(writeKeys(), 'transfer-accept', { transfer: transfer.id, store: storeId, items: ids }, (key) =>
+      this.api.acceptPosTransfer(transfer.id, storeId, ids, key),
+    );
+    this.submitting = false;
+    if (result.kind === 'unknown') {
+      await this.checkLostAcceptance(transfer, result.key);
       return;
     }
-    this.submitting = false;
-    const f = fields(reply);
+    if (result.kind === 'refused') {
+      void this.toast(toText(fields(fields(result.failure)['error'])['error']) || 'Помилка', 'danger');
+      return;
+    }
+    const f = fields(result.reply);
     if (!f['success']) {
       void this.toast(toText(f['error']) || 'Помилка', 'danger');
       return;
@@ -138,6 +143,22 @@ export class TransfersPage extends AccessRuledScreen implements OnDestroy {
     this.markAccepted(transfer);
     void this.toast('Переміщення прийнято', 'success');
     await this.refresh();
+  }
+
+  /**
+   * The answer was lost: the list read again tells. A transfer no longer waiting was taken
+   * in; one still waiting is accepted again with the same key, so its stock moves once.
+   */
+  private async checkLostAcceptance(transfer: StockTransfer, key: string): Promise<void> {
+    await this.refresh();
+    const now = this.items.find((t) => sameTransfer(t, transfer));
+    if (!now || (now.can_accept && now.status !== 'completed')) {
+      void this.toast(NO_ANSWER_TEXT, 'danger');
+      return;
+    }
+    await writeKeys().settle(key);
+    this.markAccepted(transfer);
+    void this.toast('Переміщення прийнято', 'success');
   }
 
   private markAccepted(transfer: StockTransfer): void {
