@@ -47,25 +47,25 @@ describe('openCloseShiftModal', () => {
     expect(hub.shift.showCloseShiftModal).toBe(true);
     expect(hub.shift.closeShiftLoading).toBe(true);
     expect(hub.shift.closeShiftRecommendedCash).toBe(1200);
-    expect(hub.shift.closeShiftFinalCash).toBe(1200);
+    expect(hub.shift.closeShiftFinalCash).toBe('1200');
     expect(getCurrentShift).toHaveBeenCalledWith(CAFE.id);
 
     refresh.resolve(openShiftRecord({ end_cash_balance: '1530.456' }));
     await opening;
     expect(hub.shift.closeShiftLoading).toBe(false);
     expect(hub.shift.closeShiftRecommendedCash).toBe(1530.46);
-    expect(hub.shift.closeShiftFinalCash).toBe(1530.46);
+    expect(hub.shift.closeShiftFinalCash).toBe('1530.46');
   });
 
   it('a refresh after the cashier typed keeps the typed amount and updates only the hint', async () => {
     const refresh = deferred<unknown>();
     const { hub } = activeBench({ getCurrentShift: () => refresh.promise });
     const opening = hub.shift.openCloseShiftModal();
-    hub.shift.setCloseShiftFinalCash(1190);
+    hub.shift.setCloseShiftFinalCash('1190');
     refresh.resolve(openShiftRecord({ end_cash_balance: 1250 }));
     await opening;
     expect(hub.shift.closeShiftRecommendedCash).toBe(1250);
-    expect(hub.shift.closeShiftFinalCash).toBe(1190);
+    expect(hub.shift.closeShiftFinalCash).toBe('1190');
   });
 
   it.each([
@@ -89,11 +89,11 @@ describe('closing', () => {
     const bench = activeBench({ getCurrentShift: async () => openShiftRecord({ end_cash_balance: 1200 }), closeShift });
     const { hub } = bench;
     await hub.shift.openCloseShiftModal();
-    hub.shift.setCloseShiftFinalCash('1187.005');
+    hub.shift.setCloseShiftFinalCash('1187,05');
     hub.shift.confirmCloseShift();
     expect(hub.shift.closeShiftSubmitting).toBe(true);
     await settle();
-    expect(closeShift).toHaveBeenCalledWith(41, { final_cash: 1187.01 });
+    expect(closeShift).toHaveBeenCalledWith(41, { final_cash: 1187.05 }, expect.any(String));
     expect(hub.shift.showCloseShiftModal).toBe(false);
     expectShiftEnded(bench);
     expect(hub.toasts).toEqual([{ message: 'Зміну закрито', color: 'success' }]);
@@ -124,32 +124,40 @@ describe('closing', () => {
     const bench = activeBench({ getCurrentShift: async () => openShiftRecord(), closeShift });
     const { hub, store } = bench;
     await hub.shift.openCloseShiftModal();
-    hub.shift.setCloseShiftFinalCash(1100);
+    hub.shift.setCloseShiftFinalCash('1100');
     hub.shift.confirmCloseShift();
     await settle();
     expect(hub.shift.showCloseShiftModal).toBe(true);
     expect(hub.shift.closeShiftSubmitting).toBe(false);
-    expect(hub.shift.closeShiftFinalCash).toBe(1100);
+    expect(hub.shift.closeShiftFinalCash).toBe('1100');
     expect(hub.shift.shiftActive).toBe(true);
     expect(hub.shift.currentShift?.id).toBe(41);
     expect(store.getItem('selectedStoreId')).toBe('1');
     expect(hub.toasts).toEqual([{ message: text, color: 'danger' }]);
   });
 
-  it('refuses a negative amount; while the request runs, cancel and confirm do nothing', async () => {
+  it('refuses text that is no amount; while the request runs, cancel and confirm do nothing', async () => {
     const closeShift = vi.fn(() => new Promise(() => undefined));
     const { hub } = activeBench({ getCurrentShift: async () => openShiftRecord(), closeShift });
     await hub.shift.openCloseShiftModal();
-    hub.shift.setCloseShiftFinalCash(-5);
-    hub.shift.confirmCloseShift();
-    expect(toastTexts(hub)).toEqual(['Вкажіть залишок на кінець']);
+    for (const typed of ['-5', '12,345', 'сто']) {
+      hub.shift.setCloseShiftFinalCash(typed);
+      hub.shift.confirmCloseShift();
+    }
+    expect(toastTexts(hub)).toEqual([
+      'Сума — це число, наприклад 12,50',
+      'Не більше двох знаків після коми',
+      'Сума — це число, наприклад 12,50',
+    ]);
+    expect(closeShift).not.toHaveBeenCalled();
 
     hub.shift.setCloseShiftFinalCash('');
     hub.shift.confirmCloseShift();
     hub.shift.confirmCloseShift();
     hub.shift.cancelCloseShift();
+    await settle();
     expect(closeShift).toHaveBeenCalledTimes(1);
-    expect(closeShift).toHaveBeenCalledWith(41, { final_cash: 0 });
+    expect(closeShift).toHaveBeenCalledWith(41, { final_cash: 0 }, expect.any(String));
     expect(hub.shift.showCloseShiftModal).toBe(true);
   });
 

@@ -50,10 +50,10 @@ describe('openShiftDialog', () => {
 
     hub.shift.onShiftStoreSelected(CAFE);
     expect(hub.shift.showShiftStoreModal).toBe(false);
-    expect(hub.shift.shiftOpeningCash).toBe(500);
+    expect(hub.shift.shiftOpeningCash).toBe('500');
     await settle();
     expect(hub.shift.shiftOpeningCashRecommended).toBe(640.5);
-    expect(hub.shift.shiftOpeningCash).toBe(640.5);
+    expect(hub.shift.shiftOpeningCash).toBe('640.5');
   });
 
   it('asks to close the shift first when one is active', () => {
@@ -83,15 +83,15 @@ describe('start-cash reply', () => {
   it('a failed request keeps the default', async () => {
     const { hub } = shiftBench({ getStartCash: async () => Promise.reject(httpFailure(500)) });
     await hub.shift.openOpenShiftCashModal({ ...CAFE, default_opening_cash: 250 });
-    expect(hub.shift.shiftOpeningCash).toBe(250);
+    expect(hub.shift.shiftOpeningCash).toBe('250');
   });
 });
 
 describe('confirming the opening cash', () => {
   it.each([
     ['empty field opens with 0', '', 0],
-    ['null (cleared number field) opens with 0', null, 0],
-    ['amount as typed, not rounded', 100.456, 100.456],
+    ['a decimal comma', '500,50', 500.5],
+    ['a decimal point and spaces', ' 1 200.05 ', 1200.05],
   ])('%s', async (_name, typed, sent) => {
     const openShift = vi.fn(async () => ({ success: true, data: openShiftRecord() }));
     const { hub, store } = shiftBench({ openShift, getStartCash: async () => ({}) });
@@ -101,19 +101,22 @@ describe('confirming the opening cash', () => {
     expect(store.getItem('selectedStoreId')).toBe('1');
     expect(hub.shift.showOpenShiftCashModal).toBe(false);
     await settle();
-    expect(openShift).toHaveBeenCalledWith({ start_cash: sent, store_id: CAFE.id });
+    expect(openShift).toHaveBeenCalledWith({ start_cash: sent, store_id: CAFE.id }, expect.any(String));
   });
 
   it.each([
-    ['below 0', -1],
-    ['not a number', 'сто'],
-  ])('refuses an amount %s and keeps the dialog', async (_name, typed) => {
-    const { hub } = shiftBench({ getStartCash: async () => ({}) });
+    ['below 0', '-1', 'Сума — це число, наприклад 12,50'],
+    ['not a number', 'сто', 'Сума — це число, наприклад 12,50'],
+    ['with three decimals', '500,505', 'Не більше двох знаків після коми'],
+  ])('refuses an amount %s, sends nothing and keeps the dialog', async (_name, typed, error) => {
+    const openShift = vi.fn();
+    const { hub } = shiftBench({ openShift, getStartCash: async () => ({}) });
     await hub.shift.openOpenShiftCashModal(CAFE);
     hub.shift.shiftOpeningCash = typed;
     hub.shift.confirmOpenShiftWithCash();
-    expect(toastTexts(hub)).toEqual(['Введіть коректну суму в касі']);
+    expect(toastTexts(hub)).toEqual([error]);
     expect(hub.shift.showOpenShiftCashModal).toBe(true);
+    expect(openShift).not.toHaveBeenCalled();
   });
 
   it('without a chosen store', () => {
@@ -216,6 +219,7 @@ describe('the opening request', () => {
     await hub.shift.openOpenShiftCashModal(CAFE);
     hub.shift.confirmOpenShiftWithCash();
     void hub.shift.openShift(500);
+    await settle();
     expect(openShift).toHaveBeenCalledTimes(1);
 
     reply.resolve({ success: true, data: openShiftRecord() });

@@ -88,6 +88,7 @@ describe('saving the table order', () => {
     });
     const bench = hallBench({ api: { saveTableOrder } });
     await openTableWith(bench, [1, 2, 2]);
+    await flush();
     expect(saves).toHaveLength(1);
 
     first.resolve({ success: true, order_id: 88 });

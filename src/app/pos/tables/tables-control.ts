@@ -4,6 +4,8 @@
 import { readHallTablesReply } from '../../core/records';
 import type { PosHub } from '../frame/pos-hub';
 import { withDeadline } from '../../core/post-deadline';
+import { writeKeys } from '../../core/write-keys';
+import { saveTableOrderOnce } from './table-order-create';
 import { buildTablePick, type TablePick } from './table-pick';
 import { buildTableOrderPayload, type TableOrderPayload, type TableOrderRef, type Waiter } from './table-order';
 import type { SaveOutcome } from './table-order-saver';
@@ -30,7 +32,7 @@ export class TablesControl {
     payload: () => this.tableOrderPayload(),
     online: () => this.pos.netOnline,
     active: () => !this.pos.destroyed && this.tablesOn,
-    send: (payload) => this.pos.api.saveTableOrder(payload),
+    send: (payload) => saveTableOrderOnce(this.pos.api, writeKeys(), payload),
     idAssigned: () => this.pos.paint(),
   });
   private picking = false;
