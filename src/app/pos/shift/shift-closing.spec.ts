@@ -171,3 +171,29 @@ describe('closing', () => {
     expect(toastTexts(hub)).toEqual(['Закрити зміну можна лише з мережею. Спочатку надішліть чергу чеків']);
   });
 });
+
+describe('a close whose answer did not tell', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['the backend names no shift now', async () => Promise.reject(new Error('Нет активной смены')), true],
+    ['the store has another shift now', async () => openShiftRecord({ id: 77, opened_by_id: 9 }), true],
+    ['the shift is still open', async () => openShiftRecord(), false],
+    ['the shift cannot be read either', async () => Promise.reject(httpFailure(0)), false],
+  ])('%s', async (_case, getCurrentShift, closed) => {
+    const closeShift = vi.fn(async () => Promise.reject(httpFailure(524)));
+    const bench = activeBench({ closeShift, getCurrentShift });
+    const { hub } = bench;
+    hub.shift.showCloseShiftModal = true;
+    await hub.shift.closeShift(1200);
+
+    expect(hub.shift.closeShiftSubmitting).toBe(false);
+    expect(hub.shift.showCloseShiftModal).toBe(!closed);
+    if (closed) expectShiftEnded(bench);
+    expect(hub.toasts).toEqual([closed ? { message: 'Зміну закрито', color: 'success' } : { message: 'Помилка при закритті зміни', color: 'danger' }]);
+    const kept = await hub.writeKeys.pending('shift-close');
+    expect(kept.map((k) => k.fingerprint)).toEqual(closed ? [] : ['41']);
+    if (closed) return;
+    // Confirming again repeats the same close, whatever cash is typed now.
+    await hub.shift.closeShift(1150);
+    expect(closeShift.mock.calls.map((c) => (c as unknown[])[2])).toEqual([kept[0].key, kept[0].key]);
+  });
+});

@@ -235,3 +235,33 @@ describe('the opening request', () => {
     expect(toastTexts(hub)).toEqual(['⚠️ Будь ласка, оберіть магазин']);
   });
 });
+
+describe('an opening whose answer did not tell', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['the backend now names this user\'s shift: it is taken as opened', async () => openShiftRecord({ id: 44 }), true],
+    ['no shift: the error, and the next try goes with the same key', async () => Promise.reject(new Error('Нет активной смены')), false],
+    ['another user\'s shift on this device: not taken', async () => openShiftRecord({ opened_by_id: 9 }), false],
+  ])('%s', async (_case, getCurrentShift, opened) => {
+    const openShift = vi.fn(async () => Promise.reject(httpFailure(502)));
+    const bench = shiftBench({ openShift, getCurrentShift });
+    const { hub } = bench;
+    hub.shift.selectedStore = CAFE;
+    await hub.shift.openShift(500);
+
+    expect(hub.shift.shiftOpenInFlight).toBe(false);
+    expect(hub.shift.shiftActive).toBe(opened);
+    expect(hub.toasts).toEqual([
+      opened ? { message: `✅ Нову зміну відкрито в магазині: ${CAFE.name}`, color: 'success' } : { message: 'Помилка: невідома помилка', color: 'danger' },
+    ]);
+    if (opened) {
+      expect(hub.shift.currentShift?.id).toBe(44);
+      expect(await hub.writeKeys.pending('shift-open')).toEqual([]);
+      return;
+    }
+    await hub.shift.openShift(500);
+    const [first, second] = openShift.mock.calls.map((c) => (c as unknown[])[1]);
+    expect(second).toBe(first);
+    await hub.shift.openShift(600);
+    expect((openShift.mock.calls[2] as unknown[])[1]).not.toBe(first);
+  });
+});
