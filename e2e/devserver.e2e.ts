@@ -259,6 +259,34 @@ test('idempotency: a repeated key gets the stored reply without new work; no key
   expect((await (await probe('sale-1')).json()).run).toBe(1);
 });
 
+test('idempotency of the terminal\'s writes: a shift, an order, a send, a recall and a close repeated with their keys are done once', async ({ request }) => {
+  const auth = await apiLogin(request, 'admin', PASSWORDS.adminPassword);
+  const twice = async (path: string, key: string, data: Record<string, unknown>) => {
+    const replies = [];
+    for (let i = 0; i < 2; i++) {
+      const res = await request.post(path, { headers: { ...auth, 'X-Idempotency-Key': key }, data });
+      replies.push({ status: res.status(), body: await res.json() });
+    }
+    expect(replies[1], path).toEqual(replies[0]);
+    expect(replies[0].status, path).toBe(200);
+    return replies[0].body;
+  };
+  const opened = await twice('/api/shift/open/', 'open-1', { store_id: 1, start_cash: 100, device_id: 'dev-k' });
+  const line = { id: 11, product_id: 1, name: 'Суп дня', qty: 1, sent_qty: 0, course: 1, workshop_code: 'kitchen' };
+  const saved = await twice('/api/table-orders/save/', 'order-1', { id: null, table_id: 1, shift_id: opened.data.id, items_snapshot: [line], total: 90 });
+  const sent = await twice('/api/kds/send/', 'send-1', { order_id: saved.order_id, course: 1 });
+  await twice(`/api/kds/${sent.tickets[0].id}/cancel/`, 'recall-1', {});
+  await twice('/api/shift/close/', 'close-1', { shift_id: opened.data.id, final_cash: 100 });
+
+  const state = await backendState<{
+    shifts: Array<{ is_open: boolean }>;
+    features: { hall: { orders: Array<{ table_id: number }> }; kitchen: { tickets: Array<{ table_order_id: number; status: string }> } };
+  }>(request);
+  expect(state.shifts.map((s) => s.is_open)).toEqual([false]);
+  expect(state.features.hall.orders.filter((o) => o.table_id === 1)).toHaveLength(1);
+  expect(state.features.kitchen.tickets.filter((t) => t.table_order_id === saved.order_id).map((t) => t.status)).toEqual(['cancelled']);
+});
+
 test('faults: injected status, delay, and a reply dropped after the work was done', async ({ request }) => {
   const headers = await apiLogin(request, 'cashier', PASSWORDS.cashierPassword);
 

@@ -86,3 +86,31 @@ test('the kitchen never receives a course twice across leave, pick and reload', 
   const sentOf = (name: string) => tickets.filter((t) => t.status !== 'cancelled').flatMap((t) => t.items).filter((l) => l.name === name).reduce((n, l) => n + l.qty, 0);
   expect([sentOf('Суп дня'), sentOf('Колд брю')]).toEqual([2, 1]);
 });
+
+test('two tabs of one device adding to one table at the same moment: both dishes stay', async ({ page, context, request }) => {
+  await pickTable(page, 1);
+  await addDish(page, 'Суп дня');
+  const other = await context.newPage();
+  await other.goto('/pos');
+  await expect(other.locator('app-tables-map')).toBeVisible();
+  await pickTable(other, 1, undefined, true);
+  await expect(lineNames(other)).toHaveText(['Суп дня']);
+
+  // Each tab's next save answers slowly, so the two overlap.
+  await setFault(request, SAVE, { delayMs: 800, times: 2 });
+  await Promise.all([addDish(page, 'Колд брю'), addDish(other, 'Ристретто')]);
+  const names = async () => {
+    const orders = (await hallState(request)).orders.filter((o) => o.table_id === 1 && o.status === 'open');
+    return orders.map((o) => o.items_snapshot.map((i) => i.name).sort());
+  };
+  await expect.poll(names, { timeout: 8000 }).toEqual([['Колд брю', 'Ристретто', 'Суп дня']]);
+  // No later save of either tab drops a dish again.
+  await page.waitForTimeout(1500);
+  expect(await names()).toEqual([['Колд брю', 'Ристретто', 'Суп дня']]);
+  // Opened again, the table shows the whole order.
+  await backToHall(page);
+  await pickTable(page, 1, undefined, true);
+  await expect(checkLines(page)).toHaveCount(3);
+  expect((await lineNames(page).allTextContents()).map((t) => t.trim()).sort()).toEqual(['Колд брю', 'Ристретто', 'Суп дня']);
+  await other.close();
+});

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevState } from '../state.ts';
 import { hallState } from '../hall.ts';
 import { WORKSHOPS, kitchenState, type LineStatus } from '../kitchen.ts';
-import { Refusal, bodyOf } from '../requests.ts';
+import { Refusal, bodyOf, sendRefusable } from '../requests.ts';
 import { queryId, queryValue } from './query.ts';
 
 
@@ -41,8 +41,10 @@ export function registerKitchenRoutes(app: FastifyInstance, state: DevState): vo
     return { success: true, tickets, workshops: WORKSHOPS };
   });
 
+  // A send and a recall run once per idempotency key: a repeat after a lost answer makes no
+  // second ticket and gets the first answer instead of "already recalled".
   app.post('/api/kds/send/', async (req, reply) =>
-    answer(reply, () => {
+    sendRefusable(state.idempotency, req, reply, () => {
       const body = bodyOf(req);
       const order = hallState(state).order(Number(body['order_id']) || 0);
       if (!order) throw new Refusal('Замовлення не знайдено', 404);
@@ -62,7 +64,7 @@ export function registerKitchenRoutes(app: FastifyInstance, state: DevState): vo
   );
 
   app.post('/api/kds/:id/cancel/', async (req, reply) =>
-    answer(reply, () => {
+    sendRefusable(state.idempotency, req, reply, () => {
       kitchenState(state).cancel(ticketIdOf(req));
       return { success: true };
     }),

@@ -9,6 +9,7 @@ import type { DevState, DevUser } from '../state.ts';
 import type { DevShift } from '../types.ts';
 import { hasPrroConfig } from '../fiscal-register.ts';
 import { bodyOf, cents, type Body } from '../requests.ts';
+import { sendIdempotent, type StoredReply } from '../idempotency.ts';
 import { shiftFigures, shiftWithFigures } from '../shift-figures.ts';
 import { cashMovementsOfShift, returnsOfShift, shiftLedger } from '../shift-ledger.ts';
 import { queryFlag, queryId, queryValue } from './query.ts';
@@ -40,56 +41,69 @@ export function registerShiftRoutes(app: FastifyInstance, state: DevState): void
     return { success: true, start_cash: previous, previous_shift_final_cash: previous };
   });
 
-  app.post('/api/shift/open/', async (req, reply) => {
-    const user = (req as AuthedRequest).user;
-    const body = bodyOf(req);
-    const store = state.data.stores.find((s) => s.id === Number(body['store_id']));
-    if (!store) return refuse(reply, 400, 'Оберіть магазин');
-    const startCash = amountOf(body['start_cash']);
-    if (startCash === null) return refuse(reply, 400, 'Невірна сума в касі');
-    const deviceId = deviceOf(req, body);
+  // Opening and closing run once per idempotency key: a repeat after a lost answer gets
+  // the first answer (the shift it opened, or "closed") instead of a lock or "already closed".
+  app.post('/api/shift/open/', async (req, reply) =>
+    sendIdempotent(state.idempotency, req, reply, () => {
+      const user = (req as AuthedRequest).user;
+      const body = bodyOf(req);
+      const store = state.data.stores.find((s) => s.id === Number(body['store_id']));
+      if (!store) return refusal(400, 'Оберіть магазин');
+      const startCash = amountOf(body['start_cash']);
+      if (startCash === null) return refusal(400, 'Невірна сума в касі');
+      const deviceId = deviceOf(req, body);
 
-    const open = state.shifts.filter((s) => s.is_open);
-    const own = open.find((s) => s.opened_by_id === user.id);
-    if (own) {
-      return reply.code(409).send({
-        success: false,
-        code: 'user_has_open_shift',
-        existing_shift: shiftWithFigures(state, own),
-        message: `У вас уже відкрита зміна в «${own.store_name}»`,
-      });
-    }
-    const holder = open.find((s) => s.store_id === store.id || (deviceId !== '' && s.device_id === deviceId));
-    if (holder) {
-      return reply.code(409).send({
-        success: false,
-        locked_by: holder.opened_by,
-        locked_device_id: holder.device_id,
-        message: `Касу зайнято: зміну відкрив ${holder.cashier_name || holder.opened_by}`,
-      });
-    }
+      const open = state.shifts.filter((s) => s.is_open);
+      const own = open.find((s) => s.opened_by_id === user.id);
+      if (own) {
+        return {
+          status: 409,
+          body: {
+            success: false,
+            code: 'user_has_open_shift',
+            existing_shift: shiftWithFigures(state, own),
+            message: `У вас уже відкрита зміна в «${own.store_name}»`,
+          },
+        };
+      }
+      const holder = open.find((s) => s.store_id === store.id || (deviceId !== '' && s.device_id === deviceId));
+      if (holder) {
+        return {
+          status: 409,
+          body: {
+            success: false,
+            locked_by: holder.opened_by,
+            locked_device_id: holder.device_id,
+            message: `Касу зайнято: зміну відкрив ${holder.cashier_name || holder.opened_by}`,
+          },
+        };
+      }
 
-    const shift = newShift(state, user, store, deviceId, startCash);
-    state.shifts.push(shift);
-    return { success: true, data: shiftWithFigures(state, shift) };
-  });
+      const shift = newShift(state, user, store, deviceId, startCash);
+      state.shifts.push(shift);
+      return { status: 200, body: { success: true, data: shiftWithFigures(state, shift) } };
+    }),
+  );
 
-  app.post('/api/shift/close/', async (req, reply) => {
-    const user = (req as AuthedRequest).user;
-    const body = bodyOf(req);
-    const shift = state.shifts.find((s) => s.id === Number(body['shift_id']));
-    if (!shift) return refuse(reply, 404, 'Зміну не знайдено');
-    if (!shift.is_open) return refuse(reply, 400, 'Зміну вже закрито');
-    if (shift.opened_by_id !== user.id) return refuse(reply, 403, 'Закрити зміну може лише той, хто її відкрив');
-    const finalCash = amountOf(body['final_cash']);
-    if (finalCash === null) return refuse(reply, 400, 'Вкажіть залишок на кінець');
-    shift.is_open = false;
-    shift.closed_at = new Date().toISOString();
-    shift.final_cash = finalCash;
-    // The fiscal register's shift is closed only for a device that sends its settings.
-    const { zReport } = shiftLedger(state);
-    return hasPrroConfig(body['prro_config']) && zReport.mode === 'failed' ? { success: true, checkbox_warning: zReport.warning } : { success: true };
-  });
+  app.post('/api/shift/close/', async (req, reply) =>
+    sendIdempotent(state.idempotency, req, reply, () => {
+      const user = (req as AuthedRequest).user;
+      const body = bodyOf(req);
+      const shift = state.shifts.find((s) => s.id === Number(body['shift_id']));
+      if (!shift) return refusal(404, 'Зміну не знайдено');
+      if (!shift.is_open) return refusal(400, 'Зміну вже закрито');
+      if (shift.opened_by_id !== user.id) return refusal(403, 'Закрити зміну може лише той, хто її відкрив');
+      const finalCash = amountOf(body['final_cash']);
+      if (finalCash === null) return refusal(400, 'Вкажіть залишок на кінець');
+      shift.is_open = false;
+      shift.closed_at = new Date().toISOString();
+      shift.final_cash = finalCash;
+      // The fiscal register's shift is closed only for a device that sends its settings.
+      const { zReport } = shiftLedger(state);
+      const warned = hasPrroConfig(body['prro_config']) && zReport.mode === 'failed';
+      return { status: 200, body: warned ? { success: true, checkbox_warning: zReport.warning } : { success: true } };
+    }),
+  );
 
   app.get('/api/shifts/open/', async (req) => {
     const user = (req as AuthedRequest).user;
@@ -168,5 +182,10 @@ function amountOf(value: unknown): number | null {
 }
 
 function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return reply.code(status).send({ success: false, error: text, message: text });
+  const { body } = refusal(status, text);
+  return reply.code(status).send(body);
+}
+
+function refusal(status: number, text: string): StoredReply {
+  return { status, body: { success: false, error: text, message: text } };
 }

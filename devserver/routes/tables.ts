@@ -7,6 +7,7 @@ import { kitchenState } from '../kitchen.ts';
 import type { DevHallTable } from '../seed/tables.ts';
 import { bodyOf, type Body } from '../requests.ts';
 import { queryId } from './query.ts';
+import { sendIdempotent, type StoredReply } from '../idempotency.ts';
 
 
 /** A positive whole id, or null when absent / null / not one. */
@@ -36,33 +37,11 @@ export function registerTableRoutes(app: FastifyInstance, state: DevState): void
     return { success: true, waiter_id: waiter.id, waiter_name: waiter.name };
   });
 
-  app.post('/api/table-orders/save/', async (req, reply) => {
-    const body = bodyOf(req);
-    const hall = hallState(state);
-    const table = hall.table(idOf(body['table_id']) ?? 0);
-    if (!table) return refuse(reply, 400, 'Стіл не знайдено');
-    if (!Array.isArray(body['items_snapshot'])) return refuse(reply, 400, 'Немає позицій замовлення');
-    const items = structuredClone(body['items_snapshot']) as Body[];
-    const fields = {
-      shift_id: idOf(body['shift_id']),
-      items_snapshot: items,
-      total: Number(body['total']) || 0,
-    };
-    const orderId = idOf(body['id']);
-    if (body['id'] !== null && body['id'] !== undefined && orderId === null) return refuse(reply, 400, 'Невірне замовлення');
-    if (orderId === null) {
-      // Every save without an id opens a new order, as a plain backend would.
-      const order = hall.createOrder({ table_id: table.id, store_id: table.store_id, waiter_id: idOf(body['waiter_id']), ...fields });
-      return { success: true, order_id: order.id };
-    }
-    const order = hall.order(orderId);
-    if (!order || order.table_id !== table.id) return refuse(reply, 404, 'Замовлення не знайдено');
-    if (order.status !== 'open') return refuse(reply, 409, 'Замовлення вже закрито');
-    Object.assign(order, fields, { updated_at: new Date().toISOString(), saves: order.saves + 1 });
-    const waiterId = idOf(body['waiter_id']);
-    if (waiterId !== null) order.waiter_id = waiterId;
-    return { success: true, order_id: order.id };
-  });
+  // With an idempotency key a save runs once: a repeat of a first save (no id) whose
+  // answer was lost gets the order it opened instead of opening a second one.
+  app.post('/api/table-orders/save/', async (req, reply) =>
+    sendIdempotent(state.idempotency, req, reply, () => saveTableOrder(hallState(state), bodyOf(req))),
+  );
 
   app.post('/api/table-orders/:id/close/', async (req, reply) => {
     const order = hallState(state).order(idOf((req.params as { id: string }).id) ?? 0);
@@ -74,6 +53,33 @@ export function registerTableRoutes(app: FastifyInstance, state: DevState): void
     }
     return { success: true };
   });
+}
+
+function saveTableOrder(hall: HallState, body: Body): StoredReply {
+  const refused = (status: number, error: string): StoredReply => ({ status, body: { success: false, error } });
+  const table = hall.table(idOf(body['table_id']) ?? 0);
+  if (!table) return refused(400, 'Стіл не знайдено');
+  if (!Array.isArray(body['items_snapshot'])) return refused(400, 'Немає позицій замовлення');
+  const items = structuredClone(body['items_snapshot']) as Body[];
+  const fields = {
+    shift_id: idOf(body['shift_id']),
+    items_snapshot: items,
+    total: Number(body['total']) || 0,
+  };
+  const orderId = idOf(body['id']);
+  if (body['id'] !== null && body['id'] !== undefined && orderId === null) return refused(400, 'Невірне замовлення');
+  if (orderId === null) {
+    // Every save without an id (and without a key seen before) opens a new order, as a plain backend would.
+    const order = hall.createOrder({ table_id: table.id, store_id: table.store_id, waiter_id: idOf(body['waiter_id']), ...fields });
+    return { status: 200, body: { success: true, order_id: order.id } };
+  }
+  const order = hall.order(orderId);
+  if (!order || order.table_id !== table.id) return refused(404, 'Замовлення не знайдено');
+  if (order.status !== 'open') return refused(409, 'Замовлення вже закрито');
+  Object.assign(order, fields, { updated_at: new Date().toISOString(), saves: order.saves + 1 });
+  const waiterId = idOf(body['waiter_id']);
+  if (waiterId !== null) order.waiter_id = waiterId;
+  return { status: 200, body: { success: true, order_id: order.id } };
 }
 
 function hallTableReply(state: DevState, hall: HallState, table: DevHallTable) {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AuthedRequest } from '../server.ts';
 import type { DevState, FeatureState } from '../state.ts';
 import { demoTasks, type DevTask } from '../seed/tasks.ts';
+import { Refusal, sendRefusable } from '../requests.ts';
 
 class TaskState implements FeatureState {
   readonly tasks: DevTask[] = demoTasks();
@@ -21,12 +22,14 @@ export function registerTaskRoutes(app: FastifyInstance, state: DevState): void 
     return { success: true, tasks: open.map(({ assignee_id: _a, ...task }) => task), count: open.length };
   });
 
-  app.post<{ Params: { id: string } }>('/api/tasks/mine/:id/done/', async (req, reply) => {
-    const user = (req as AuthedRequest).user;
-    const task = tasksOf(state).find((t) => String(t.id) === req.params.id && t.assignee_id === user.id);
-    if (!task) return reply.code(404).send({ success: false, error: 'Завдання не знайдено' });
-    task.done = true;
-    task.completed_by_name = user.full_name;
-    return { success: true };
-  });
+  app.post<{ Params: { id: string } }>('/api/tasks/mine/:id/done/', async (req, reply) =>
+    sendRefusable(state.idempotency, req, reply, () => {
+      const user = (req as AuthedRequest).user;
+      const task = tasksOf(state).find((t) => String(t.id) === req.params.id && t.assignee_id === user.id);
+      if (!task) throw new Refusal('Завдання не знайдено', 404);
+      task.done = true;
+      task.completed_by_name = user.full_name;
+      return { success: true };
+    }),
+  );
 }

@@ -194,8 +194,8 @@ export class ApiService {
     return this.get(`/api/start_cash/?store_id=${enc(storeId)}`);
   }
 
-  openShift(data: Body): Promise<unknown> {
-    return this.post('/api/shift/open/', this.withFiscalFields(data));
+  openShift(data: Body, idempotencyKey?: string): Promise<unknown> {
+    return this.post('/api/shift/open/', this.withFiscalFields(data), this.keyedOptions(idempotencyKey));
   }
 
   /** A key, sent as a header, lets a repeat of the close close nothing twice. */
@@ -238,12 +238,14 @@ export class ApiService {
     return this.post('/api/payment/process/', this.withFiscalFields(sale), options);
   }
 
-  retryFiscalization(saleId: unknown): Promise<unknown> {
-    return this.post('/api/payment/retry-fiscalization/', this.withFiscalFields({ sale_id: saleId }));
+  retryFiscalization(saleId: unknown, idempotencyKey?: string): Promise<unknown> {
+    const body = this.withFiscalFields({ sale_id: saleId });
+    return this.post('/api/payment/retry-fiscalization/', body, this.keyedOptions(idempotencyKey));
   }
 
-  retryPendingFiscalization(storeId: unknown): Promise<unknown> {
-    return this.post('/api/payment/retry-pending-fiscalization/', this.withFiscalFields({ store_id: storeId }));
+  retryPendingFiscalization(storeId: unknown, idempotencyKey?: string): Promise<unknown> {
+    const body = this.withFiscalFields({ store_id: storeId });
+    return this.post('/api/payment/retry-pending-fiscalization/', body, this.keyedOptions(idempotencyKey));
   }
 
   async getSalesHistory(filters?: SalesHistoryFilters): Promise<Raw<SaleDocument>[]> {
@@ -329,8 +331,8 @@ export class ApiService {
     return this.get('/api/tasks/mine/');
   }
 
-  completeMyTask(taskId: unknown): Promise<unknown> {
-    return this.post(`/api/tasks/mine/${enc(taskId)}/done/`, {});
+  completeMyTask(taskId: unknown, idempotencyKey?: string): Promise<unknown> {
+    return this.post(`/api/tasks/mine/${enc(taskId)}/done/`, {}, this.keyedOptions(idempotencyKey));
   }
 
   /** The hall's tables; a failure gives a reply with `success` false and no tables. */
@@ -342,16 +344,17 @@ export class ApiService {
     return this.post('/api/waiters/verify-pin/', { pin });
   }
 
-  saveTableOrder(order: Body): Promise<unknown> {
-    return this.post('/api/table-orders/save/', order);
+  saveTableOrder(order: Body, idempotencyKey?: string): Promise<unknown> {
+    return this.post('/api/table-orders/save/', order, this.keyedOptions(idempotencyKey));
   }
 
   closeTableOrder(orderId: unknown, saleId?: unknown): Promise<unknown> {
     return this.post(`/api/table-orders/${enc(orderId)}/close/`, { sale_id: isGiven(saleId) ? saleId : null });
   }
 
-  sendKitchenTickets(orderId: unknown, course: number = 1): Promise<unknown> {
-    return this.post('/api/kds/send/', { order_id: orderId, course: isGiven(course) ? course : 1 });
+  sendKitchenTickets(orderId: unknown, course: number = 1, idempotencyKey?: string): Promise<unknown> {
+    const body = { order_id: orderId, course: isGiven(course) ? course : 1 };
+    return this.post('/api/kds/send/', body, this.keyedOptions(idempotencyKey));
   }
 
   getKitchenTickets(storeId?: unknown, workshopCode = '', status = 'open', tableOrderId?: unknown): Promise<unknown> {
@@ -362,8 +365,8 @@ export class ApiService {
     return this.post(`/api/kds/${enc(ticketId)}/line/`, { line_uid: lineUid, status });
   }
 
-  cancelKitchenTicket(ticketId: unknown): Promise<unknown> {
-    return this.post(`/api/kds/${enc(ticketId)}/cancel/`, {});
+  cancelKitchenTicket(ticketId: unknown, idempotencyKey?: string): Promise<unknown> {
+    return this.post(`/api/kds/${enc(ticketId)}/cancel/`, {}, this.keyedOptions(idempotencyKey));
   }
 
   /** Suppliers under `data`, `results` or `suppliers`; anything else, a failure too, gives none. */

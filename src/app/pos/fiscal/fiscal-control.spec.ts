@@ -81,14 +81,21 @@ describe('retryQueuedFiscalization', () => {
 
     hub.fiscal.checkboxIntegrationStatus = true;
     await hub.fiscal.retryQueuedFiscalization(CAFE.id);
-    expect(retryPendingFiscalization.mock.calls).toEqual([[CAFE.id]]);
+    expect(retryPendingFiscalization.mock.calls).toEqual([[CAFE.id, 'key-1']]);
     expect(hub.toasts).toEqual([{ message: 'ПРРО: відправлено 2, ще чекають 1', color: 'success' }]);
   });
 
-  it('is silent when the request fails', async () => {
-    const hub = hubWith({ retryPendingFiscalization: async () => Promise.reject(httpFailure(500)) });
-    await hub.fiscal.retryQueuedFiscalization(CAFE.id);
+  it('is silent when the request fails; after an answer that did not tell, the next ask goes with the same key', async () => {
+    const retryPendingFiscalization = vi
+      .fn()
+      .mockRejectedValueOnce(httpFailure(502))
+      .mockRejectedValueOnce(httpFailure(400))
+      .mockResolvedValue({ fiscalized: 0, still_pending: 0 });
+    const hub = hubWith({ retryPendingFiscalization });
+    for (let i = 0; i < 3; i++) await hub.fiscal.retryQueuedFiscalization(CAFE.id);
     expect(hub.toasts).toEqual([]);
+    // The 400 was a definite refusal: its key went, the next ask has a new one.
+    expect(retryPendingFiscalization.mock.calls).toEqual([[CAFE.id, 'key-1'], [CAFE.id, 'key-1'], [CAFE.id, 'key-2']]);
   });
 });
 
@@ -170,7 +177,8 @@ describe('syncProductStock', () => {
     const hub = syncHub({ retryPendingFiscalization, getProductStock: async () => [], getCurrentShift: async () => openShiftRecord() });
     await hub.fiscal.syncProductStock();
     expect(hub.fiscal.stockSyncing).toBe(false);
-    expect(retryPendingFiscalization.mock.calls).toEqual([[CAFE.id]]);
+    await settle();
+    expect(retryPendingFiscalization.mock.calls).toEqual([[CAFE.id, expect.any(String)]]);
     resend.resolve({ fiscalized: 0, still_pending: 3 });
     await settle();
     expect(toastTexts(hub)).toContain('ПРРО: 3 чек(ів) ще чекають звʼязку');

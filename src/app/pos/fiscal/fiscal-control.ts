@@ -3,6 +3,7 @@
 // the loaded catalog kept in step with the backend, on demand and quietly.
 import { persistentStore, type SyncStore } from '../../core/kv-store';
 import { readShift } from '../../core/record-readers';
+import { writeKeys, writeOnce } from '../../core/write-keys';
 import { SYNC_CHECKING_SHIFT } from '../catalog/catalog-control';
 import type { PosHub } from '../frame/pos-hub';
 import { writeLastSyncDate } from '../frame/frame-store';
@@ -16,6 +17,8 @@ export const SYNC_STOCK_TEXT = 'Оновлення залишків з бази�
 export const SYNC_CATALOG_TEXT = 'Оновлення каталогу…';
 export const SYNC_DONE_TEXT = 'Залишки оновлено';
 export const SYNC_OFFLINE_TEXT = 'Немає мережі. Показано останні залишки';
+/** Kept keys of the store's re-send of waiting receipts: the store id names one. */
+export const PENDING_FISCAL_SCOPE = 'fiscal-retry-pending';
 
 export class FiscalControl {
   checkboxIntegrationStatus = true;
@@ -49,13 +52,12 @@ export class FiscalControl {
   /** Asks the backend to send the store's receipts that still wait for the register. */
   async retryQueuedFiscalization(storeId: number | null | undefined): Promise<void> {
     if (!storeId || !this.checkboxIntegrationStatus) return;
-    let reply: unknown;
-    try {
-      reply = await this.pos.api.retryPendingFiscalization(storeId);
-    } catch {
-      return;
-    }
-    if (this.pos.destroyed) return;
+    const result = await writeOnce(writeKeys(), PENDING_FISCAL_SCOPE, storeId, (key) =>
+      this.pos.api.retryPendingFiscalization(storeId, key),
+    );
+    // A lost answer keeps its key: the next sync asks again with it.
+    if (result.kind !== 'answered' || this.pos.destroyed) return;
+    const reply = result.reply;
     const toast = resendToast(reply);
     if (toast) this.pos.showToast(toast.text, toast.color);
   }

@@ -1,5 +1,8 @@
 // A sale terminal hub for unit tests: real units, a scripted backend, recorded toasts.
 import type { ApiService } from '../../core/api.service';
+import { pageLocks } from '../../core/device-locks';
+import { durableStore, MemoryStore } from '../../core/kv-store';
+import { resetWriteKeys, WriteKeys } from '../../core/write-keys';
 import { CheckService } from '../check/check.service';
 import { CardPayControl } from '../card/card-pay-control';
 import { CatalogControl } from '../catalog/catalog-control';
@@ -26,6 +29,8 @@ export interface FakeHub extends PosHub {
   /** The role the next alerts answer with. */
   alertAnswer: string | undefined;
   paints: number;
+  /** The device's kept write keys, as the units use them. */
+  writeKeys: WriteKeys;
   shift: ShiftControl;
   catalog: CatalogControl;
   sale: CheckEditControl;
@@ -82,6 +87,11 @@ export function createFakeHub(
       return hub.alertAnswer;
     },
   } as unknown as FakeHub;
+
+  // Each hub starts with no kept write keys of an earlier test.
+  let keyCount = 0;
+  hub.writeKeys = new WriteKeys({ store: durableStore(new MemoryStore()), locks: pageLocks(), makeId: () => `key-${++keyCount}`, owner: () => 'u' });
+  resetWriteKeys(hub.writeKeys);
 
   hub.shift = new ShiftControl(hub);
   hub.catalog = new CatalogControl(hub);

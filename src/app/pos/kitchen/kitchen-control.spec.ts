@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TableOrderPayload } from '../tables/table-order';
 import { TABLE_SAVE_RETRY_MS } from '../tables/tables-control';
 import { deferred, flush, hallBench, openTableWith, pick, type HallBench } from '../tables/tables.testing';
+import { RECALL_FAILED_TEXT, SEND_FAILED_TEXT } from './kitchen-control';
 
 afterEach(() => vi.useRealTimers());
 
@@ -118,6 +119,66 @@ describe('sending to the kitchen', () => {
     expect(hub.toasts.at(-1)).toEqual({ message: text, color: 'danger' });
     expect(bench.lines().map((l) => l.sent_qty)).toEqual([0, 0]);
     expect(kitchen.kdsBusy).toBe(false);
+  });
+});
+
+describe('answers that did not tell', () => {
+  /** The order's tickets as the kitchen holds them: one per line given, `status` for all. */
+  const held = (lines: Array<{ id: number; qty: number }>, status = 'sent') => ({
+    success: true,
+    tickets: lines.map((l, i) => ({ id: 900 + i, status, recall_until: soon(), items: [{ line_uid: String(l.id), qty: l.qty, status }] })),
+  });
+
+  it('a lost send answer: the lines the kitchen has count as sent, and its key goes', async () => {
+    const getKitchenTickets = vi.fn();
+    const { bench, hub, kitchen } = kitchenBench({ sendKitchenTickets: vi.fn(async () => Promise.reject({ status: 502, error: null })), getKitchenTickets });
+    await tableWithSoupAndLatte(bench);
+    const [soup, latte] = bench.lines();
+    getKitchenTickets.mockResolvedValue(held([{ id: soup.id, qty: 1 }, { id: latte.id, qty: 1 }]));
+    await kitchen.sendToKitchen(1);
+
+    expect(bench.lines().map((l) => [l.sent_qty, l.kitchen_status])).toEqual([[1, 'sent'], [1, 'sent']]);
+    expect(hub.toasts.at(-1)).toEqual({ message: 'Надіслано в цех', color: 'success' });
+    expect(kitchen.hasUnsentCourse(1)).toBe(false);
+    expect(kitchen.canRecallKitchen()).toBe(false);
+    expect(bench.saves.at(-1)?.items_snapshot.map((i) => i.sent_qty)).toEqual([1, 1]);
+    expect(await hub.writeKeys.pending('kitchen-send')).toEqual([]);
+    kitchen.stopKitchenStatusPoll();
+    kitchen.stopHallReadyPoll();
+  });
+
+  it('a lost send answer with nothing at the kitchen: the lines stay unsent and the next tap repeats the send with its key', async () => {
+    const sendKitchenTickets = vi.fn().mockRejectedValueOnce({ status: 504, error: null }).mockResolvedValue({ success: false, error: 'Кухня зачинена' });
+    const { bench, hub, kitchen } = kitchenBench({ sendKitchenTickets, getKitchenTickets: vi.fn(async () => ({ success: true, tickets: [] })) });
+    await tableWithSoupAndLatte(bench);
+    await kitchen.sendToKitchen(1);
+    expect(hub.toasts.at(-1)).toEqual({ message: SEND_FAILED_TEXT, color: 'danger' });
+    expect(bench.lines().map((l) => l.sent_qty)).toEqual([0, 0]);
+
+    await kitchen.sendToKitchen(1);
+    const [first, second] = sendKitchenTickets.mock.calls.map((c) => c[2]);
+    expect(first).toMatch(/^key-/);
+    expect(second).toBe(first);
+  });
+
+  it.each([
+    ['cancelled at the kitchen: shown recalled', 'cancelled', 'Зустрічку відкликано', 0, []],
+    ['still sent: kept for another try with its key', 'sent', RECALL_FAILED_TEXT, 1, [900]],
+  ])('a lost recall answer, the ticket %s', async (_case, status, text, sentQty, retained) => {
+    const cancelKitchenTicket = vi.fn(async () => Promise.reject({ status: 502, error: null }));
+    const getKitchenTickets = vi.fn(async (): Promise<unknown> => ({ success: true, tickets: [] }));
+    const { bench, hub, kitchen } = kitchenBench({ cancelKitchenTicket, getKitchenTickets });
+    await openTableWith(bench, [1]);
+    await flush();
+    await kitchen.sendToKitchen(1);
+    getKitchenTickets.mockResolvedValue(held([{ id: bench.lines()[0].id, qty: 1 }], status));
+    await kitchen.recallLastKitchen();
+
+    expect(hub.toasts.at(-1)).toEqual({ message: text, color: status === 'cancelled' ? 'success' : 'danger' });
+    expect(bench.lines()[0].sent_qty).toBe(sentQty);
+    expect(kitchen.lastKitchenTickets.map((t) => t.id)).toEqual(retained);
+    expect((await hub.writeKeys.pending('kitchen-recall')).length).toBe(retained.length);
+    kitchen.stopKitchenStatusPoll();
   });
 });
 

@@ -3,6 +3,7 @@
 // recalled while the backend allows it; tables whose dishes became ready are announced.
 import { failureText, readKitchenMarkReply, readKitchenSendReply, readKitchenTicketList, replySucceeded } from '../../core/records';
 import type { KitchenTicket } from '../../core/records';
+import { writeKeys, writeOnce, type WriteResult } from '../../core/write-keys';
 import type { CheckLine } from '../check/check.types';
 import type { PosHub } from '../frame/pos-hub';
 import { browserChitWindow, kitchenChitHtml, printChit, type ChitWindowOpener } from './kitchen-chit';
@@ -12,7 +13,9 @@ import {
   courseOf,
   kitchenStatusLabel,
   kitchenStatusMap,
+  landedSentQty,
   recalledLines,
+  sendingLines,
   sentToastText,
   ticketsRecallable,
   type Course,
@@ -24,6 +27,9 @@ export const HALL_READY_POLL_MS = 5000;
 export const SEND_FAILED_TEXT = 'Не вдалося надіслати';
 export const RECALL_FAILED_TEXT = 'Не вдалося відкликати';
 export const MARK_FAILED_TEXT = 'Не вдалося оновити статус';
+/** Kept keys of kitchen sends (order, course and the lines sent) and recalls (the ticket). */
+export const KITCHEN_SEND_SCOPE = 'kitchen-send';
+export const KITCHEN_RECALL_SCOPE = 'kitchen-recall';
 
 type LineStatus = 'cooking' | 'done';
 
@@ -108,13 +114,13 @@ export class KitchenControl {
     try {
       const orderId = await this.pos.tables.persistCurrentTableOrder();
       if (!orderId) return this.pos.showToast('Спочатку збережіть стіл', 'danger');
-      let raw: unknown;
-      try {
-        raw = await this.pos.api.sendKitchenTickets(orderId, course);
-      } catch (err) {
-        return this.pos.showToast(failureText(err, errorMessage(err) || SEND_FAILED_TEXT), 'danger');
+      const what = { order: orderId, course, lines: sendingLines(this.pos.checkService.getCurrentCheckValue(), course) };
+      const result = await writeOnce(writeKeys(), KITCHEN_SEND_SCOPE, what, (key) => this.pos.api.sendKitchenTickets(orderId, course, key));
+      if (result.kind === 'unknown') return await this.afterUnansweredSend(orderId, course, result.failure, result.key);
+      if (result.kind === 'refused') {
+        return this.pos.showToast(failureText(result.failure, errorMessage(result.failure) || SEND_FAILED_TEXT), 'danger');
       }
-      const reply = readKitchenSendReply(raw);
+      const reply = readKitchenSendReply(result.reply);
       if (!reply.success) return this.pos.showToast(reply.error || SEND_FAILED_TEXT, 'danger');
       // The kitchen has the lines now: that is reported whatever happens after.
       this.pos.checkService.applySentQty(reply.sent_line_qty);
@@ -129,6 +135,37 @@ export class KitchenControl {
     } finally {
       this.kdsBusy = false;
       this.pos.paint();
+    }
+  }
+
+  /**
+   * The send's answer was lost: the order's tickets tell which lines the kitchen has. Those
+   * count as sent (a second tap does not order them again); when none arrived the key stays,
+   * so the next tap repeats this very send.
+   */
+  private async afterUnansweredSend(orderId: number, course: Course, failure: unknown, key: string): Promise<void> {
+    const tickets = await this.orderTickets(orderId);
+    if (this.pos.destroyed) return;
+    const landed = tickets ? landedSentQty(this.pos.checkService.getCurrentCheckValue().items, tickets) : {};
+    // The send it would recall is not known for sure: nothing is offered for recall.
+    this.lastKitchenTickets = [];
+    if (!tickets || Object.keys(landed).length === 0) {
+      return this.pos.showToast(failureText(failure, errorMessage(failure) || SEND_FAILED_TEXT), 'danger');
+    }
+    void writeKeys().settle(key);
+    this.pos.checkService.applySentQty(landed);
+    this.applyTicketsKitchen(tickets);
+    this.pos.showToast(sentToastText(course, [], 0), 'success');
+    await this.pos.tables.persistCurrentTableOrder();
+    this.startKitchenStatusPoll();
+  }
+
+  /** Every ticket of the order as the backend holds it now; null when that cannot be read. */
+  private async orderTickets(orderId: number): Promise<KitchenTicket[] | null> {
+    try {
+      return readKitchenTicketList(await this.pos.api.getKitchenTickets(undefined, '', 'all', orderId)).tickets;
+    } catch {
+      return null;
     }
   }
 
@@ -164,15 +201,20 @@ export class KitchenControl {
     this.kdsBusy = true;
     this.pos.paint();
     try {
-      const results = await Promise.allSettled(tickets.map((t) => this.pos.api.cancelKitchenTicket(t.id)));
-      const cancelled = tickets.filter((_, i) => results[i].status === 'fulfilled' && replySucceeded((results[i] as PromiseFulfilledResult<unknown>).value));
-      const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+      const keys = writeKeys();
+      const results = await Promise.all(
+        tickets.map((t) => writeOnce(keys, KITCHEN_RECALL_SCOPE, t.id, (key) => this.pos.api.cancelKitchenTicket(t.id, key))),
+      );
+      const outcomes = await this.recallOutcomes(tickets, results);
+      if (this.pos.destroyed) return;
+      const cancelled = tickets.filter((_, i) => outcomes[i].kind === 'cancelled');
+      const failures = outcomes.flatMap((o) => (o.kind === 'failed' ? [o.failure] : []));
       // Tickets whose request failed may be tried again; answered ones are done with.
-      this.lastKitchenTickets = tickets.filter((_, i) => results[i].status === 'rejected');
+      this.lastKitchenTickets = tickets.filter((_, i) => outcomes[i].kind === 'failed');
       if (cancelled.length > 0) this.giveBack(cancelled);
       void this.refreshKitchenStatus();
       if (cancelled.length > 0) void this.pos.tables.persistCurrentTableOrder();
-      const failedText = failures.length > 0 ? failureText(failures[0].reason, RECALL_FAILED_TEXT) : '';
+      const failedText = failures.length > 0 ? failureText(failures[0], RECALL_FAILED_TEXT) : '';
       if (failures.length === 0) {
         this.pos.showToast(cancelled.length > 0 ? 'Зустрічку відкликано' : RECALL_FAILED_TEXT, cancelled.length > 0 ? 'success' : 'danger');
       } else if (cancelled.length > 0) {
@@ -184,6 +226,24 @@ export class KitchenControl {
       this.kdsBusy = false;
       this.pos.paint();
     }
+  }
+
+  /**
+   * Each recall's outcome. An answer that did not tell is settled by the ticket's status at
+   * the backend: cancelled there is recalled; otherwise its key stays for the next try.
+   */
+  private async recallOutcomes(tickets: readonly KitchenTicket[], results: ReadonlyArray<WriteResult<unknown>>): Promise<RecallOutcome[]> {
+    const orderId = this.lastSendOrderId;
+    const unknown = results.some((r) => r.kind === 'unknown');
+    const seen = unknown && orderId !== null ? await this.orderTickets(orderId) : null;
+    return results.map((result, i): RecallOutcome => {
+      if (result.kind === 'answered') return replySucceeded(result.reply) ? { kind: 'cancelled' } : { kind: 'declined' };
+      if (result.kind === 'refused') return { kind: 'failed', failure: result.failure };
+      const now = seen?.find((t) => t.id === tickets[i].id);
+      if (now?.status !== 'cancelled') return { kind: 'failed', failure: result.failure };
+      void writeKeys().settle(result.key);
+      return { kind: 'cancelled' };
+    });
   }
 
   /** Recalled units go back to the lines, which may be sent again; their ticket marks go. */
@@ -280,6 +340,8 @@ export class KitchenControl {
     if (text) this.pos.showToast(text, 'success');
   }
 }
+
+type RecallOutcome = { kind: 'cancelled' } | { kind: 'declined' } | { kind: 'failed'; failure: unknown };
 
 function errorMessage(err: unknown): string {
   return err instanceof Error ? err.message : typeof (err as { message?: unknown })?.message === 'string' ? (err as { message: string }).message : '';

@@ -22,10 +22,10 @@ import { pageLocks } from '../../core/device-locks';
 
 type Post = (sale: SaleRequest) => Promise<unknown>;
 
-function setup(o: { post?: Post; online?: boolean; store?: MemoryStore } = {}) {
+function setup(o: { post?: Post; online?: boolean; store?: MemoryStore; api?: Record<string, unknown> } = {}) {
   const processPayment = vi.fn<Post>(o.post ?? (async (s) => ({ success: true, check_id: `c-${s.idempotency_key}` })));
   const closeTableOrder = vi.fn(async () => ({ success: true }));
-  const hub = createFakeHub({ api: { processPayment, closeTableOrder }, netOnline: o.online ?? true });
+  const hub = createFakeHub({ api: { processPayment, closeTableOrder, ...o.api }, netOnline: o.online ?? true });
   const entries = new MapEntries();
   const store = o.store ?? new MemoryStore();
   const service = new PosOfflineService({ entries, store: () => store, locks: pageLocks(), channel: null, tabId: 'this-tab' });
@@ -320,6 +320,24 @@ describe('a queue that drains by itself', () => {
     expect(await postsAfter(300_000)).toBe(6);
     hub.shift.shiftActive = false;
     expect(await postsAfter(600_000)).toBe(6);
+    offline.destroy();
+  });
+
+  it('sales counted before the shift was known go as soon as it is (a cashier back after another one)', async () => {
+    const getCurrentShift = vi.fn(async () => ({ id: 7, is_open: true, store_id: CAFE.id, opened_by_id: 5 }));
+    const { hub, offline, service, processPayment } = setup({ api: { getCurrentShift } });
+    hub.shift.shiftActive = false;
+    hub.shift.stores = [CAFE];
+    await service.enqueue(sale({ idempotency_key: 'a' }));
+    offline.bindNetworkAndOffline();
+    await vi.waitFor(() => expect(offline.queuedSalesCount).toBe(1));
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS * 2);
+    expect(processPayment).not.toHaveBeenCalled();
+
+    await hub.shift.detectOpenShiftForUser();
+    expect(hub.shift.shiftActive).toBe(true);
+    await vi.waitFor(() => expect(processPayment).toHaveBeenCalledTimes(1));
+    await vi.waitFor(async () => expect(await queuedIds(service)).toEqual([]));
     offline.destroy();
   });
 });

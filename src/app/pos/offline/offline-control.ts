@@ -269,6 +269,16 @@ export class OfflineControl {
     };
   }
 
+  /**
+   * The shift became known: sales that waited for it go now (the count may have come in
+   * before the shift, when no retry could be armed).
+   */
+  drainQueueSoon(): void {
+    if (this.pos.destroyed || this.flushingSales) return;
+    if (this.queuedSalesCount > 0 && this.pos.netOnline && this.pos.shift.shiftActive) void this.flushQueuedSales();
+    else this.scheduleRetry();
+  }
+
   /** While online with a shift open and sales in the queue, the replay runs again on its own. */
   scheduleRetry(): void {
     if (this.retry.pending || this.pos.destroyed || this.flushingSales) return;

@@ -47,25 +47,25 @@ describe('openCloseShiftModal', () => {
     expect(hub.shift.showCloseShiftModal).toBe(true);
     expect(hub.shift.closeShiftLoading).toBe(true);
     expect(hub.shift.closeShiftRecommendedCash).toBe(1200);
-    expect(hub.shift.closeShiftFinalCash).toBe(1200);
+    expect(hub.shift.closeShiftFinalCash).toBe('1200');
     expect(getCurrentShift).toHaveBeenCalledWith(CAFE.id);
 
     refresh.resolve(openShiftRecord({ end_cash_balance: '1530.456' }));
     await opening;
     expect(hub.shift.closeShiftLoading).toBe(false);
     expect(hub.shift.closeShiftRecommendedCash).toBe(1530.46);
-    expect(hub.shift.closeShiftFinalCash).toBe(1530.46);
+    expect(hub.shift.closeShiftFinalCash).toBe('1530.46');
   });
 
   it('a refresh after the cashier typed keeps the typed amount and updates only the hint', async () => {
     const refresh = deferred<unknown>();
     const { hub } = activeBench({ getCurrentShift: () => refresh.promise });
     const opening = hub.shift.openCloseShiftModal();
-    hub.shift.setCloseShiftFinalCash(1190);
+    hub.shift.setCloseShiftFinalCash('1190');
     refresh.resolve(openShiftRecord({ end_cash_balance: 1250 }));
     await opening;
     expect(hub.shift.closeShiftRecommendedCash).toBe(1250);
-    expect(hub.shift.closeShiftFinalCash).toBe(1190);
+    expect(hub.shift.closeShiftFinalCash).toBe('1190');
   });
 
   it.each([
@@ -89,11 +89,11 @@ describe('closing', () => {
     const bench = activeBench({ getCurrentShift: async () => openShiftRecord({ end_cash_balance: 1200 }), closeShift });
     const { hub } = bench;
     await hub.shift.openCloseShiftModal();
-    hub.shift.setCloseShiftFinalCash('1187.005');
+    hub.shift.setCloseShiftFinalCash('1187,05');
     hub.shift.confirmCloseShift();
     expect(hub.shift.closeShiftSubmitting).toBe(true);
     await settle();
-    expect(closeShift).toHaveBeenCalledWith(41, { final_cash: 1187.01 });
+    expect(closeShift).toHaveBeenCalledWith(41, { final_cash: 1187.05 }, expect.any(String));
     expect(hub.shift.showCloseShiftModal).toBe(false);
     expectShiftEnded(bench);
     expect(hub.toasts).toEqual([{ message: 'Зміну закрито', color: 'success' }]);
@@ -124,32 +124,40 @@ describe('closing', () => {
     const bench = activeBench({ getCurrentShift: async () => openShiftRecord(), closeShift });
     const { hub, store } = bench;
     await hub.shift.openCloseShiftModal();
-    hub.shift.setCloseShiftFinalCash(1100);
+    hub.shift.setCloseShiftFinalCash('1100');
     hub.shift.confirmCloseShift();
     await settle();
     expect(hub.shift.showCloseShiftModal).toBe(true);
     expect(hub.shift.closeShiftSubmitting).toBe(false);
-    expect(hub.shift.closeShiftFinalCash).toBe(1100);
+    expect(hub.shift.closeShiftFinalCash).toBe('1100');
     expect(hub.shift.shiftActive).toBe(true);
     expect(hub.shift.currentShift?.id).toBe(41);
     expect(store.getItem('selectedStoreId')).toBe('1');
     expect(hub.toasts).toEqual([{ message: text, color: 'danger' }]);
   });
 
-  it('refuses a negative amount; while the request runs, cancel and confirm do nothing', async () => {
+  it('refuses text that is no amount; while the request runs, cancel and confirm do nothing', async () => {
     const closeShift = vi.fn(() => new Promise(() => undefined));
     const { hub } = activeBench({ getCurrentShift: async () => openShiftRecord(), closeShift });
     await hub.shift.openCloseShiftModal();
-    hub.shift.setCloseShiftFinalCash(-5);
-    hub.shift.confirmCloseShift();
-    expect(toastTexts(hub)).toEqual(['Вкажіть залишок на кінець']);
+    for (const typed of ['-5', '12,345', 'сто']) {
+      hub.shift.setCloseShiftFinalCash(typed);
+      hub.shift.confirmCloseShift();
+    }
+    expect(toastTexts(hub)).toEqual([
+      'Сума — це число, наприклад 12,50',
+      'Не більше двох знаків після коми',
+      'Сума — це число, наприклад 12,50',
+    ]);
+    expect(closeShift).not.toHaveBeenCalled();
 
     hub.shift.setCloseShiftFinalCash('');
     hub.shift.confirmCloseShift();
     hub.shift.confirmCloseShift();
     hub.shift.cancelCloseShift();
+    await settle();
     expect(closeShift).toHaveBeenCalledTimes(1);
-    expect(closeShift).toHaveBeenCalledWith(41, { final_cash: 0 });
+    expect(closeShift).toHaveBeenCalledWith(41, { final_cash: 0 }, expect.any(String));
     expect(hub.shift.showCloseShiftModal).toBe(true);
   });
 
@@ -161,5 +169,31 @@ describe('closing', () => {
     expect(hub.shift.showShiftResumeModal).toBe(false);
     expect(hub.shift.showCloseShiftModal).toBe(false);
     expect(toastTexts(hub)).toEqual(['Закрити зміну можна лише з мережею. Спочатку надішліть чергу чеків']);
+  });
+});
+
+describe('a close whose answer did not tell', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['the backend names no shift now', async () => Promise.reject(new Error('Нет активной смены')), true],
+    ['the store has another shift now', async () => openShiftRecord({ id: 77, opened_by_id: 9 }), true],
+    ['the shift is still open', async () => openShiftRecord(), false],
+    ['the shift cannot be read either', async () => Promise.reject(httpFailure(0)), false],
+  ])('%s', async (_case, getCurrentShift, closed) => {
+    const closeShift = vi.fn(async () => Promise.reject(httpFailure(524)));
+    const bench = activeBench({ closeShift, getCurrentShift });
+    const { hub } = bench;
+    hub.shift.showCloseShiftModal = true;
+    await hub.shift.closeShift(1200);
+
+    expect(hub.shift.closeShiftSubmitting).toBe(false);
+    expect(hub.shift.showCloseShiftModal).toBe(!closed);
+    if (closed) expectShiftEnded(bench);
+    expect(hub.toasts).toEqual([closed ? { message: 'Зміну закрито', color: 'success' } : { message: 'Помилка при закритті зміни', color: 'danger' }]);
+    const kept = await hub.writeKeys.pending('shift-close');
+    expect(kept.map((k) => k.fingerprint)).toEqual(closed ? [] : ['41']);
+    if (closed) return;
+    // Confirming again repeats the same close, whatever cash is typed now.
+    await hub.shift.closeShift(1150);
+    expect(closeShift.mock.calls.map((c) => (c as unknown[])[2])).toEqual([kept[0].key, kept[0].key]);
   });
 });

@@ -3,8 +3,9 @@
 import type { Shift, Store } from '../../core/records';
 import { replyError, replyRefused } from '../../core/records';
 import { readShift, readStore } from '../../core/record-readers';
+import { amountFieldText, readAmount } from '../../core/amount-text';
+import { writeKeys, writeOnce } from '../../core/write-keys';
 import {
-  cashFieldValue,
   checkboxWarning,
   getShiftEndCashBalance,
   isForeignShift,
@@ -13,7 +14,12 @@ import {
   roundCash,
 } from './shift-rules';
 import { ShiftOpening } from './shift-opening';
+import { seeShift, stillOpen } from './shift-recheck';
 import { readCurrentUserId, readSelectedStoreId } from './shift-storage';
+
+/** Kept keys of shift closings (the shifts screen closes with the same scope): the shift id names one. */
+export const SHIFT_CLOSE_SCOPE = 'shift-close';
+const CLOSE_FAILED_TEXT = 'Помилка при закритті зміни';
 
 export class ShiftControl extends ShiftOpening {
   // ---- start-up and re-checks
@@ -159,7 +165,7 @@ export class ShiftControl extends ShiftOpening {
     this.closeShiftSubmitting = false;
     this.closeShiftLoading = true;
     this.closeShiftRecommendedCash = roundCash(this.getShiftEndCashBalance(this.currentShift));
-    this.closeShiftFinalCash = this.closeShiftRecommendedCash;
+    this.closeShiftFinalCash = amountFieldText(this.closeShiftRecommendedCash);
     this.showCloseShiftModal = true;
     this.pos.paintNow();
 
@@ -176,7 +182,7 @@ export class ShiftControl extends ShiftOpening {
     this.onShiftUpdated(raw);
     this.closeShiftRecommendedCash = roundCash(this.getShiftEndCashBalance(this.currentShift));
     // What the cashier counted meanwhile stays; only the hint follows the backend.
-    if (!this.closeShiftCashTouched) this.closeShiftFinalCash = this.closeShiftRecommendedCash;
+    if (!this.closeShiftCashTouched) this.closeShiftFinalCash = amountFieldText(this.closeShiftRecommendedCash);
     this.closeShiftLoading = false;
     this.pos.paint();
   }
@@ -186,8 +192,8 @@ export class ShiftControl extends ShiftOpening {
   }
 
   /** Every edit of the counted cash. */
-  setCloseShiftFinalCash(value: number | string | null): void {
-    this.closeShiftFinalCash = value;
+  setCloseShiftFinalCash(value: string | null | undefined): void {
+    this.closeShiftFinalCash = value ?? '';
     this.closeShiftCashTouched = true;
   }
 
@@ -200,9 +206,9 @@ export class ShiftControl extends ShiftOpening {
 
   confirmCloseShift(): void {
     if (this.closeShiftSubmitting) return;
-    const amount = roundCash(cashFieldValue(this.closeShiftFinalCash));
-    if (amount < 0) return this.pos.showToast('Вкажіть залишок на кінець', 'warning');
-    void this.closeShift(amount);
+    const read = readAmount(this.closeShiftFinalCash, 'money', { blank: 0 });
+    if (!read.ok) return this.pos.showToast(read.error, 'warning');
+    void this.closeShift(read.value);
   }
 
   async closeShift(finalCash: number): Promise<void> {
@@ -211,21 +217,22 @@ export class ShiftControl extends ShiftOpening {
     if (!shiftId) return this.pos.showToast('Зміна не відкрита', 'warning');
     this.closeShiftSubmitting = true;
     this.pos.paint();
-    let reply: unknown;
-    try {
-      reply = await this.pos.api.closeShift(shiftId, { final_cash: finalCash });
-    } catch {
-      this.closeShiftSubmitting = false;
-      if (this.pos.destroyed) return;
-      this.pos.showToast('Помилка при закритті зміни', 'danger');
+    // A shift closes once: its id alone names the write, whatever cash is typed on a retry.
+    const result = await writeOnce(writeKeys(), SHIFT_CLOSE_SCOPE, shiftId, (key) =>
+      this.pos.api.closeShift(shiftId, { final_cash: finalCash }, key),
+    );
+    if (result.kind === 'unknown') return this.afterUnansweredClose(shiftId, result.key);
+    this.closeShiftSubmitting = false;
+    if (this.pos.destroyed) return;
+    if (result.kind === 'refused') {
+      this.pos.showToast(CLOSE_FAILED_TEXT, 'danger');
       this.pos.paint();
       return;
     }
-    this.closeShiftSubmitting = false;
-    if (this.pos.destroyed) return;
+    const reply = result.reply;
     // A reply that says it did not close the shift is a failure: the shift stays open.
     if (replyRefused(reply)) {
-      this.pos.showToast(replyError(reply, 'Помилка при закритті зміни'), 'danger');
+      this.pos.showToast(replyError(reply, CLOSE_FAILED_TEXT), 'danger');
       this.pos.paint();
       return;
     }
@@ -234,6 +241,26 @@ export class ShiftControl extends ShiftOpening {
     this.pos.showToast('Зміну закрито', 'success');
     const warning = checkboxWarning(reply);
     if (warning) void this.warnPrroShiftNotClosed(warning);
+  }
+
+  /**
+   * The close's answer was lost or did not tell: the backend's current shift says whether
+   * it closed. Still open (or no telling): the dialog stays, and confirming again goes with
+   * the same key.
+   */
+  private async afterUnansweredClose(shiftId: number, key: string): Promise<void> {
+    const seen = await seeShift(() => this.pos.api.getCurrentShift(this.selectedStore?.id));
+    this.closeShiftSubmitting = false;
+    if (this.pos.destroyed) return;
+    if (stillOpen(seen, shiftId) === false) {
+      void writeKeys().settle(key);
+      this.showCloseShiftModal = false;
+      this.applyShiftClosedFromServer();
+      this.pos.showToast('Зміну закрито', 'success');
+      return;
+    }
+    this.pos.showToast(CLOSE_FAILED_TEXT, 'danger');
+    this.pos.paint();
   }
 
   warnPrroShiftNotClosed(reason: string): Promise<unknown> {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
+import { AmountFieldDirective } from '../../shell/amount-field.directive';
 import { formatMoney } from '../check/money';
 import type { ShiftControl } from './shift-control';
 
@@ -14,7 +15,7 @@ import type { ShiftControl } from './shift-control';
 @Component({
   selector: 'app-pos-shift-dialogs',
   standalone: true,
-  imports: [FormsModule, IonicModule],
+  imports: [FormsModule, IonicModule, AmountFieldDirective],
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './shift-dialogs.component.html',
   styleUrl: './shift-dialogs.component.css',

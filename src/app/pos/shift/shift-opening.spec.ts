@@ -50,10 +50,10 @@ describe('openShiftDialog', () => {
 
     hub.shift.onShiftStoreSelected(CAFE);
     expect(hub.shift.showShiftStoreModal).toBe(false);
-    expect(hub.shift.shiftOpeningCash).toBe(500);
+    expect(hub.shift.shiftOpeningCash).toBe('500');
     await settle();
     expect(hub.shift.shiftOpeningCashRecommended).toBe(640.5);
-    expect(hub.shift.shiftOpeningCash).toBe(640.5);
+    expect(hub.shift.shiftOpeningCash).toBe('640.5');
   });
 
   it('asks to close the shift first when one is active', () => {
@@ -83,15 +83,15 @@ describe('start-cash reply', () => {
   it('a failed request keeps the default', async () => {
     const { hub } = shiftBench({ getStartCash: async () => Promise.reject(httpFailure(500)) });
     await hub.shift.openOpenShiftCashModal({ ...CAFE, default_opening_cash: 250 });
-    expect(hub.shift.shiftOpeningCash).toBe(250);
+    expect(hub.shift.shiftOpeningCash).toBe('250');
   });
 });
 
 describe('confirming the opening cash', () => {
   it.each([
     ['empty field opens with 0', '', 0],
-    ['null (cleared number field) opens with 0', null, 0],
-    ['amount as typed, not rounded', 100.456, 100.456],
+    ['a decimal comma', '500,50', 500.5],
+    ['a decimal point and spaces', ' 1 200.05 ', 1200.05],
   ])('%s', async (_name, typed, sent) => {
     const openShift = vi.fn(async () => ({ success: true, data: openShiftRecord() }));
     const { hub, store } = shiftBench({ openShift, getStartCash: async () => ({}) });
@@ -101,19 +101,22 @@ describe('confirming the opening cash', () => {
     expect(store.getItem('selectedStoreId')).toBe('1');
     expect(hub.shift.showOpenShiftCashModal).toBe(false);
     await settle();
-    expect(openShift).toHaveBeenCalledWith({ start_cash: sent, store_id: CAFE.id });
+    expect(openShift).toHaveBeenCalledWith({ start_cash: sent, store_id: CAFE.id }, expect.any(String));
   });
 
   it.each([
-    ['below 0', -1],
-    ['not a number', 'сто'],
-  ])('refuses an amount %s and keeps the dialog', async (_name, typed) => {
-    const { hub } = shiftBench({ getStartCash: async () => ({}) });
+    ['below 0', '-1', 'Сума — це число, наприклад 12,50'],
+    ['not a number', 'сто', 'Сума — це число, наприклад 12,50'],
+    ['with three decimals', '500,505', 'Не більше двох знаків після коми'],
+  ])('refuses an amount %s, sends nothing and keeps the dialog', async (_name, typed, error) => {
+    const openShift = vi.fn();
+    const { hub } = shiftBench({ openShift, getStartCash: async () => ({}) });
     await hub.shift.openOpenShiftCashModal(CAFE);
     hub.shift.shiftOpeningCash = typed;
     hub.shift.confirmOpenShiftWithCash();
-    expect(toastTexts(hub)).toEqual(['Введіть коректну суму в касі']);
+    expect(toastTexts(hub)).toEqual([error]);
     expect(hub.shift.showOpenShiftCashModal).toBe(true);
+    expect(openShift).not.toHaveBeenCalled();
   });
 
   it('without a chosen store', () => {
@@ -216,6 +219,7 @@ describe('the opening request', () => {
     await hub.shift.openOpenShiftCashModal(CAFE);
     hub.shift.confirmOpenShiftWithCash();
     void hub.shift.openShift(500);
+    await settle();
     expect(openShift).toHaveBeenCalledTimes(1);
 
     reply.resolve({ success: true, data: openShiftRecord() });
@@ -229,5 +233,35 @@ describe('the opening request', () => {
     const { hub } = shiftBench({});
     await hub.shift.openShift(100);
     expect(toastTexts(hub)).toEqual(['⚠️ Будь ласка, оберіть магазин']);
+  });
+});
+
+describe('an opening whose answer did not tell', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['the backend now names this user\'s shift: it is taken as opened', async () => openShiftRecord({ id: 44 }), true],
+    ['no shift: the error, and the next try goes with the same key', async () => Promise.reject(new Error('Нет активной смены')), false],
+    ['another user\'s shift on this device: not taken', async () => openShiftRecord({ opened_by_id: 9 }), false],
+  ])('%s', async (_case, getCurrentShift, opened) => {
+    const openShift = vi.fn(async () => Promise.reject(httpFailure(502)));
+    const bench = shiftBench({ openShift, getCurrentShift });
+    const { hub } = bench;
+    hub.shift.selectedStore = CAFE;
+    await hub.shift.openShift(500);
+
+    expect(hub.shift.shiftOpenInFlight).toBe(false);
+    expect(hub.shift.shiftActive).toBe(opened);
+    expect(hub.toasts).toEqual([
+      opened ? { message: `✅ Нову зміну відкрито в магазині: ${CAFE.name}`, color: 'success' } : { message: 'Помилка: невідома помилка', color: 'danger' },
+    ]);
+    if (opened) {
+      expect(hub.shift.currentShift?.id).toBe(44);
+      expect(await hub.writeKeys.pending('shift-open')).toEqual([]);
+      return;
+    }
+    await hub.shift.openShift(500);
+    const [first, second] = openShift.mock.calls.map((c) => (c as unknown[])[1]);
+    expect(second).toBe(first);
+    await hub.shift.openShift(600);
+    expect((openShift.mock.calls[2] as unknown[])[1]).not.toBe(first);
   });
 });

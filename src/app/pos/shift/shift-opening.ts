@@ -2,18 +2,26 @@
 // refusals (the user's own shift elsewhere, or a register held by someone else).
 import type { Store } from '../../core/records';
 import { readShift } from '../../core/record-readers';
-import { fields, present, replyError, replyRefused } from '../../core/record-values';
+import { failureText, fields, present, replyError, replyRefused } from '../../core/record-values';
+import { amountFieldText, readAmount } from '../../core/amount-text';
+import { writeKeys, writeOnce } from '../../core/write-keys';
 import {
-  cashFieldValue,
   checkboxWarning,
+  isForeignShift,
+  openRefusalTold,
   openingCashDefault,
   openingCashFromReply,
+  rawOpenedById,
   readOpenShiftRefusal,
   storeOfShift,
   storeShiftInfoFrom,
 } from './shift-rules';
+import { seeShift } from './shift-recheck';
 import { ShiftState } from './shift-state';
-import { writeSelectedStoreId } from './shift-storage';
+import { readCurrentUserId, writeSelectedStoreId } from './shift-storage';
+
+/** Kept keys of shift openings: one per store and opening cash. */
+export const SHIFT_OPEN_SCOPE = 'shift-open';
 
 export class ShiftOpening extends ShiftState {
   /** The lock layer's "Обрати інший магазин". */
@@ -86,7 +94,7 @@ export class ShiftOpening extends ShiftState {
     const suggested = openingCashDefault(store);
     this.pendingShiftStore = store;
     this.shiftOpeningCashRecommended = suggested;
-    this.shiftOpeningCash = suggested;
+    this.shiftOpeningCash = amountFieldText(suggested);
     this.showOpenShiftCashModal = true;
     this.pos.paint();
     if (!store.id) return;
@@ -101,7 +109,7 @@ export class ShiftOpening extends ShiftState {
     const amount = openingCashFromReply(reply, suggested);
     if (!Number.isFinite(amount)) return;
     this.shiftOpeningCashRecommended = amount;
-    this.shiftOpeningCash = amount;
+    this.shiftOpeningCash = amountFieldText(amount);
     this.pos.paint();
   }
 
@@ -115,8 +123,9 @@ export class ShiftOpening extends ShiftState {
     if (this.shiftOpenInFlight) return;
     const store = this.pendingShiftStore;
     if (!store?.id) return this.pos.showToast('Оберіть магазин', 'warning');
-    const amount = cashFieldValue(this.shiftOpeningCash);
-    if (!Number.isFinite(amount) || amount < 0) return this.pos.showToast('Введіть коректну суму в касі', 'warning');
+    const read = readAmount(this.shiftOpeningCash, 'money', { blank: 0 });
+    if (!read.ok) return this.pos.showToast(read.error, 'warning');
+    const amount = read.value;
     this.selectedStore = store;
     writeSelectedStoreId(store.id);
     this.showOpenShiftCashModal = false;
@@ -132,16 +141,13 @@ export class ShiftOpening extends ShiftState {
     if (!store?.id) return this.pos.showToast('⚠️ Будь ласка, оберіть магазин', 'warning');
     this.shiftOpenInFlight = true;
     this.pos.paint();
-    let reply: unknown;
-    try {
-      reply = await this.pos.api.openShift({ start_cash: startCash, store_id: store.id });
-    } catch (err) {
-      this.shiftOpenInFlight = false;
-      if (!this.pos.destroyed) this.onOpenShiftRefused(err);
-      return;
-    }
+    const body = { start_cash: startCash, store_id: store.id };
+    const result = await writeOnce(writeKeys(), SHIFT_OPEN_SCOPE, body, (key) => this.pos.api.openShift(body, key));
+    if (result.kind === 'unknown') return this.afterUnansweredOpen(result.failure, result.key);
     this.shiftOpenInFlight = false;
     if (this.pos.destroyed) return;
+    if (result.kind === 'refused') return this.onOpenShiftRefused(result.failure);
+    const reply = result.reply;
     if (replyRefused(reply)) {
       this.pos.showToast(`Помилка: ${replyError(reply, 'невідома помилка', 'message')}`, 'danger');
       this.pos.paint();
@@ -156,16 +162,34 @@ export class ShiftOpening extends ShiftState {
     if (warning) void this.warnPrroShiftNotOpened(warning);
   }
 
+  /**
+   * The opening's answer was lost or did not tell: the backend's current shift says whether
+   * it opened. A 409 that names a shift or a holder is read as the refusal it is.
+   */
+  private async afterUnansweredOpen(failure: unknown, key: string): Promise<void> {
+    const seen = await seeShift(() => this.pos.api.getCurrentShift());
+    this.shiftOpenInFlight = false;
+    if (this.pos.destroyed) return;
+    const own = seen.kind === 'open' && !isForeignShift(rawOpenedById(seen.raw), readCurrentUserId());
+    if (own) {
+      void writeKeys().settle(key);
+      const opened = this.adoptShift(seen.raw);
+      this.pos.showToast(`✅ Нову зміну відкрито в магазині: ${opened.name}`, 'success');
+      return;
+    }
+    if (openRefusalTold(failure)) {
+      void writeKeys().settle(key);
+      return this.onOpenShiftRefused(failure);
+    }
+    // Not known to be open: the same confirmation again goes with the same key.
+    this.pos.showToast(`Помилка: ${failureText(failure, 'невідома помилка', 'message')}`, 'danger');
+    this.pos.paint();
+  }
+
   protected onOpenShiftRefused(err: unknown): void {
     const refusal = readOpenShiftRefusal(err);
     if (refusal.kind === 'own-shift') {
-      const store = storeOfShift(readShift(refusal.shift), this.stores);
-      this.selectedStore = store;
-      writeSelectedStoreId(store.id);
-      this.onShiftUpdated(refusal.shift);
-      this.shiftActive = true;
-      this.shiftLockedByOtherDevice = false;
-      this.afterShiftOpened();
+      const store = this.adoptShift(refusal.shift);
       this.pos.showToast(refusal.message || `У вас уже відкрита зміна в «${store.name}»`, 'warning');
     } else if (refusal.kind === 'locked') {
       this.raiseLock(refusal.holder);
@@ -175,11 +199,22 @@ export class ShiftOpening extends ShiftState {
     }
   }
 
+  /** The user's own open shift (found after the opening) becomes the screen's; answers its store. */
+  private adoptShift(raw: unknown): Store {
+    const store = storeOfShift(readShift(raw), this.stores);
+    this.takeOwnShift(store, raw);
+    void this.pos.catalog.loadProducts();
+    void this.pos.fiscal.checkCheckboxStatus();
+    this.pos.paint();
+    return store;
+  }
+
   protected afterShiftOpened(): void {
     this.snapshotActiveShift();
     this.pos.tables.syncTablesHome();
     void this.pos.catalog.loadProducts();
     void this.pos.fiscal.checkCheckboxStatus();
+    this.pos.offline.drainQueueSoon();
     this.pos.paint();
   }
 

@@ -57,13 +57,6 @@ export function openingCashFromReply(reply: unknown, fallback: number): number {
   return fallback;
 }
 
-/** A typed amount: an empty field counts 0; text that is no number gives NaN. */
-export function cashFieldValue(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0;
-  if (typeof value === 'number') return value;
-  return Number(String(value).trim());
-}
-
 /** Rounded to cents; anything that is not a number counts 0. */
 export function roundCash(value: unknown): number {
   const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -124,6 +117,13 @@ export function readOpenShiftRefusal(err: unknown): OpenShiftRefusal {
     return { kind: 'locked', holder: firstText(body['locked_by'], body['locked_device_id']) || UNKNOWN_HOLDER };
   }
   return { kind: 'failed', message: toText(body['message']) };
+}
+
+/** A 409 to an opening that says why (the user's own shift, the register's holder): a definite refusal. */
+export function openRefusalTold(err: unknown): boolean {
+  const failure = fields(err);
+  const body = fields(failure['error']);
+  return failure['status'] === 409 && ['code', 'locked_by', 'locked_device_id'].some((key) => present(body[key]) && body[key] !== '');
 }
 
 /** The store of an adopted shift: the known one, else one made of the shift's own data. */

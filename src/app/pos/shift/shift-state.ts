@@ -28,13 +28,14 @@ export class ShiftState {
   showShiftResumeModal = false;
 
   pendingShiftStore: Store | null = null;
-  /** As typed: a number, or null / text while the field is empty or being edited. */
-  shiftOpeningCash: number | string | null = 0;
+  /** The opening cash as typed; read when the opening is confirmed. */
+  shiftOpeningCash = '';
   shiftOpeningCashRecommended = 0;
   /** The opening request runs: a second one is not sent. */
   shiftOpenInFlight = false;
 
-  closeShiftFinalCash: number | string | null = 0;
+  /** The counted cash as typed; read when the closing is confirmed. */
+  closeShiftFinalCash = '';
   closeShiftRecommendedCash = 0;
   closeShiftCashTouched = false;
   closeShiftSubmitting = false;
@@ -120,6 +121,7 @@ export class ShiftState {
     this.shiftLockedByOtherDevice = false;
     this.snapshotActiveShift();
     this.pos.tables.syncTablesHome();
+    this.pos.offline.drainQueueSoon();
   }
 
   /**

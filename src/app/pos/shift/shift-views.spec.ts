@@ -79,10 +79,9 @@ describe('PosShiftDialogsComponent', () => {
     await shift.openOpenShiftCashModal(CAFE);
     const f = render(PosShiftDialogsComponent, shift);
     expect(text(f, '.shift-hint')).toBe('Рекомендовано: 500.00 грн');
-    const input = el(f).querySelector('input') as HTMLInputElement;
-    input.value = '320.5';
-    input.dispatchEvent(new Event('input'));
-    expect(shift.shiftOpeningCash).toBe(320.5);
+    const input = el(f).querySelector('ion-input') as HTMLElement;
+    expect(input.getAttribute('inputmode')).toBe('decimal');
+    expect(input.getAttribute('type')).toBe('text');
 
     expect(button(f, 'Відкрити зміну').disabled).toBe(false);
     shift.shiftOpenInFlight = true;
@@ -97,17 +96,17 @@ describe('PosShiftDialogsComponent', () => {
     shift.currentShift = readShift(openShiftRecord({ end_cash_balance: 1200 }));
     shift.showCloseShiftModal = true;
     shift.closeShiftRecommendedCash = 1200;
-    shift.closeShiftFinalCash = 1200;
+    shift.closeShiftFinalCash = '1200';
     const f = render(PosShiftDialogsComponent, shift);
     await f.whenStable();
     expect(text(f, '.shift-subtitle')).toBe(CAFE.name);
     expect(text(f, '.shift-fact dd')).toBe('02.01.2026, 08:00');
     expect(text(f, '.shift-hint')).toBe('Рекомендований залишок на кінець: 1,200.00 грн');
 
-    const input = el(f).querySelector('input') as HTMLInputElement;
-    input.value = '1150';
-    input.dispatchEvent(new Event('input'));
-    expect(shift.closeShiftFinalCash).toBe(1150);
+    const input = el(f).querySelector('ion-input') as HTMLElement & { value: string; disabled: boolean };
+    input.value = '1150,5';
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '1150,5' } }));
+    expect(shift.closeShiftFinalCash).toBe('1150,5');
     expect(shift.closeShiftCashTouched).toBe(true);
 
     shift.closeShiftSubmitting = true;

@@ -1,9 +1,12 @@
 // Keeping the backend's copy of the open table order up to date: one save at a time (see
 // TableOrderSaver), what the backend holds of it, and a failed save tried again while its
-// table stays open.
+// table stays open. The tabs of one device save a table in turn, each from the order as
+// the backend holds it then (see mergeOrderLines).
+import type { DeviceLocks } from '../../core/device-locks';
 import { fields } from '../../core/record-values';
 import { readSavedOrderId } from '../../core/records';
 import { payloadSignature, type TableOrderItem, type TableOrderPayload, type TableOrderRef } from './table-order';
+import { mergeOrderLines, sameOrderLines, type OrderLine } from './table-order-merge';
 import { TableOrderSaver, type SaveOutcome } from './table-order-saver';
 
 /** A failed save is tried again after this long while its table stays open. */
@@ -20,7 +23,15 @@ export interface OrderSyncHost {
   send(payload: TableOrderPayload): Promise<unknown>;
   /** The open order got its id from the backend. */
   idAssigned(): void;
+  locks: DeviceLocks;
+  /** The table's open order as the backend holds it now (id null: none); null when it cannot be read. */
+  readOrder(tableId: number): Promise<{ orderId: number | null; items: OrderLine[] } | null>;
+  /** The check takes these lines (another tab's change merged with this one's). */
+  replaceLines(items: OrderLine[]): void;
 }
+
+/** The device lock a table's saves take turns under. */
+export const tableLockName = (tableId: number): string => `qpos-table-order-${tableId}`;
 
 export interface KnownOrder {
   orderId: number;
@@ -74,12 +85,40 @@ export class TableOrderSync {
 
   private async run(): Promise<SaveOutcome> {
     const ref = this.host.current();
-    const payload = this.host.payload();
-    if (!ref || !payload) return { saved: false, orderId: ref?.orderId ?? null, offline: false };
+    if (!ref || !this.host.payload()) return { saved: false, orderId: ref?.orderId ?? null, offline: false };
     if (!this.host.online()) {
       this.scheduleRetry(ref);
       return { saved: false, orderId: ref.orderId, offline: true };
     }
+    return this.host.locks.run(tableLockName(ref.tableId), async () => {
+      await this.catchUp(ref);
+      return this.send(ref);
+    });
+  }
+
+  /**
+   * Takes the order as the backend holds it now, with this tab's own change put on it: its
+   * id when another tab opened it, and the lines another tab added or changed.
+   */
+  private async catchUp(ref: TableOrderRef): Promise<void> {
+    const fresh = await this.host.readOrder(ref.tableId);
+    if (!fresh || fresh.orderId === null || this.host.current() !== ref) return;
+    if (ref.orderId !== null && ref.orderId !== fresh.orderId) return;
+    const known = this.lastKnown.get(ref.tableId);
+    const base = known && known.orderId === fresh.orderId ? known.items : [];
+    if (ref.orderId === null) {
+      ref.orderId = fresh.orderId;
+      this.host.idAssigned();
+    }
+    this.lastKnown.set(ref.tableId, { orderId: fresh.orderId, items: fresh.items as unknown as TableOrderItem[] });
+    const mine = (this.host.payload()?.items_snapshot ?? []) as unknown as OrderLine[];
+    const merged = mergeOrderLines(base as unknown as OrderLine[], mine, fresh.items);
+    if (!sameOrderLines(merged, mine)) this.host.replaceLines(merged);
+  }
+
+  private async send(ref: TableOrderRef): Promise<SaveOutcome> {
+    const payload = this.host.payload();
+    if (!payload || this.host.current() !== ref) return { saved: false, orderId: ref.orderId, offline: false };
     let ok = false;
     let orderId: number | null = null;
     try {

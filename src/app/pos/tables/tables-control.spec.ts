@@ -88,12 +88,14 @@ describe('saving the table order', () => {
     });
     const bench = hallBench({ api: { saveTableOrder } });
     await openTableWith(bench, [1, 2, 2]);
+    await flush();
     expect(saves).toHaveLength(1);
 
     first.resolve({ success: true, order_id: 88 });
     await flush();
-    // One trailing save, with the newest check and the id the first one got.
-    expect(saves.map((s) => [s.id, s.items_snapshot.length])).toEqual([[null, 1], [88, 2]]);
+    // The first save is built once the table's order has been read again, so it already
+    // holds both lines; one trailing save follows with the id the first one got.
+    expect(saves.map((s) => [s.id, s.items_snapshot.length])).toEqual([[null, 2], [88, 2]]);
     expect(saves[1].items_snapshot[1]).toMatchObject({ product_id: 2, qty: 2 });
     expect(bench.hub.tables.openTableOrderId()).toBe(88);
   });
@@ -155,6 +157,44 @@ describe('saving the table order', () => {
     });
     bench.hub.cafeFeatures.tables = false;
     expect(bench.hub.tables.tableOrderPayload()).toBeNull();
+  });
+
+  it('starts from the order as the backend holds it: a dish another tab added meanwhile stays', async () => {
+    const bench = hallBench();
+    await openTableWith(bench, [1]);
+    await flush();
+    const [own] = bench.saves.at(-1)!.items_snapshot;
+    // Another tab of this device added a latte to the same order.
+    bench.hall[0] = hallTable(4, { is_occupied: true, open_order: { id: 70, waiter_id: null, items_snapshot: [own, line(900, 2, 1)] } });
+    bench.hub.sale.addToCheck(bench.hub.catalog.products[0], 1);
+    await flush();
+
+    expect(bench.saves.at(-1)?.items_snapshot.map((i) => [i.id, i.product_id, i.qty])).toEqual([[own.id, 1, 2], [900, 2, 1]]);
+    expect(bench.lines().map((l) => [l.product_id, l.quantity])).toEqual([[1, 2], [2, 1]]);
+    expect(bench.hub.tables.hasUnsavedChanges()).toBe(false);
+  });
+
+  it('a first save whose answer was lost goes again with its key; lines added meanwhile follow with the order id', async () => {
+    const saveTableOrder = vi
+      .fn()
+      .mockRejectedValueOnce({ status: 502, error: null })
+      .mockImplementation(async (p: TableOrderPayload) => ({ success: true, order_id: p.id ?? 70 }));
+    const bench = hallBench({ api: { saveTableOrder } });
+    await openTableWith(bench, [1]);
+    await flush();
+    bench.hub.sale.addToCheck(bench.hub.catalog.products[1], 1);
+    await bench.hub.tables.persistCurrentTableOrder();
+
+    const sent = saveTableOrder.mock.calls.map(([p, key]) => [(p as TableOrderPayload).id, (p as TableOrderPayload).items_snapshot.length, key]);
+    expect(sent.slice(0, 3)).toEqual([
+      [null, 1, 'key-1'],
+      [null, 2, 'key-1'],
+      [70, 2, undefined],
+    ]);
+    // Whatever follows carries the order's id: no second order.
+    expect(sent.slice(3).every(([id]) => id === 70)).toBe(true);
+    expect(bench.hub.tables.openTableOrderId()).toBe(70);
+    expect(await bench.hub.writeKeys.pending('table-order-create')).toEqual([]);
   });
 
   it('an answer with success false saved nothing', async () => {

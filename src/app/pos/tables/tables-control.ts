@@ -1,9 +1,14 @@
 // Restaurant mode: every check belongs to a table. Picking a table on the hall map opens
 // its order in the check, every change of the lines is saved to the backend, leaving the
 // table saves it (or closes an emptied one), and the sale closes it.
-import { readHallTablesReply } from '../../core/records';
+import { readHallTablesReply, type HallTable } from '../../core/records';
 import type { PosHub } from '../frame/pos-hub';
 import { withDeadline } from '../../core/post-deadline';
+import { deviceLocks } from '../../core/device-locks';
+import { writeKeys } from '../../core/write-keys';
+import type { TableOrderLine } from '../check/check.types';
+import type { OrderLine } from './table-order-merge';
+import { saveTableOrderOnce } from './table-order-create';
 import { buildTablePick, type TablePick } from './table-pick';
 import { buildTableOrderPayload, type TableOrderPayload, type TableOrderRef, type Waiter } from './table-order';
 import type { SaveOutcome } from './table-order-saver';
@@ -30,8 +35,11 @@ export class TablesControl {
     payload: () => this.tableOrderPayload(),
     online: () => this.pos.netOnline,
     active: () => !this.pos.destroyed && this.tablesOn,
-    send: (payload) => this.pos.api.saveTableOrder(payload),
+    send: (payload) => saveTableOrderOnce(this.pos.api, writeKeys(), payload),
     idAssigned: () => this.pos.paint(),
+    locks: deviceLocks(),
+    readOrder: (tableId) => this.readTableOrder(tableId),
+    replaceLines: (items) => this.replaceLines(items),
   });
   private picking = false;
   /** Orders this screen closed with a sale (or queued one for): never opened again from a stale hall. */
@@ -122,17 +130,11 @@ export class TablesControl {
    */
   private async freshPick(pick: TablePick): Promise<TablePick> {
     let fresh: TablePick | null = null;
-    try {
-      const storeId = this.pos.shift.selectedStore?.id;
-      const reply = readHallTablesReply(await withDeadline(this.pos.api.getTablesList(storeId ?? undefined), FRESH_PICK_TIMEOUT_MS));
-      const table = reply.success ? reply.tables.find((t) => String(t.id) === String(pick.tableId)) : undefined;
-      if (table) {
-        const read = buildTablePick(table);
-        // The waiter the map verified stays with the pick.
-        fresh = { ...read, waiterId: pick.waiterId ?? read.waiterId, waiterName: pick.waiterName || read.waiterName };
-      }
-    } catch {
-      fresh = null;
+    const table = await this.readHallTable(pick.tableId);
+    if (table) {
+      const read = buildTablePick(table);
+      // The waiter the map verified stays with the pick.
+      fresh = { ...read, waiterId: pick.waiterId ?? read.waiterId, waiterName: pick.waiterName || read.waiterName };
     }
     if (!fresh) {
       const known = this.sync.known(pick.tableId);
@@ -145,6 +147,38 @@ export class TablesControl {
       return { ...fresh, orderId: null, existingItems: [] };
     }
     return fresh;
+  }
+
+  /** The table as the backend's hall list gives it now; null when that cannot be read. */
+  private async readHallTable(tableId: number): Promise<HallTable | null> {
+    try {
+      const storeId = this.pos.shift.selectedStore?.id;
+      const reply = readHallTablesReply(await withDeadline(this.pos.api.getTablesList(storeId ?? undefined), FRESH_PICK_TIMEOUT_MS));
+      return (reply.success ? reply.tables.find((t) => String(t.id) === String(tableId)) : undefined) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The table's open order as the backend holds it now; null when the hall cannot be read. */
+  private async readTableOrder(tableId: number): Promise<{ orderId: number | null; items: OrderLine[] } | null> {
+    const table = await this.readHallTable(tableId);
+    if (!table) return null;
+    const pick = buildTablePick(table);
+    // An order paid here that the backend has not closed yet is no one's to save into.
+    if (pick.orderId !== null && this.closedOrders.has(pick.orderId)) return { orderId: null, items: [] };
+    return { orderId: pick.orderId, items: pick.existingItems as OrderLine[] };
+  }
+
+  /** The check takes the merged lines; the kitchen's marks of lines it keeps stay on them. */
+  private replaceLines(items: OrderLine[]): void {
+    const check = this.pos.checkService;
+    const marks = Object.fromEntries(
+      check.getCurrentCheckValue().items.map((line) => [String(line.id), { kitchen_status: line.kitchen_status ?? '', kitchen_ticket_id: line.kitchen_ticket_id ?? null }]),
+    );
+    check.loadFromSnapshot(items as TableOrderLine[]);
+    check.applyKitchenMap(marks);
+    this.pos.paint();
   }
 
   /**

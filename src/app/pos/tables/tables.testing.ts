@@ -28,8 +28,8 @@ export function pick(over: Partial<TablePick> = {}): TablePick {
   return { tableId: 4, tableNumber: '4', orderId: null, existingItems: [], waiterId: null, waiterName: '', ...over };
 }
 
-/** Lets every pending promise callback run. */
-export const flush = async (rounds = 6): Promise<void> => {
+/** Lets every pending promise callback run (a first save passes the kept keys' lock and store). */
+export const flush = async (rounds = 40): Promise<void> => {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 };
 

@@ -46,13 +46,13 @@ describe('TasksControl', () => {
     expect(hub.tasks.myTaskSaving).toBe(true);
     done.resolve({});
     await first;
-    expect(completeMyTask.mock.calls).toEqual([['a/7']]);
+    expect(completeMyTask.mock.calls).toEqual([['a/7', 'key-1']]);
     expect(hub.tasks.myTaskSaving).toBe(false);
     expect(getMyTasks).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed "done" enables the buttons again and says nothing; a task without an id sends nothing', async () => {
-    const completeMyTask = vi.fn(async () => Promise.reject(httpFailure(500)));
+  it('a refused "done" enables the buttons again and says nothing; a task without an id sends nothing', async () => {
+    const completeMyTask = vi.fn(async () => Promise.reject(httpFailure(404)));
     const getMyTasks = vi.fn();
     const hub = tasksHub({ completeMyTask, getMyTasks });
     await hub.tasks.completeMyTask(task({ title: 'без id' }));
@@ -60,6 +60,18 @@ describe('TasksControl', () => {
     await hub.tasks.completeMyTask(task({ id: 3 }));
     expect(hub.tasks.myTaskSaving).toBe(false);
     expect(getMyTasks).not.toHaveBeenCalled();
+    expect(hub.toasts).toEqual([]);
+  });
+
+  it('after an answer that did not tell, the list is read again and a second tap goes with the same key', async () => {
+    const completeMyTask = vi.fn().mockRejectedValueOnce(httpFailure(502)).mockResolvedValue({ success: true });
+    const getMyTasks = vi.fn(async () => ({ tasks: [{ id: 3, title: 'Вітрина' }], count: 1 }));
+    const hub = tasksHub({ completeMyTask, getMyTasks });
+    await hub.tasks.completeMyTask(task({ id: 3 }));
+    expect(hub.tasks.myTaskSaving).toBe(false);
+    expect(getMyTasks).toHaveBeenCalledTimes(1);
+    await hub.tasks.completeMyTask(task({ id: 3 }));
+    expect(completeMyTask.mock.calls).toEqual([[3, 'key-1'], [3, 'key-1']]);
     expect(hub.toasts).toEqual([]);
   });
 });

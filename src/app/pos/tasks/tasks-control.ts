@@ -1,6 +1,10 @@
 // The signed-in user's tasks: the header's count, the dialog with the list, marking one done.
 import { readMyTasksReply, type MyTask } from '../../core/records';
+import { writeKeys, writeOnce } from '../../core/write-keys';
 import type { PosHub } from '../frame/pos-hub';
+
+/** Kept keys of "done" marks: the task id names one. */
+export const TASK_DONE_SCOPE = 'task-done';
 
 export class TasksControl {
   myTasks: MyTask[] = [];
@@ -42,14 +46,16 @@ export class TasksControl {
     if (task.id === null || this.myTaskSaving) return;
     this.myTaskSaving = true;
     this.pos.paint();
-    try {
-      await this.pos.api.completeMyTask(task.id);
-    } catch {
+    const id = task.id;
+    const result = await writeOnce(writeKeys(), TASK_DONE_SCOPE, id, (key) => this.pos.api.completeMyTask(id, key));
+    if (result.kind === 'refused') {
       // Nothing is said: the task stays as it was and can be tried again.
       this.myTaskSaving = false;
       this.pos.paint();
       return;
     }
+    // An answer that did not tell: the list as the backend has it now shows whether it is
+    // done; a second tap goes with the same key.
     this.myTaskSaving = false;
     if (this.pos.destroyed) return;
     this.pos.paint();

@@ -1,17 +1,24 @@
 // Sending a sale to the fiscal register again: one retry at a time for the whole screen, and
 // a success marks the sale fiscalized wherever the screen holds it, so no reload is needed.
 import { fields, replySucceeded, toText } from '../../core/record-values';
+import { writeKeys, writeOnce, type WriteKeys } from '../../core/write-keys';
 import type { HistorySale } from './history-records';
 
+/** Kept keys of a sale's fiscal retry: the sale id names one. */
+export const FISCAL_RETRY_SCOPE = 'fiscal-retry';
+
 export interface FiscalRetrySource {
-  retryFiscalization(saleId: unknown): Promise<unknown>;
+  retryFiscalization(saleId: unknown, idempotencyKey?: string): Promise<unknown>;
 }
 
 export class FiscalRetry {
   /** Both retry buttons are disabled while this is true. */
   retrying = false;
 
-  constructor(private readonly api: FiscalRetrySource) {}
+  constructor(
+    private readonly api: FiscalRetrySource,
+    private readonly keys: () => WriteKeys = writeKeys,
+  ) {}
 
   /**
    * `current` gives the records listed when the reply comes: a load meanwhile may have
@@ -20,12 +27,16 @@ export class FiscalRetry {
   async retry(doc: HistorySale, current: () => readonly HistorySale[]): Promise<void> {
     if (!doc.id || this.retrying) return;
     this.retrying = true;
+    const saleId = doc.id;
     let reply: unknown;
     try {
-      reply = await this.api.retryFiscalization(doc.id);
-    } catch (err) {
-      console.warn('fiscalization retry failed', err);
-      return;
+      // A lost answer keeps the key: the next tap asks again with it, and is not sent twice.
+      const result = await writeOnce(this.keys(), FISCAL_RETRY_SCOPE, saleId, (key) => this.api.retryFiscalization(saleId, key));
+      if (result.kind !== 'answered') {
+        console.warn('fiscalization retry failed', result.failure);
+        return;
+      }
+      reply = result.reply;
     } finally {
       this.retrying = false;
     }

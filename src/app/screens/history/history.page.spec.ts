@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from '@angular/router';
 import type { ApiService } from '../../core/api.service';
+import { pageLocks } from '../../core/device-locks';
+import { durableStore, MemoryStore } from '../../core/kv-store';
+import { resetWriteKeys, WriteKeys } from '../../core/write-keys';
 import { deferred, settle } from '../../pos/shift/shift.testing';
 import { HistoryPage } from './history.page';
 
@@ -31,6 +34,8 @@ async function started(...args: Parameters<typeof setup>) {
 const shown = (page: HistoryPage) => page.selectedSale && [page.selectedSale.type, page.selectedSale.id];
 
 beforeEach(() => {
+  let made = 0;
+  resetWriteKeys(new WriteKeys({ store: durableStore(new MemoryStore()), locks: pageLocks(), makeId: () => `key-${++made}`, owner: () => 'u' }));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -160,7 +165,7 @@ describe('HistoryPage: fiscalization retry', () => {
     expect(page.retryingFiscalization).toBe(true);
     reply.resolve({ success: true, checkbox_receipt_id: 'FR-9' });
     await Promise.all(presses);
-    expect(api.retryFiscalization.mock.calls).toEqual([[5]]);
+    expect(api.retryFiscalization.mock.calls).toEqual([[5, 'key-1']]);
     expect(page.retryingFiscalization).toBe(false);
     expect(sale).toMatchObject({ fiscalization_status: 'done', checkbox_receipt_id: 'FR-9', fiscalization_error: '' });
   });
@@ -175,6 +180,17 @@ describe('HistoryPage: fiscalization retry', () => {
     await page.retryFiscalization(page.sales[2]);
     expect(page.sales[2]).toMatchObject(expected);
     expect(page.retryingFiscalization).toBe(false);
+  });
+
+  it('a retry whose answer was lost goes again with its key; a definite answer lets the key go', async () => {
+    const { api, page } = await started();
+    api.retryFiscalization
+      .mockRejectedValueOnce({ status: 524, error: null })
+      .mockResolvedValueOnce({ success: false })
+      .mockResolvedValueOnce({ success: true, checkbox_receipt_id: 'FR-3' });
+    for (let i = 0; i < 3; i++) await page.retryFiscalization(page.sales[2]);
+    expect(api.retryFiscalization.mock.calls).toEqual([[5, 'key-1'], [5, 'key-1'], [5, 'key-2']]);
+    expect(page.sales[2]).toMatchObject({ fiscalization_status: 'done', checkbox_receipt_id: 'FR-3' });
   });
 
   it('updates the record shown after a reload that came while the retry was out, and not the return of that number', async () => {

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { mergeOrderLines, sameOrderLines, type OrderLine } from './table-order-merge';
+
+const line = (id: number, qty: number, extra: Record<string, unknown> = {}): OrderLine => ({ id, name: `#${id}`, qty, sent_qty: 0, course: 1, ...extra });
+const shape = (lines: OrderLine[]) => lines.map((l) => [l['id'], l['qty']]);
+
+describe('mergeOrderLines', () => {
+  it.each<[string, OrderLine[], OrderLine[], OrderLine[], unknown[]]>([
+    ['both tabs added a dish: both stay, theirs first', [line(1, 1)], [line(1, 1), line(2, 1)], [line(1, 1), line(3, 1)], [[1, 1], [3, 1], [2, 1]]],
+    ['both raised one line: both raises count', [line(1, 1)], [line(1, 2)], [line(1, 3)], [[1, 4]]],
+    ['this tab removed a line theirs kept as it was', [line(1, 1), line(2, 1)], [line(2, 1)], [line(1, 1), line(2, 1)], [[2, 1]]],
+    ['theirs removed a line this tab left alone', [line(1, 1), line(2, 1)], [line(1, 1), line(2, 1)], [line(2, 1)], [[2, 1]]],
+    ['theirs removed a line this tab raised meanwhile: it stays', [line(1, 1)], [line(1, 2)], [], [[1, 2]]],
+    ['this tab lowered a line theirs raised to nothing left', [line(1, 2)], [line(1, 0.5)], [line(1, 0.5)], []],
+    ['this tab\'s own save landed unanswered: its line is not doubled', [], [line(1, 1)], [line(1, 1)], [[1, 1]]],
+    ['a fresh order of another tab on a table this tab had none for', [], [line(2, 1)], [line(1, 1)], [[1, 1], [2, 1]]],
+  ])('%s', (_case, base, mine, theirs, expected) => {
+    expect(shape(mergeOrderLines(base, mine, theirs))).toEqual(expected);
+  });
+
+  it('takes this tab\'s changed fields and theirs for the rest', () => {
+    const base = [line(1, 1)];
+    const mine = [line(1, 1, { course: 2 })];
+    const theirs = [line(1, 1, { sent_qty: 1 })];
+    expect(mergeOrderLines(base, mine, theirs)).toEqual([line(1, 1, { course: 2, sent_qty: 1 })]);
+  });
+});
+
+describe('sameOrderLines', () => {
+  it('ignores fields only the backend adds, not a changed quantity or order', () => {
+    const mine = [line(1, 1), line(2, 1)];
+    expect(sameOrderLines([{ ...line(1, 1), extra: 'x' }, line(2, 1)], mine)).toBe(true);
+    expect(sameOrderLines([line(1, 2), line(2, 1)], mine)).toBe(false);
+    expect(sameOrderLines([line(2, 1), line(1, 1)], mine)).toBe(false);
+  });
+});
