@@ -3,6 +3,7 @@
 // recalled while the backend allows it; tables whose dishes became ready are announced.
 import { failureText, readKitchenMarkReply, readKitchenSendReply, readKitchenTicketList, replySucceeded } from '../../core/records';
 import type { KitchenTicket } from '../../core/records';
+import { requestFailureText } from '../../core/request-failure';
 import type { CheckLine } from '../check/check.types';
 import type { PosHub } from '../frame/pos-hub';
 import { browserChitWindow, kitchenChitHtml, printChit, type ChitWindowOpener } from './kitchen-chit';
@@ -112,7 +113,7 @@ export class KitchenControl {
       try {
         raw = await this.pos.api.sendKitchenTickets(orderId, course);
       } catch (err) {
-        return this.pos.showToast(failureText(err, errorMessage(err) || SEND_FAILED_TEXT), 'danger');
+        return this.pos.showToast(failureText(err, requestFailureText(err, SEND_FAILED_TEXT)), 'danger');
       }
       const reply = readKitchenSendReply(raw);
       if (!reply.success) return this.pos.showToast(reply.error || SEND_FAILED_TEXT, 'danger');
@@ -281,6 +282,3 @@ export class KitchenControl {
   }
 }
 
-function errorMessage(err: unknown): string {
-  return err instanceof Error ? err.message : typeof (err as { message?: unknown })?.message === 'string' ? (err as { message: string }).message : '';
-}

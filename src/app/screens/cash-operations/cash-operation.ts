@@ -1,7 +1,8 @@
 // A cash-in or cash-out as the cash operations screen builds it: the document types, the
 // amount and comment that are sent, and the toast that reports the backend's answer.
 import { roundMoney } from '../../core/money';
-import { fields, firstText, numberOrNull, toText } from '../../core/record-values';
+import { fields, numberOrNull, toText } from '../../core/record-values';
+import { requestFailureText } from '../../core/request-failure';
 import { readCashOperationReply, type CashOperationRequest } from '../../core/records';
 import { isOfflineError } from '../../pos/offline/offline-error';
 import type { BackofficeToastColor } from '../backoffice/backoffice-toast';
@@ -90,5 +91,5 @@ export function cashOperationFailureText(err: unknown, online?: boolean): string
   const bodyText = toText(fields(fields(err)['error'])['error']);
   if (bodyText) return bodyText;
   if (isOfflineError(err, online)) return NO_ANSWER_TEXT;
-  return firstText(fields(err)['message']) || FAILED_TEXT;
+  return requestFailureText(err, FAILED_TEXT);
 }

@@ -183,7 +183,7 @@ describe('ReturnsPage: sending a return', () => {
     const keys = s.api.processReturn.mock.calls.map(([, key]) => key);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
-    expect(s.toastTexts().slice(-2)).toEqual(['Http failure response for /api/returns/: 0 Unknown Error', 'Зміну не відкрито']);
+    expect(s.toastTexts().slice(-2)).toEqual(["Немає зв'язку з сервером", 'Зміну не відкрито']);
   });
 });
 
