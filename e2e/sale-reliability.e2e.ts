@@ -23,7 +23,9 @@ import {
   readyToConfirm,
   receiptNumber,
   receiptView,
+  recordToasts,
   SALE_PATH,
+  shownToasts,
   salePosts,
   sendQueue,
   storedQueue,
@@ -168,20 +170,6 @@ async function slowDatabase(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Every toast text the page shows, kept after the toast is gone. */
-async function recordToasts(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') seen.push(String((node as { message?: unknown }).message ?? ''));
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-const shownToasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 const fallbackText = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 

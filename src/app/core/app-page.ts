@@ -1,9 +1,12 @@
 import { InjectionToken } from '@angular/core';
+import { pageControlledByWorker } from './worker-bypass';
 
 /** The page the app runs in: where it is and how to load it afresh. */
 export interface AppPage {
   readonly origin: string;
   readonly pathname: string;
+  /** A service worker controls the page (the browser build). */
+  readonly controlledByWorker?: boolean;
   /** Full page load of an address (the whole app starts again). */
   load(url: string): void;
   reload(): void;
@@ -16,6 +19,9 @@ function browserPage(): AppPage {
     },
     get pathname() {
       return window.location.pathname;
+    },
+    get controlledByWorker() {
+      return pageControlledByWorker();
     },
     load: (url) => window.location.assign(url),
     reload: () => window.location.reload(),

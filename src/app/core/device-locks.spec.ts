@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../pos/shift/shift.testing';
-import { pageLocks, webLocks, type LockManagerLike } from './device-locks';
+import { leaseLocks, pageLocks, webLocks, type DeviceLocks, type LockManagerLike } from './device-locks';
 
 describe('pageLocks', () => {
   it('runs the holders of one name one after another; tryRun does not run while it is held', async () => {
@@ -38,5 +39,88 @@ describe('webLocks', () => {
     expect(await locks.tryRun('busy', async () => 1)).toEqual({ ran: false });
     expect(await locks.tryRun('free', async () => 2)).toEqual({ ran: true, value: 2 });
     expect(await locks.run('free', async () => 3)).toBe(3);
+  });
+});
+
+describe('leaseLocks: two lock objects on one database factory are two tabs', () => {
+  const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  const twoTabs = (options: { leaseMs?: number; renewMs?: number } = {}) => {
+    const factory = new IDBFactory();
+    return [leaseLocks({ factory, tabId: 'a', ...options }), leaseLocks({ factory, tabId: 'b', ...options })];
+  };
+
+  it('runs the holders of both tabs one at a time, in the same tab and across them', async () => {
+    const [a, b] = twoTabs();
+    expect(a.shared).toBe(true);
+    let inside = 0;
+    let most = 0;
+    const done: string[] = [];
+    const hold = (tab: DeviceLocks, label: string) =>
+      tab.run('q', async () => {
+        most = Math.max(most, ++inside);
+        await sleep(15);
+        inside--;
+        done.push(label);
+        return label;
+      });
+    const all = await Promise.all([hold(a, 'a1'), hold(b, 'b1'), hold(a, 'a2'), hold(b, 'b2'), hold(a, 'a3')]);
+    expect(all).toEqual(['a1', 'b1', 'a2', 'b2', 'a3']);
+    expect(most).toBe(1);
+    expect(done.filter((l) => l.startsWith('a'))).toEqual(['a1', 'a2', 'a3']);
+    // Another name is not held up by this one.
+    const gate = deferred<void>();
+    const busy = a.run('q', () => gate.promise);
+    expect(await b.run('other', async () => 'free')).toBe('free');
+    gate.resolve();
+    await busy;
+  });
+
+  it('tryRun does not run while another tab or this one holds the lock, and a failing holder frees it', async () => {
+    const [a, b] = twoTabs();
+    const gate = deferred<void>();
+    const held = a.run('sale-1', () => gate.promise);
+    await sleep(10);
+    const tried = vi.fn(async () => 1);
+    expect(await b.tryRun('sale-1', tried)).toEqual({ ran: false });
+    expect(await a.tryRun('sale-1', tried)).toEqual({ ran: false });
+    expect(tried).not.toHaveBeenCalled();
+    gate.resolve();
+    await held;
+    expect(await b.tryRun('sale-1', async () => 2)).toEqual({ ran: true, value: 2 });
+    await expect(a.run('sale-1', async () => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(await b.tryRun('sale-1', async () => 3)).toEqual({ ran: true, value: 3 });
+  });
+
+  it('a holder keeps its lease past its term while it works; a tab that died loses it when it runs out', async () => {
+    const [a, b] = twoTabs({ leaseMs: 80, renewMs: 20 });
+    const gate = deferred<void>();
+    const working = a.run('q', () => gate.promise);
+    await sleep(200);
+    expect(await b.tryRun('q', async () => 'stolen')).toEqual({ ran: false });
+    gate.resolve();
+    await working;
+
+    // This tab takes the lease and never renews nor frees it: it died.
+    const factory = new IDBFactory();
+    const dead = leaseLocks({ factory, tabId: 'dead', leaseMs: 80, renewMs: 60_000 });
+    const alive = leaseLocks({ factory, tabId: 'alive', leaseMs: 80, renewMs: 20 });
+    void dead.run('q', () => new Promise<never>(() => undefined));
+    await sleep(10);
+    expect(await alive.tryRun('q', async () => 'early')).toEqual({ ran: false });
+    const started = Date.now();
+    expect(await alive.run('q', async () => 'after')).toBe('after');
+    expect(Date.now() - started).toBeLessThan(1_000);
+  });
+
+  it('a factory that cannot open holds within the page and says the lock is not shared', async () => {
+    const factory = { open: () => { throw new DOMException('broken', 'UnknownError'); } } as unknown as IDBFactory;
+    const locks = leaseLocks({ factory });
+    expect(await locks.run('q', async () => 1)).toBe(1);
+    expect(locks.shared).toBe(false);
+    const gate = deferred<void>();
+    const held = locks.run('q', () => gate.promise);
+    expect(await locks.tryRun('q', async () => 2)).toEqual({ ran: false });
+    gate.resolve();
+    await held;
   });
 });

@@ -1,7 +1,12 @@
 // Locks shared by the tabs of one device, so that two tabs never change the sale queue at
 // the same moment, never replay it together and never post the same sale twice at once.
-// The Web Locks API does this across tabs (and frees a lock when its tab is closed);
-// where a platform lacks it (one web view, one tab), the locks hold within this page.
+// The Web Locks API does this across tabs (and frees a lock when its tab is closed). Where
+// the page has no Web Locks (served over plain http on the shop's network) a lease in an
+// object database of its own does it: readwrite transactions on one store run one at a
+// time across the tabs of an origin, so one transaction reads the lease and takes it when
+// it is free or expired; the holder renews it while its work runs, and a tab that dies
+// stops renewing, so its lease runs out. Only without an object database either (one web
+// view, one tab) do the locks hold within this page alone.
 
 export type TryResult<T> = { ran: true; value: T } | { ran: false };
 
@@ -65,13 +70,146 @@ export function pageLocks(): DeviceLocks {
   };
 }
 
+// ---- leases in an object database
+
+export const LEASE_DB = 'qpos-device-locks';
+const LEASE_STORE = 'leases';
+
+interface Lease {
+  holder: string;
+  until: number;
+}
+
+export interface LeaseLockOptions {
+  factory: IDBFactory;
+  /** How long a lease holds without renewal: the wait after a tab died holding it. */
+  leaseMs?: number;
+  /** How often the holder renews its lease while the work runs. */
+  renewMs?: number;
+  now?: () => number;
+  /** This tab's name in the leases it holds. */
+  tabId?: string;
+}
+
+type Claim = 'take' | 'renew' | 'free';
+
+function openLeases(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const open = factory.open(LEASE_DB, 1);
+    open.onupgradeneeded = () => {
+      if (!open.result.objectStoreNames.contains(LEASE_STORE)) open.result.createObjectStore(LEASE_STORE);
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error ?? new Error('lease database did not open'));
+  });
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function leaseLocks(options: LeaseLockOptions): DeviceLocks {
+  const leaseMs = options.leaseMs ?? 8_000;
+  const renewMs = options.renewMs ?? 2_000;
+  const now = options.now ?? Date.now;
+  const tabId = options.tabId ?? `${now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  // Within this page the holders of a name queue here first; only the head asks the other tabs.
+  const local = pageLocks();
+  let opening: Promise<IDBDatabase | null> | null = null;
+  let broken = false;
+  let holders = 0;
+
+  const database = (): Promise<IDBDatabase | null> =>
+    (opening ??= openLeases(options.factory).then(
+      (db) => {
+        // Another tab upgrading, or the browser closing it: open afresh next time.
+        db.onversionchange = () => {
+          db.close();
+          opening = null;
+        };
+        db.onclose = () => (opening = null);
+        return db;
+      },
+      () => {
+        broken = true;
+        return null;
+      },
+    ));
+
+  /** One transaction: reads the lease of `name` and changes it when `holder` may. */
+  const claim = (db: IDBDatabase, name: string, holder: string, kind: Claim): Promise<boolean> =>
+    new Promise((resolve, reject) => {
+      const tx = db.transaction(LEASE_STORE, 'readwrite');
+      const store = tx.objectStore(LEASE_STORE);
+      let done = false;
+      const read = store.get(name);
+      read.onsuccess = () => {
+        const lease = read.result as Lease | undefined;
+        const at = now();
+        const mine = lease?.holder === holder;
+        // A lease reaching further than one term was written before the clock went back.
+        const free = !lease || lease.until <= at || lease.until > at + 2 * leaseMs;
+        if (kind === 'free') {
+          if (mine) store.delete(name);
+        } else if (mine || (kind === 'take' && free)) {
+          store.put({ holder, until: at + leaseMs } satisfies Lease, name);
+          done = true;
+        }
+      };
+      tx.oncomplete = () => resolve(done);
+      tx.onerror = () => reject(tx.error ?? new Error('lease transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('lease transaction aborted'));
+    });
+
+  async function acrossTabs<T>(name: string, work: () => Promise<T>, wait: boolean): Promise<TryResult<T>> {
+    const db = await database();
+    // Without the database the lock holds within this page only.
+    if (!db) return { ran: true, value: await work() };
+    const holder = `${tabId}:${++holders}`;
+    for (let attempt = 0; ; attempt++) {
+      let taken: boolean;
+      try {
+        taken = await claim(db, name, holder, 'take');
+      } catch {
+        broken = true;
+        return { ran: true, value: await work() };
+      }
+      if (taken) break;
+      if (!wait) return { ran: false };
+      // Short, growing, uneven waits, so waiting tabs do not ask in step.
+      await sleep(Math.min(40 * 2 ** Math.min(attempt, 3), 300) + Math.random() * 40);
+    }
+    const renewal = setInterval(() => void claim(db, name, holder, 'renew').catch(() => undefined), renewMs);
+    try {
+      return { ran: true, value: await work() };
+    } finally {
+      clearInterval(renewal);
+      await claim(db, name, holder, 'free').catch(() => undefined);
+    }
+  }
+
+  return {
+    get shared() {
+      return !broken;
+    },
+    run: async <T>(name: string, work: () => Promise<T>): Promise<T> => {
+      const outcome = await local.run(name, () => acrossTabs(name, work, true));
+      return (outcome as { ran: true; value: T }).value;
+    },
+    async tryRun<T>(name: string, work: () => Promise<T>): Promise<TryResult<T>> {
+      const outcome = await local.tryRun(name, () => acrossTabs(name, work, false));
+      return outcome.ran ? outcome.value : outcome;
+    },
+  };
+}
+
 function platformLockManager(): LockManagerLike | null {
   const locks = typeof navigator === 'undefined' ? undefined : (navigator as { locks?: LockManagerLike }).locks;
   return locks && typeof locks.request === 'function' ? locks : null;
 }
 
-/** The platform's shared locks where it has them, else this page's. */
+/** The platform's shared locks where it has them, else leases, else this page's locks. */
 export function deviceLocks(): DeviceLocks {
   const manager = platformLockManager();
-  return manager ? webLocks(manager) : pageLocks();
+  if (manager) return webLocks(manager);
+  const factory = typeof indexedDB === 'undefined' ? undefined : indexedDB;
+  return factory ? leaseLocks({ factory }) : pageLocks();
 }

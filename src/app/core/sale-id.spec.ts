@@ -1,11 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { newSaleId } from './sale-id';
 
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 describe('newSaleId', () => {
   it('is a version 4 UUID where the platform has one, a new one each time', () => {
     const a = newSaleId();
-    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(a).toMatch(UUID_V4);
     expect(newSaleId()).not.toBe(a);
+  });
+
+  it('is a version 4 UUID from random bytes where randomUUID is missing or refuses (a page over plain http)', () => {
+    const bytes = { getRandomValues: <T extends Uint8Array>(a: T) => globalThis.crypto.getRandomValues(a) };
+    const refusing = { ...bytes, randomUUID: () => { throw new Error('insecure context'); } };
+    const ids = [newSaleId(bytes), newSaleId(bytes), newSaleId(refusing)];
+    for (const id of ids) expect(id).toMatch(UUID_V4);
+    // Their receipt numbers ("OFF-" and eight characters) tell them apart.
+    expect(new Set(ids.map((id) => id.slice(0, 8))).size).toBe(3);
+    const zeros = { getRandomValues: <T extends Uint8Array>(a: T) => a };
+    expect(newSaleId(zeros)).toBe('00000000-0000-4000-8000-000000000000');
   });
 
   it.each([

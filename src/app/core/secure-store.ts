@@ -85,26 +85,33 @@ export function nativeBackend(): PersistentBackend {
 }
 
 let current: SyncStore = new MemoryStore();
+let outlivesPage = false;
 
 /** Protected storage for credential fields. */
 export function secureStore(): SyncStore {
   return current;
 }
 
-/** Replaces the protected store (start-up, and tests). */
-export function setSecureStore(store: SyncStore): void {
+/** Whether credentials written now are still there after a reload; false when they live in memory only. */
+export function credentialsOutlivePage(): boolean {
+  return outlivesPage;
+}
+
+/** Replaces the protected store (start-up, and tests); `kept`: it outlives the page. */
+export function setSecureStore(store: SyncStore, kept = true): void {
   current = store;
+  outlivesPage = kept;
 }
 
 /** Loads protected storage into memory; run once before the app starts. */
 export async function loadSecureStore(): Promise<void> {
   const backend = Capacitor.isNativePlatform() ? nativeBackend() : webCryptoBackend();
   try {
-    current = new MirroredStore(backend, await backend.load());
+    setSecureStore(new MirroredStore(backend, await backend.load()));
   } catch (err) {
-    // Without protected storage credentials live for this run only; they are never
-    // written anywhere in the clear instead.
+    // Without protected storage (no WebCrypto outside https) credentials live for this run
+    // only; they are never written anywhere in the clear instead.
     console.warn('Protected storage unavailable; credentials kept in memory only', err instanceof Error ? err.message : err);
-    current = new MemoryStore();
+    setSecureStore(new MemoryStore(), false);
   }
 }

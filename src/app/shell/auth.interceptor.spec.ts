@@ -71,6 +71,23 @@ describe('authInterceptor: the token header', () => {
   });
 });
 
+describe('authInterceptor: the service worker', () => {
+  it.each([
+    ['an API request of a page the worker controls', true, (base: string) => `${base}/api/stores/`, 'true'],
+    ['a relative API path', true, () => '/api/stores/', 'true'],
+    ['no worker (the native shell, a blocked worker)', false, (base: string) => `${base}/api/stores/`, null],
+    ['an API on another origin', true, () => 'https://other.example/api/stores/', null],
+    ["the app's own files", true, (base: string) => `${base}/assets/a.svg`, null],
+  ])('%s: bypass header %s', async (_n, controlledByWorker, url, header) => {
+    const { client } = start({ stored: LOGIN });
+    Object.assign(t.page, { origin: new URL(t.base).origin, controlledByWorker });
+    void firstValueFrom(client.get(url(t.base))).catch(() => undefined);
+    const req = t.http.expectOne(url(t.base));
+    expect(req.request.headers.get('ngsw-bypass')).toBe(header);
+    req.flush({});
+  });
+});
+
 describe('authInterceptor: a 401 reply', () => {
   it('ends the session, goes to the login screen and still hands over the failure', async () => {
     const { client, auth, guard } = start({ stored: { ...LOGIN, device_id: 'dev-1' } });

@@ -6,6 +6,7 @@ import { APP_PAGE, type AppPage } from '../core/app-page';
 import { appUrlPath, clearAuthStorage, readAuthToken } from '../core/auth-storage';
 import { AuthService } from '../core/auth.service';
 import { currentServerUrl, isBackendApiUrl } from '../core/server-url';
+import { goesThroughWorker, WORKER_BYPASS_HEADER } from '../core/worker-bypass';
 
 const LOGIN_PATH = '/login';
 const LOGIN_API = '/api/login/';
@@ -14,7 +15,8 @@ const API_PART = '/api/';
 /**
  * Puts the stored token on backend API requests and ends the session on a 401. An API
  * request never follows a redirect: its body (a sale) must not be sent again to another
- * host, so a redirect fails like a lost connection.
+ * host, so a redirect fails like a lost connection, and it never takes an answer of the
+ * service worker for one of the backend.
  */
 export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const auth = inject(AuthService);
@@ -27,7 +29,13 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
     token && isBackendApiUrl(req.url, currentServerUrl())
       ? req.clone({ setHeaders: { Authorization: `Token ${token}` } })
       : req;
-  const outgoing = req.url.includes(API_PART) ? withToken.clone({ redirect: 'error' }) : withToken;
+  const api = req.url.includes(API_PART);
+  const outgoing = api
+    ? withToken.clone({
+        redirect: 'error',
+        setHeaders: goesThroughWorker(req.url, page) ? { [WORKER_BYPASS_HEADER]: 'true' } : {},
+      })
+    : withToken;
   const sentAuth = outgoing.headers.get('Authorization');
 
   return next(outgoing).pipe(

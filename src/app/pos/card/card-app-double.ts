@@ -1,7 +1,7 @@
 // A stand-in for the native card apps that a test selects: installed or not, paying with an
-// RRN, declining, or failing with a message. Unit tests build it directly; a browser test
-// puts its description on the page as `window.__qposCardApps` before the app starts, and
-// reads the calls the apps received from `calls`.
+// RRN, declining, or failing with a message. Unit tests build it directly; in a build for
+// the browser tests a test puts its description on the page as `window.__qposCardApps`
+// before the app starts, and reads the calls the apps received from `calls`.
 import type { CardAppAvailability, CardAppPayment } from '../../shell/native-plugins';
 import type { CardAppBridge } from './card-apps';
 

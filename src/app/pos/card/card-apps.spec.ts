@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cardAppDoubleBridge, type CardAppDoubleSpec, type CardAppsDouble } from './card-app-double';
+import { pageCardDouble as testBuildDouble } from './page-card-double.test-build';
 import {
   CARD_PAY_CANCELLED,
   defaultCardAppBridge,
@@ -79,9 +80,11 @@ describe('in the browser build', () => {
     await expect(pay(browser(() => { throw new Error('blocked'); }))).resolves.toEqual({ ok: false, error: CARD_PAY_CANCELLED });
   });
 
-  it("a test's double on the page takes the apps' place; without one the page's prompt does", () => {
+  it("in a build for the browser tests a double on the page takes the apps' place; the shipped build ignores it", () => {
     const confirm = vi.fn(() => true);
-    expect(defaultCardAppBridge({ confirm } as unknown as Window)).toMatchObject({ native: false });
-    expect(defaultCardAppBridge({ confirm, __qposCardApps: {} } as unknown as Window)).toMatchObject({ native: true, confirm: null });
+    const withDouble = { confirm, __qposCardApps: {} } as unknown as Window;
+    expect(defaultCardAppBridge({ confirm } as unknown as Window, testBuildDouble)).toMatchObject({ native: false });
+    expect(defaultCardAppBridge(withDouble, testBuildDouble)).toMatchObject({ native: true, confirm: null });
+    expect(defaultCardAppBridge(withDouble)).toMatchObject({ native: false, confirm: expect.any(Function) });
   });
 });

@@ -9,7 +9,7 @@ import {
   type PterminalPlugin,
   type TapxphonePlugin,
 } from '../../shell/native-plugins';
-import { cardAppDoubleBridge, type CardAppsDouble } from './card-app-double';
+import { pageCardDouble } from './page-card-double';
 
 export interface CardAppResult {
   ok: boolean;
@@ -38,12 +38,13 @@ export interface CardAppBridge {
   readonly confirm: ((text: string) => boolean) | null;
 }
 
-type DoubleWindow = Window & { __qposCardApps?: CardAppsDouble };
-
-/** The native plugins inside the shell; a browser test's double when it has put one on the page. */
-export function defaultCardAppBridge(win: Window | undefined = typeof window === 'undefined' ? undefined : window): CardAppBridge {
-  const double = (win as DoubleWindow | undefined)?.__qposCardApps;
-  if (double && typeof double === 'object') return cardAppDoubleBridge(double);
+/** The native plugins inside the shell; in a build for the browser tests, a test's double put on the page. */
+export function defaultCardAppBridge(
+  win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+  testDouble: (win: Window | undefined) => CardAppBridge | null = pageCardDouble,
+): CardAppBridge {
+  const double = testDouble(win);
+  if (double) return double;
   const confirm = win && typeof win.confirm === 'function' ? (text: string) => win.confirm(text) : null;
   return { native: Capacitor.isNativePlatform(), tapxphone: Tapxphone, pterminal: Pterminal, confirm };
 }

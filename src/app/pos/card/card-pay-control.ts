@@ -5,6 +5,7 @@
 import { isPterminalConfigComplete, isPterminalEnabled, loadPterminalConfig, getSoftposProvider, type SoftposProvider } from '../../core/pterminal-config';
 import { failureText, readTapxphoneStatus, replyError, toText } from '../../core/records';
 import { fields } from '../../core/record-values';
+import { requestFailureText } from '../../core/request-failure';
 import { hasTapxphoneIds, isTapxphoneEnabled, loadTapxphoneConfig, saveTapxphoneConfig, type TapxphoneConfig } from '../../core/tapxphone-config';
 import { DEFAULT_TAPXPHONE_PACKAGE } from '../../core/reply-readers';
 import type { PosHub } from '../frame/pos-hub';
@@ -198,8 +199,7 @@ export class CardPayControl {
         retailer_id: this.pterminalRetailerId,
       });
     } catch (err) {
-      const message = toText(fields(err)['message']);
-      this.pos.showToast(failureText(err, '') || message || PTERMINAL_TOKEN_FAILED, 'warning');
+      this.pos.showToast(failureText(err, requestFailureText(err, PTERMINAL_TOKEN_FAILED)), 'warning');
       return null;
     }
     const jwt = toText(fields(reply)['jwt']);

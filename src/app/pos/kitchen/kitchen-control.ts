@@ -4,6 +4,7 @@
 import { failureText, readKitchenMarkReply, readKitchenSendReply, readKitchenTicketList, replySucceeded } from '../../core/records';
 import type { KitchenTicket } from '../../core/records';
 import { writeKeys, writeOnce, type WriteResult } from '../../core/write-keys';
+import { requestFailureText } from '../../core/request-failure';
 import type { CheckLine } from '../check/check.types';
 import type { PosHub } from '../frame/pos-hub';
 import { browserChitWindow, kitchenChitHtml, printChit, type ChitWindowOpener } from './kitchen-chit';
@@ -118,7 +119,7 @@ export class KitchenControl {
       const result = await writeOnce(writeKeys(), KITCHEN_SEND_SCOPE, what, (key) => this.pos.api.sendKitchenTickets(orderId, course, key));
       if (result.kind === 'unknown') return await this.afterUnansweredSend(orderId, course, result.failure, result.key);
       if (result.kind === 'refused') {
-        return this.pos.showToast(failureText(result.failure, errorMessage(result.failure) || SEND_FAILED_TEXT), 'danger');
+        return this.pos.showToast(failureText(result.failure, requestFailureText(result.failure, SEND_FAILED_TEXT)), 'danger');
       }
       const reply = readKitchenSendReply(result.reply);
       if (!reply.success) return this.pos.showToast(reply.error || SEND_FAILED_TEXT, 'danger');
@@ -150,7 +151,7 @@ export class KitchenControl {
     // The send it would recall is not known for sure: nothing is offered for recall.
     this.lastKitchenTickets = [];
     if (!tickets || Object.keys(landed).length === 0) {
-      return this.pos.showToast(failureText(failure, errorMessage(failure) || SEND_FAILED_TEXT), 'danger');
+      return this.pos.showToast(failureText(failure, requestFailureText(failure, SEND_FAILED_TEXT)), 'danger');
     }
     void writeKeys().settle(key);
     this.pos.checkService.applySentQty(landed);
@@ -342,7 +343,3 @@ export class KitchenControl {
 }
 
 type RecallOutcome = { kind: 'cancelled' } | { kind: 'declined' } | { kind: 'failed'; failure: unknown };
-
-function errorMessage(err: unknown): string {
-  return err instanceof Error ? err.message : typeof (err as { message?: unknown })?.message === 'string' ? (err as { message: string }).message : '';
-}

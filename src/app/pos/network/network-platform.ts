@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { resolveServerUrl } from '../../core/server-url';
+import { pageControlledByWorker, withWorkerBypass } from '../../core/worker-bypass';
 import type { NetworkConnectionLike } from './network-info';
 
 /** The platform pieces the network status reads; tests provide their own. */
@@ -37,7 +38,9 @@ export function browserNetworkPlatform(): NetworkPlatform {
       win.addEventListener(type, handler);
       return () => win.removeEventListener(type, handler);
     },
-    fetch: (url, init) => fetch(url, init),
+    // The service worker never answers the ping in the backend's place.
+    fetch: (url, init) =>
+      fetch(url, win ? withWorkerBypass(url, init, { origin: win.location.origin, controlledByWorker: pageControlledByWorker() }) : init),
     now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
     epochMs: () => Date.now(),
     serverUrl: () => resolveServerUrl(),

@@ -23,7 +23,8 @@ export interface OrderSyncHost {
   send(payload: TableOrderPayload): Promise<unknown>;
   /** The open order got its id from the backend. */
   idAssigned(): void;
-  locks: DeviceLocks;
+  /** The device's locks (the sale queue's), asked for when a save runs. */
+  locks: () => DeviceLocks;
   /** The table's open order as the backend holds it now (id null: none); null when it cannot be read. */
   readOrder(tableId: number): Promise<{ orderId: number | null; items: OrderLine[] } | null>;
   /** The check takes these lines (another tab's change merged with this one's). */
@@ -90,7 +91,7 @@ export class TableOrderSync {
       this.scheduleRetry(ref);
       return { saved: false, orderId: ref.orderId, offline: true };
     }
-    return this.host.locks.run(tableLockName(ref.tableId), async () => {
+    return this.host.locks().run(tableLockName(ref.tableId), async () => {
       await this.catchUp(ref);
       return this.send(ref);
     });

@@ -4,7 +4,6 @@
 import { readHallTablesReply, type HallTable } from '../../core/records';
 import type { PosHub } from '../frame/pos-hub';
 import { withDeadline } from '../../core/post-deadline';
-import { deviceLocks } from '../../core/device-locks';
 import { writeKeys } from '../../core/write-keys';
 import type { TableOrderLine } from '../check/check.types';
 import type { OrderLine } from './table-order-merge';
@@ -37,7 +36,7 @@ export class TablesControl {
     active: () => !this.pos.destroyed && this.tablesOn,
     send: (payload) => saveTableOrderOnce(this.pos.api, writeKeys(), payload),
     idAssigned: () => this.pos.paint(),
-    locks: deviceLocks(),
+    locks: () => this.pos.offline.service.locks,
     readOrder: (tableId) => this.readTableOrder(tableId),
     replaceLines: (items) => this.replaceLines(items),
   });

@@ -67,7 +67,7 @@ describe('cashOperationOutcome', () => {
 describe('cashOperationFailureText', () => {
   it.each<[string, unknown, string]>([
     ['the body text', httpFailure(400, { error: 'Недостатньо готівки в касі' }), 'Недостатньо готівки в касі'],
-    ['a refusal without a text: the failure itself', httpFailure(403, {}), 'Http failure response for /api/: 403 Error'],
+    ['a refusal without a text: the screen\'s own words, never the HTTP client\'s', httpFailure(403, {}), 'Помилка при обробці операції'],
     ['a plain error', new Error('boom'), 'boom'],
     ['nothing to say', {}, 'Помилка при обробці операції'],
   ])('%s', (_name, err, expected) => {

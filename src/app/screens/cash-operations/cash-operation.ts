@@ -1,7 +1,8 @@
 // A cash-in or cash-out as the cash operations screen builds it: the document types, the
 // amount and comment that are sent, and the toast that reports the backend's answer.
 import { readAmount, type AmountRead } from '../../core/amount-text';
-import { fields, firstText, toText } from '../../core/record-values';
+import { fields, toText } from '../../core/record-values';
+import { requestFailureText } from '../../core/request-failure';
 import { readCashOperationReply, type CashOperationRequest } from '../../core/records';
 import type { BackofficeToastColor } from '../backoffice/backoffice-toast';
 
@@ -87,9 +88,9 @@ export function cashOperationOutcome(reply: unknown, kind: CashOperationKind, am
   return { ok: true, toast: { message: `${done} ⚠️ ${FISCAL_UNCONFIRMED_TEXT}`, color: 'warning' } };
 }
 
-/** A refused request: the backend's text, else the failure's own. */
+/** A refused request: the backend's text, else the screen's own words. */
 export function cashOperationFailureText(err: unknown): string {
   const bodyText = toText(fields(fields(err)['error'])['error']);
   if (bodyText) return bodyText;
-  return firstText(fields(err)['message']) || FAILED_TEXT;
+  return requestFailureText(err, FAILED_TEXT);
 }

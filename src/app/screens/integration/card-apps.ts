@@ -21,7 +21,7 @@ import {
   setTapxphoneEnabled,
   type TapxphoneConfig,
 } from '../../core/tapxphone-config';
-import { failureReason, type IntegrationHost } from './integration-host';
+import { failureReason, pageOnlyText, type IntegrationHost } from './integration-host';
 
 const PROBE_AMOUNT = 1;
 
@@ -99,7 +99,8 @@ export class CardApps {
     setSoftposProvider(this.device, 'pterminal');
     this.hydratePtFromLocal();
     this.ptSaving = false;
-    this.host.showToast('Налаштування збережено на цій касі. Перевіряємо ПриватБанк…');
+    const pageOnly = pageOnlyText();
+    this.host.showToast(pageOnly ? `${pageOnly}. Перевіряємо ПриватБанк…` : 'Налаштування збережено на цій касі. Перевіряємо ПриватБанк…');
     this.probePterminal();
   }
 

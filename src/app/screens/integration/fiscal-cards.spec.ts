@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHECKBOX_API_URL, POSTAX_API_URL } from '../../core/build-settings';
 import { isPrroUseEnabled, loadPrroConfig, savePrroConfig, setPrroUseEnabled } from '../../core/prro-config';
 import { buildPrroConfigPayload } from '../../core/prro-payload';
+import { setSecureStore } from '../../core/secure-store';
 import { prroStatusFromReply } from './fiscal-forms';
+import { PAGE_ONLY_NO_STORE, PAGE_ONLY_NOT_HTTPS } from './integration-host';
 import { KEY_FILE_MAX_BYTES } from './key-file';
 import { DEV, deferred, freshStores, key, makeScreen, settle, type Stores } from './integration.testing';
 
@@ -233,3 +235,48 @@ async function waitUntil(done: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
   if (!done()) throw new Error('timed out');
 }
+
+describe('credentials that cannot outlive the page', () => {
+  const SAVES = [
+    {
+      name: 'the fiscal register',
+      save: (screen: ReturnType<typeof makeScreen>['screen']) => {
+        screen.openItem('checkbox');
+        Object.assign(screen.fiscal.checkboxConfig, { login: 'cb-user', password: 'cb-pass' });
+        screen.fiscal.saveConfig();
+      },
+      credential: 'prro_password',
+      said: (pageOnly: string | null) => pageOnly ?? 'Налаштування збережено',
+    },
+    {
+      name: 'the ПриватБанк terminal',
+      save: (screen: ReturnType<typeof makeScreen>['screen']) => {
+        Object.assign(screen.apps.ptConfig, { clid: 'clid-1', secret: 'sec-1' });
+        screen.apps.savePtConfig();
+      },
+      credential: 'pt_secret',
+      said: (pageOnly: string | null) =>
+        pageOnly ? `${pageOnly}. Перевіряємо ПриватБанк…` : 'Налаштування збережено на цій касі. Перевіряємо ПриватБанк…',
+    },
+  ];
+  const STORES = [
+    { kept: true, secureContext: true, pageOnly: null },
+    { kept: false, secureContext: false, pageOnly: PAGE_ONLY_NOT_HTTPS },
+    { kept: false, secureContext: true, pageOnly: PAGE_ONLY_NO_STORE },
+  ];
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  for (const s of SAVES) {
+    it.each(STORES)(`${s.name}: kept across reloads $kept, secure page $secureContext`, async ({ kept, secureContext, pageOnly }) => {
+      setSecureStore(stores.secure, kept);
+      vi.stubGlobal('isSecureContext', secureContext);
+      const { host, screen } = makeScreen();
+      s.save(screen);
+      await settle();
+      expect(host.toasts[0]?.message).toBe(s.said(pageOnly));
+      // Said so, and still stored where credentials go: the protected store, never the plain one.
+      expect([stores.secure.getItem(key(s.credential)) !== null, stores.plain.getItem(key(s.credential))]).toEqual([true, null]);
+    });
+  }
+});

@@ -25,7 +25,7 @@ import {
   type PostaxForm,
   type PrroStatus,
 } from './fiscal-forms';
-import { failureReason, type IntegrationHost } from './integration-host';
+import { failureReason, pageOnlyText, type IntegrationHost } from './integration-host';
 import { KEY_FILE_TOO_LARGE, keyFileFits, readKeyFile } from './key-file';
 
 export interface FiscalHost extends IntegrationHost {
@@ -136,7 +136,7 @@ export class FiscalCards {
     this.persistLocal();
     setPrroUseEnabled(this.device, true);
     this.saving = false;
-    this.host.showToast('Налаштування збережено');
+    this.host.showToast(pageOnlyText() ?? 'Налаштування збережено');
     this.host.loadIntegrationStatus();
   }
 

@@ -2,6 +2,8 @@
 // this device's id and the screen's toasts.
 import type { ApiService } from '../../core/api.service';
 import { fields, toText } from '../../core/record-values';
+import { requestFailureText } from '../../core/request-failure';
+import { credentialsOutlivePage } from '../../core/secure-store';
 
 export type IntegrationApi = Pick<
   ApiService,
@@ -17,8 +19,24 @@ export interface IntegrationHost {
   showToast(message: string, tone?: ToastTone): void;
 }
 
-/** The `error` of a failed request's body, else the failure's own message, else `fallback`. */
+/** The `error` of a failed request's body, else words for the failure, else `fallback`. */
 export function failureReason(failure: unknown, fallback: string): string {
-  const f = fields(failure);
-  return toText(fields(f['error'])['error']) || toText(f['message']) || fallback;
+  return toText(fields(fields(failure)['error'])['error']) || requestFailureText(failure, fallback);
+}
+
+export const PAGE_ONLY_NOT_HTTPS =
+  'Налаштування діятимуть до закриття сторінки: сторінку відкрито не через https, тож паролі й ключі не можна зберегти на пристрої';
+export const PAGE_ONLY_NO_STORE =
+  'Налаштування діятимуть до закриття сторінки: захищене сховище пристрою недоступне, тож паролі й ключі не можна зберегти';
+
+/**
+ * What saving credentials amounts to when they cannot outlive the page (null when they
+ * can): the screen says this instead of "saved".
+ */
+export function pageOnlyText(
+  outlive: boolean = credentialsOutlivePage(),
+  secureContext: boolean = globalThis.isSecureContext !== false,
+): string | null {
+  if (outlive) return null;
+  return secureContext ? PAGE_ONLY_NO_STORE : PAGE_ONLY_NOT_HTTPS;
 }

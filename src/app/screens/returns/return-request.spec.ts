@@ -84,7 +84,8 @@ describe('what the cashier is told of the answer', () => {
 
   it.each<[unknown, string]>([
     [{ status: 400, error: { success: false, message: 'Продаж не знайдено' }, message: 'Http failure response' }, 'Продаж не знайдено'],
-    [{ status: 0, error: null, message: 'Http failure response for /api/returns/: 0 Unknown Error' }, 'Http failure response for /api/returns/: 0 Unknown Error'],
+    [{ status: 0, error: null, message: 'Http failure response for /api/returns/: 0 Unknown Error' }, "Немає зв'язку з сервером"],
+    [{ status: 502, error: '<html>Bad Gateway</html>', message: 'Http failure response for /api/returns/: 502 Bad Gateway' }, 'Помилка сервера'],
     [{}, 'Помилка сервера'],
   ])('a failed request %#: %s', (err, text) => {
     expect(returnFailureText(err)).toBe(text);

@@ -1,6 +1,7 @@
 // The return as it is sent, and what the screen tells the cashier about the backend's answer.
 import { failureText, replyError } from '../../core/records';
 import { fields, idOrNull, isRecord, toNumber, toText } from '../../core/record-values';
+import { requestFailureText } from '../../core/request-failure';
 import { NO_VALUE } from '../backoffice/backoffice-format';
 import { NO_ANSWER_TEXT, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import type { ReturnSale, ReturnSelection } from './return-lines';
@@ -118,7 +119,7 @@ export function readReturnReply(reply: unknown, request: Pick<ReturnRequest, 're
 
 /** A request that got no answer of the backend's own: the failure's body text, its description, or a fixed text. */
 export function returnFailureText(err: unknown): string {
-  return failureText(err, '', 'message') || toText(fields(err)['message']) || 'Помилка сервера';
+  return failureText(err, '', 'message') || requestFailureText(err, 'Помилка сервера');
 }
 
 /**

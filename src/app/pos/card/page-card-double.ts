@@ -1,0 +1,7 @@
+// The card apps a browser test puts on the page. The shipped build takes none: builds for
+// the browser tests swap this file for page-card-double.test-build.ts.
+import type { CardAppBridge } from './card-apps';
+
+export function pageCardDouble(_win: Window | undefined): CardAppBridge | null {
+  return null;
+}
