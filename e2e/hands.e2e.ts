@@ -330,9 +330,9 @@ test('the queue\'s send button shows it works while the backend is down, and the
   await expect(send).toBeEnabled({ timeout: 15_000 });
   await send.click();
   await expect(send.locator('ion-spinner')).toBeVisible();
-  await expect(send).toBeDisabled();
+  await expect(send).toHaveAttribute('aria-busy', 'true');
   await expect(send.locator('ion-spinner')).toHaveCount(0, { timeout: 10_000 });
-  await expect(send).toBeEnabled();
+  await expect(send).toHaveAttribute('aria-busy', 'false');
   await expect(page.locator('app-network-modal')).toContainText(/Черга продажів\s*1/);
 
   // With the backend back, the same button empties the queue.
