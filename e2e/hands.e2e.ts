@@ -44,15 +44,19 @@ async function hit(control: Locator): Promise<Hit> {
   return { width: Math.round(box.width), height: Math.round(box.height), takesTap: (await reach(control)).onTop };
 }
 
-/** Each control's hit box is at least 44 × 44 px and a tap at its centre reaches it. */
+/** Each control's hit box is at least 44 × 44 px and a tap at its centre reaches it (once what slides in has come to rest). */
 async function expectFingerSized(controls: Record<string, Locator>): Promise<void> {
-  const seen: Record<string, Hit> = {};
-  for (const [name, control] of Object.entries(controls)) {
-    await expect(control, name).toBeVisible();
-    seen[name] = await hit(control);
-  }
-  const small = Object.entries(seen).filter(([, h]) => h.width < 44 || h.height < 44 || !h.takesTap);
-  expect(Object.fromEntries(small)).toEqual({});
+  for (const [name, control] of Object.entries(controls)) await expect(control, name).toBeVisible();
+  await expect
+    .poll(async () => {
+      const small: Record<string, Hit> = {};
+      for (const [name, control] of Object.entries(controls)) {
+        const h = await hit(control);
+        if (h.width < 44 || h.height < 44 || !h.takesTap) small[name] = h;
+      }
+      return small;
+    })
+    .toEqual({});
 }
 
 type Box = { left: number; top: number; right: number; bottom: number };
@@ -159,7 +163,7 @@ for (const [size, viewport] of SIZES) {
       await expectFingerSized({ clearClient: page.locator('app-check-client .client-clear') });
 
       await page.locator('app-pay-bar .pay-bar-pay').click();
-      await expectFingerSized({ closePanel: panel(page).locator('[data-action="close"]') });
+      await expectFingerSized({ closePanel: panel(page).locator('[data-action="close"]'), fiscalSwitch: panel(page).locator('.pay-rro') });
     });
 
     test('a toast hides no button and lets a tap through', async ({ page }) => {
@@ -266,6 +270,20 @@ test.describe('a waiter', () => {
         course2: line.locator('.lk-course-btn', { hasText: '2 хід' }),
         send: waiter.kitchenRow(page).locator('.kr-send'),
         table: waiter.tableBadge(page),
+      });
+    });
+  }
+
+  for (const [size, viewport] of SIZES) {
+    test(`on a ${size}: the kitchen display's buttons are finger-sized`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await waiter.logInAsWaiter(page);
+      await page.goto('/kitchen');
+      const ticket = page.locator('app-kitchen .ticket').filter({ hasText: 'Сирники зі сметаною' });
+      await expect(ticket).toBeVisible();
+      await expectFingerSized({
+        workshop: page.locator('app-kitchen .kds-chip').first(),
+        mark: ticket.locator('.line-mark').first(),
       });
     });
   }
