@@ -3,38 +3,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { resetBackend } from './backend';
 import * as waiter from './restaurant';
-import { checkLines, logIn, money, openShiftInCafe, panel, tapProduct } from './till';
+import { reach, type Reach } from './reach';
+import { checkControls, productControls } from './sale-controls';
+import { checkLines, logIn, money, openShiftInCafe, panel, showView, tapProduct } from './till';
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
-
-interface Reach {
-  /** The control's box lies inside the viewport and inside every box that clips it. */
-  inside: boolean;
-  /** The control itself (or something in it) answers a tap at its centre. */
-  onTop: boolean;
-  /** Its text is not cut by its own box. */
-  whole: boolean;
-}
-
-/** How a control can be seen and reached. */
-function reach(control: Locator): Promise<Reach> {
-  return control.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    let inside = box.width > 0 && box.height > 0 && box.left >= 0 && box.top >= 0 &&
-      box.right <= window.innerWidth + 0.5 && box.bottom <= window.innerHeight + 0.5;
-    for (let up = el.parentElement; up && inside; up = up.parentElement) {
-      const style = getComputedStyle(up);
-      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-      const clip = up.getBoundingClientRect();
-      inside = box.left >= clip.left - 0.5 && box.right <= clip.right + 0.5 && box.top >= clip.top - 0.5 && box.bottom <= clip.bottom + 0.5;
-    }
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    const onTop = !!hit && (el === hit || el.contains(hit) || hit.contains(el));
-    const whole = el.scrollWidth <= el.clientWidth + 1 || getComputedStyle(el).overflowX === 'visible';
-    return { inside, onTop, whole };
-  });
-}
 
 /** Every control reachable, once what slides in has come to rest and the toasts are gone. */
 async function expectReachable(page: Page, controls: Record<string, Locator>): Promise<void> {
@@ -78,27 +52,7 @@ async function addLongNamedLine(page: Page): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
-const saleControls = (page: Page, line: Locator) => ({
-  menu: page.locator('app-menu-button button, app-menu-button ion-button').first(),
-  search: page.locator('app-catalog-bar input[type="search"]'),
-  folders: page.locator('app-catalog-bar button').nth(0),
-  goods: page.locator('app-catalog-bar button').nth(1),
-  scan: page.locator('app-scan-button button'),
-  product: page.locator('app-pos-product-grid .product-card').first(),
-  client: page.locator('app-check-client button').first(),
-  minus: line.locator('.line-dec'),
-  plus: line.locator('.line-inc'),
-  remove: line.locator('.line-remove'),
-  lineDiscount: line.locator('.line-discount'),
-  lineAmount: line.locator('.line-amount'),
-  checkDiscount: page.locator('app-check-summary .sum-discount'),
-  bonusBox: page.locator('app-check-summary .sum-bonus-check'),
-  bonusField: page.locator('app-check-summary .sum-bonus-input'),
-  bonusMax: page.locator('app-check-summary .sum-bonus-max'),
-  dots: page.locator('app-pay-bar app-check-dots-button button'),
-  pay: page.locator('app-pay-bar .pay-bar-pay'),
-  total: page.locator('app-pay-bar .pay-bar-total'),
-});
+const saleControls = (page: Page, line: Locator) => ({ ...productControls(page), ...checkControls(page, line) });
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -114,6 +68,9 @@ test.describe('on a phone (390 × 844)', () => {
     await addLongNamedLine(page);
     await expect(checkLines(page)).toHaveCount(5);
     await page.locator('app-catalog-bar input[type="search"]').fill('');
+    await expectReachable(page, productControls(page));
+    expect(await placeholderFits(page.locator('app-catalog-bar input[type="search"]'))).toBe(true);
+    await showView(page, 'check');
     // A client with a card and cashback: the chip keeps the name whole in the narrow heading.
     await page.locator('app-check-client .client-btn').click();
     await page.locator('ion-modal.client-selector-modal .cs-client', { hasText: 'Тетяна Іваненко' }).click();
@@ -122,14 +79,13 @@ test.describe('on a phone (390 × 844)', () => {
     // The line just added is scrolled into the pane, under the four before it.
     const added = checkLines(page).last();
     await expectReachable(page, {
-      ...saleControls(page, added),
+      ...checkControls(page, added),
       clientName: page.locator('app-check-client .client-name'),
       cashback: page.locator('app-check-client .client-cashback'),
     });
     const shortName = checkLines(page).first().locator('.line-name');
     expect(await textLines(added.locator('.line-name'), shortName)).toBe(2);
     await expect(added.locator('.line-name')).toContainText('Раф ванільний (');
-    expect(await placeholderFits(page.locator('app-catalog-bar input[type="search"]'))).toBe(true);
 
     const total = await page.locator('app-pay-bar .pay-bar-total').textContent();
     expect(total).toMatch(/^\d[\d,]*\.\d\d грн$/);
@@ -156,15 +112,26 @@ test.describe('on a phone (390 × 844)', () => {
   test('a tap on a product whose line is out of view brings the line back into view', async ({ page }) => {
     await logIn(page, 'admin', 'admin123');
     await openShiftInCafe(page);
-    for (const name of ['Ристретто', 'Лунго', 'Фільтр-кава', 'Кава по-турецьки', 'Кортадо']) await tapProduct(page, name);
+    const names = ['Ристретто', 'Лунго', 'Фільтр-кава', 'Кава по-турецьки', 'Кортадо', 'Колд брю', 'Бамбл'];
+    for (const name of names) await tapProduct(page, name);
     const lines = page.locator('.pos-lines');
-    await lines.evaluate((el) => (el.scrollTop = 0));
+    await showView(page, 'check');
     const first = checkLines(page).first();
+    const last = checkLines(page).last();
     // Again the first product: its line grows and comes back into view from the top.
     await lines.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await showView(page, 'products');
     await tapProduct(page, 'Ристретто');
+    await showView(page, 'check');
     await expect(first.locator('.line-qty')).toHaveText('2');
     expect((await reach(first.locator('.line-inc'))).inside).toBe(true);
+    // And the last from the top, once the check is in view again.
+    await lines.evaluate((el) => (el.scrollTop = 0));
+    await showView(page, 'products');
+    await tapProduct(page, 'Бамбл');
+    await showView(page, 'check');
+    await expect(last.locator('.line-qty')).toHaveText('2');
+    expect((await reach(last.locator('.line-inc'))).inside).toBe(true);
   });
 });
 
@@ -180,7 +147,8 @@ test.describe('a waiter on a phone', () => {
 
     await waiter.pickTable(page, 1);
     await waiter.addDish(page, 'Круасан класичний');
-    expect(await height('.pos-check')).toBeGreaterThan(await height('.pos-products'));
+    await showView(page, 'check');
+    await expect(page.locator('.pos-products')).toBeHidden();
     await expectReachable(page, {
       ...Object.fromEntries((await waiter.kitchenRow(page).locator('button').all()).map((b, i) => [`kitchen ${i}`, b])),
       line: checkLines(page).first().locator('.line-inc'),

@@ -105,7 +105,7 @@ test('the page itself does not scroll; the check column takes 34 % of the width 
   expect((await box('.pos-check-head')).x).toBeLessThan((await box('.pos-bar')).x);
 });
 
-test('at 700 px the header shows the store chip and the sync button as icons only', async ({ page, request }) => {
+test('at 700 px the header shows the store chip and the sync button as icons only, each a finger wide', async ({ page, request }) => {
   await page.setViewportSize({ width: 700, height: 700 });
   await logIn(page);
   await openShiftHere(page, request);
@@ -117,7 +117,7 @@ test('at 700 px the header shows the store chip and the sync button as icons onl
   await expect(header.getByTitle('Завдання').locator('.hdr-tasks-word')).toBeHidden();
   for (const item of ['.hdr-store', '.hdr-sync']) {
     const box = (await header.locator(item).boundingBox())!;
-    expect([Math.round(box.width), Math.round(box.height)], item).toEqual([34, 34]);
+    expect([Math.round(box.width), Math.round(box.height)], item).toEqual([44, 44]);
   }
 });
 

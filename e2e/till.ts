@@ -54,6 +54,13 @@ export const panel = (page: Page) => page.locator('app-payment-sidebar .pay-pane
 export const confirmButton = (page: Page) => panel(page).locator('[data-action="confirm"]');
 export const receiptView = (page: Page) => page.locator('app-receipt-panel');
 
+/** On a phone: brings the products (with the search) or the check to the front with the switch at the foot. */
+export async function showView(page: Page, view: 'products' | 'check'): Promise<void> {
+  const button = page.locator(`app-phone-view-switch [data-view="${view}"]`);
+  await button.click();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+}
+
 export async function logIn(page: Page, username = 'cashier', password = 'cashier123'): Promise<void> {
   await submitLoginForm(page, username, password);
   await expect(page.locator('app-pos')).toBeVisible();

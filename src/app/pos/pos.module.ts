@@ -14,6 +14,7 @@ import {
 } from './catalog/catalog-status.component';
 import { CategoryBrowserComponent } from './catalog/category-browser.component';
 import { PosProductGridComponent } from './grid/product-grid.component';
+import { PhoneViewSwitchComponent } from './frame/phone-view-switch.component';
 import { StockSyncOverlayComponent } from './frame/stock-sync-overlay.component';
 import { NetworkHeaderButtonComponent, NetworkModalComponent } from './network';
 import { CashTenderModalComponent } from './payment/cash-tender-modal.component';
@@ -54,6 +55,7 @@ export class PosPageRoutingModule {}
     NetworkHeaderButtonComponent,
     NetworkModalComponent,
     StockSyncOverlayComponent,
+    PhoneViewSwitchComponent,
     CatalogBarComponent,
     ScanButtonComponent,
     ScanOverlayComponent,

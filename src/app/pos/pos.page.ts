@@ -26,6 +26,7 @@ import { formatMoney, roundMoney } from './check/money';
 import { FiscalControl } from './fiscal/fiscal-control';
 import { readDeviceId } from './frame/frame-store';
 import { NEVER_SYNCED_TEXT, openShiftStore, storeChipText, storeChipTitle, tableBadgeText } from './frame/header-view';
+import { PhoneView } from './frame/phone-view';
 import { PosFrame } from './frame/pos-frame';
 import type { AlertButtonSpec, PosHub, ToastColor } from './frame/pos-hub';
 import { defaultCafeFeatures, defaultPosPermissions } from './frame/pos-permissions';
@@ -73,6 +74,8 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
   readonly tasks: TasksControl;
   /** View mode, check side, the check as shown, lifecycle and the network status. */
   readonly frame: PosFrame;
+  /** Which of the products and the check a phone shows. */
+  readonly phoneView = new PhoneView();
 
   /** The search bar holds the scanner focus; it exists while the catalog (not the hall map) shows. */
   @ViewChild('catalogBar')

@@ -19,6 +19,7 @@ import {
   type MenuFlags,
   type MenuPermissions,
 } from './menu-visibility';
+import { NO_PERMISSION_FLAGS, failedForNoConnection, recalledMenuFlags, rememberMenuFlags } from './menu-flags-memory';
 import { MENU_LOGOUT_EVENT, MENU_SERVER_URL_EVENT, PosMenuService } from './pos-menu.service';
 import { dialogAddress, serverDialogOffered } from './server-dialog';
 import { DEFAULT_USER_NAME, DEFAULT_USER_ROLE, drawerUser } from './user-header';
@@ -118,15 +119,25 @@ export class AppComponent implements OnDestroy {
   async loadMenuPermissions(): Promise<void> {
     const askedFor = this.permissionsFor;
     let reply: unknown;
+    const user = readStored(CURRENT_USERNAME_KEY);
     try {
       reply = await this.api.getMyPermissions();
-    } catch {
+    } catch (failure) {
+      // Without network the menu shows what this user was last allowed here, or nothing
+      // that needs a permission: the start values would offer an administrator's items.
+      const online = this.doc.defaultView?.navigator.onLine ?? true;
+      if (askedFor === this.permissionsFor && failedForNoConnection(failure, online)) {
+        this.setMenuFlags(recalledMenuFlags(persistentStore(), user) ?? NO_PERMISSION_FLAGS);
+      }
       return;
     }
     // A reply for a login that has since ended must not decide another user's menu.
     if (askedFor !== this.permissionsFor) return;
     const flags = menuFlagsFromReply(reply);
-    if (flags) this.setMenuFlags(flags);
+    if (flags) {
+      this.setMenuFlags(flags);
+      rememberMenuFlags(persistentStore(), user, flags);
+    }
   }
 
   async changeServerUrl(): Promise<void> {

@@ -4,10 +4,11 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
+import { IonicModule, IonicRouteStrategy, ToastController } from '@ionic/angular/lazy';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { authInterceptor } from './auth.interceptor';
+import { PlacedToastController } from './toast-placement';
 
 /** Texts from the server reach toasts and alerts; they must stay text, never markup. */
 export const IONIC_CONFIG = { animated: false, rippleEffect: false, innerHTMLTemplatesEnabled: false } as const;
@@ -18,6 +19,7 @@ export const IONIC_CONFIG = { animated: false, rippleEffect: false, innerHTMLTem
   providers: [
     provideZoneChangeDetection({ eventCoalescing: false, runCoalescing: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: ToastController, useClass: PlacedToastController },
     // Fetch, so a redirect of an API request can be refused (XHR follows it unasked).
     provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
     // The browser build keeps its own files for a start without network; the native

@@ -22,8 +22,8 @@ const CAPTURE_PASSIVE: AddEventListenerOptions = { capture: true, passive: true 
       pointer-events: auto !important;
     }
     .app-menu-btn {
-      width: 34px;
-      height: 34px;
+      width: 44px;
+      height: 44px;
       padding: 0;
       display: inline-flex;
       align-items: center;

@@ -69,7 +69,7 @@ import { listenForStrayRelease } from './stray-release';
   styles: `
     :host { display: flex; align-items: center; gap: 8px; flex: 1 1 auto; min-width: 0; }
     .cat-search {
-      flex: 1 1 auto; display: flex; align-items: center; gap: 6px; min-width: 0; height: 38px;
+      flex: 1 1 auto; display: flex; align-items: center; gap: 6px; min-width: 0; height: 44px;
       padding: 0 10px; border-radius: 10px; background: #fff; border: 1px solid rgba(0, 0, 0, 0.12);
     }
     .cat-search-input {
@@ -77,7 +77,7 @@ import { listenForStrayRelease } from './stray-release';
     }
     .cat-btn {
       flex: 0 1 auto; display: inline-flex; align-items: center; gap: 6px; min-width: 0; max-width: 180px;
-      height: 38px; padding: 0 12px; border-radius: 10px; border: 1px solid rgba(0, 0, 0, 0.12);
+      height: 44px; min-width: 44px; justify-content: center; padding: 0 12px; border-radius: 10px; border: 1px solid rgba(0, 0, 0, 0.12);
       background: #fff; color: inherit; font: inherit; font-size: 14px; cursor: pointer;
       touch-action: manipulation; -webkit-tap-highlight-color: transparent; user-select: none;
     }

@@ -31,7 +31,7 @@ import type { KitchenControl } from './kitchen-control';
     :host { display: flex; flex-wrap: wrap; gap: 8px; }
     .kr-btn {
       flex: 1 1 auto; display: inline-flex; align-items: center; justify-content: center; gap: 6px;
-      min-width: 0; height: 42px; padding: 0 10px; border-radius: 10px;
+      min-width: 0; height: 44px; padding: 0 10px; border-radius: 10px;
       border: 1px solid #0284c7; background: #e0f2fe; color: #075985;
       font: inherit; font-size: 15px; font-weight: 600; cursor: pointer; white-space: nowrap;
     }

@@ -39,11 +39,11 @@ import type { KitchenControl } from './kitchen-control';
     .lk-badge[data-status='cooking'] { background: #fef3c7; color: #92400e; }
     .lk-badge[data-status='done'] { background: #d1fae5; color: #065f46; }
     .lk-toggle { display: inline-flex; border: 1px solid rgba(0, 0, 0, 0.15); border-radius: 8px; overflow: hidden; }
-    .lk-course-btn { height: 26px; padding: 0 9px; border: 0; background: #fff; color: #475569; font: inherit; font-size: 12px; cursor: pointer; }
+    .lk-course-btn { height: 44px; min-width: 56px; padding: 0 12px; border: 0; background: #fff; color: #475569; font: inherit; font-size: 12px; cursor: pointer; }
     .lk-course-btn + .lk-course-btn { border-left: 1px solid rgba(0, 0, 0, 0.15); }
     .lk-on { background: #0ea5e9; color: #fff; font-weight: 600; }
     .lk-cook {
-      height: 26px; padding: 0 10px; border-radius: 8px; border: 1px solid #f59e0b; background: #fffbeb;
+      height: 44px; min-width: 64px; padding: 0 12px; border-radius: 8px; border: 1px solid #f59e0b; background: #fffbeb;
       color: #92400e; font: inherit; font-size: 12px; font-weight: 600; cursor: pointer;
     }
     .lk-cook-done { border-color: #10b981; background: #ecfdf5; color: #065f46; }

@@ -29,7 +29,7 @@ import { networkHeaderIcon, networkHeaderTitle } from './network-labels';
     :host { display: inline-flex; }
     .net-btn {
       position: relative; display: inline-flex; align-items: center; justify-content: center;
-      width: 38px; height: 38px; border-radius: 10px; border: 1px solid transparent;
+      width: 44px; height: 44px; border-radius: 10px; border: 1px solid transparent;
       background: rgba(255, 255, 255, 0.08); cursor: pointer; padding: 0; font-size: 20px;
     }
     .net-online { color: #2ecc71; border-color: rgba(46, 204, 113, 0.45); }

@@ -35,6 +35,8 @@ export class NetworkModalComponent {
   readonly info = input<NetworkInfo | null>(null);
   /** Number of queued sales. */
   readonly queuedCount = input(0);
+  /** The queue is being sent: the button shows it works (a second press joins the replay under way). */
+  readonly sending = input(false);
   /** Replayed sales the backend refused, kept on the device. */
   readonly refusedSales = input<readonly RefusedSale[]>([]);
   /** Last stock sync time, already formatted; null before the first sync. */

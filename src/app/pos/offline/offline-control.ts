@@ -224,6 +224,8 @@ export class OfflineControl {
     // Taken before the first wait: a second trigger meanwhile finds it set.
     if (this.flushingSales || !this.pos.netOnline) return 0;
     this.flushingSales = true;
+    // The network dialog shows the replay running.
+    this.pos.paint();
     this.retry.cancel();
     let outcome: ReplayOutcome | null = null;
     try {

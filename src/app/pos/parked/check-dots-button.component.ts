@@ -15,9 +15,10 @@ import { ellipsisHorizontal } from 'ionicons/icons';
     </button>
   `,
   styles: `
-    :host { flex: 0 0 46px; display: flex; }
+    :host { flex: 0 0 46px; display: flex; align-self: stretch; }
     .dots {
       width: 100%;
+      min-height: 44px;
       border: 1px solid rgba(0, 0, 0, 0.15);
       border-radius: 10px;
       background: #fff;

@@ -37,13 +37,13 @@ import type { CheckEditControl } from './check-edit-control';
   styles: `
     :host { margin-inline-start: auto; display: inline-flex; min-width: 0; }
     .client-btn {
-      display: inline-flex; align-items: center; gap: 4px; height: 30px; padding: 0 10px;
-      border: 1px solid rgba(0, 0, 0, 0.15); border-radius: 15px; background: #fff; cursor: pointer;
+      display: inline-flex; align-items: center; gap: 4px; height: 44px; min-width: 88px; padding: 0 12px;
+      justify-content: center; border: 1px solid rgba(0, 0, 0, 0.15); border-radius: 22px; background: #fff; cursor: pointer;
       font-size: 13px; color: inherit;
     }
     .client-chip {
-      display: inline-flex; align-items: center; gap: 6px; min-width: 0; height: 30px; overflow: hidden;
-      padding: 0 4px 0 10px; border-radius: 15px; font-size: 13px;
+      display: inline-flex; align-items: center; gap: 6px; min-width: 0; height: 44px; overflow: hidden;
+      padding: 0 0 0 12px; border-radius: 22px; font-size: 13px;
       background: rgba(56, 128, 255, 0.12); color: var(--ion-color-primary, #3880ff);
     }
     /* In a narrow heading the card number gives way before the name and the cashback. */
@@ -55,8 +55,8 @@ import type { CheckEditControl } from './check-edit-control';
     .client-extra ion-icon { flex: none; }
     .client-cashback { flex-shrink: 0; }
     .client-clear {
-      flex: none; display: inline-flex; align-items: center; justify-content: center; width: 24px; height: 24px;
-      padding: 0; border: 0; border-radius: 12px; background: transparent; color: inherit; cursor: pointer;
+      flex: none; display: inline-flex; align-items: center; justify-content: center; width: 44px; height: 44px;
+      padding: 0; border: 0; border-radius: 22px; background: transparent; color: inherit; cursor: pointer;
     }
   `,
 })

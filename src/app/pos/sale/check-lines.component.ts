@@ -42,6 +42,8 @@ export class CheckLinesComponent {
   readonly kdsBusy = input(false);
   /** The line just added or grown by a scan or a tap: brought into view once drawn. */
   readonly showLine = input<{ id: number } | null>(null);
+  /** Raised when the lines come back into view (a phone's switch): the shown line is brought back too. */
+  readonly revealKey = input(0);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The check stands under the products (a phone). */
@@ -57,6 +59,7 @@ export class CheckLinesComponent {
     }
     afterRenderEffect({
       read: () => {
+        this.revealKey();
         const shown = this.showLine();
         if (!shown) return;
         const row = this.host.nativeElement.querySelector(`[data-line-id="${shown.id}"]`);

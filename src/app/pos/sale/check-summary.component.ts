@@ -63,10 +63,14 @@ import { bonusFieldDisabled, bonusRowDisabled, upToTwoDecimals, type BonusRowSta
       padding: 3px 0; font: inherit; color: inherit;
     }
     .sum-value { font-weight: 600; white-space: nowrap; }
-    .sum-discount { border: 0; background: transparent; cursor: pointer; text-align: start; }
+    /* the discount row and the bonus switch are tapped: each a full 44 px row */
+    .sum-discount { min-height: 44px; border: 0; background: transparent; cursor: pointer; text-align: start; }
+    .sum-bonus { min-height: 44px; padding: 0; }
     .sum-discount-on { color: var(--ion-color-warning-shade, #e0ac08); }
     .sum-inactive { opacity: 0.5; cursor: default; }
     .sum-bonus-label, .sum-bonus-amount { display: inline-flex; align-items: center; gap: 6px; }
+    .sum-bonus-label { min-height: 44px; min-width: 120px; cursor: pointer; }
+    .sum-bonus-check { width: 22px; height: 22px; margin: 0; }
     .sum-bonus-input {
       width: 88px; min-height: 44px; --padding-start: 6px; --padding-end: 6px; border: 1px solid rgba(0, 0, 0, 0.15);
       border-radius: 6px; font: inherit; text-align: right;

@@ -18,7 +18,7 @@ export const SCAN_BUTTON_TITLE = 'Сканувати штрихкод або QR'
   styles: `
     :host { display: contents; }
     .scan-btn {
-      flex: 0 0 auto; display: inline-flex; align-items: center; justify-content: center; width: 42px; height: 38px;
+      flex: 0 0 auto; display: inline-flex; align-items: center; justify-content: center; width: 44px; height: 44px;
       border-radius: 10px; border: 1px solid rgba(0, 0, 0, 0.12); background: #fff; color: inherit; cursor: pointer;
       touch-action: manipulation; -webkit-tap-highlight-color: transparent;
     }

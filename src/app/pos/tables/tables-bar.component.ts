@@ -16,7 +16,7 @@ import { IonicModule } from '@ionic/angular/lazy';
   styles: `
     :host { display: flex; align-items: center; gap: 8px; flex: 1 1 auto; min-width: 0; overflow-x: auto; }
     .zone-chip {
-      flex: 0 0 auto; height: 34px; padding: 0 14px; border-radius: 17px;
+      flex: 0 0 auto; height: 44px; padding: 0 16px; border-radius: 22px;
       border: 1px solid rgba(0, 0, 0, 0.15); background: #fff; color: #334155;
       font: inherit; font-size: 14px; cursor: pointer; white-space: nowrap;
     }
@@ -44,7 +44,7 @@ export class HallZonesComponent {
   styles: `
     :host { flex: 0 0 auto; display: flex; }
     .tables-btn {
-      display: inline-flex; align-items: center; gap: 6px; height: 38px; padding: 0 12px;
+      display: inline-flex; align-items: center; justify-content: center; gap: 6px; height: 44px; min-width: 44px; padding: 0 12px;
       border-radius: 10px; border: 1px solid rgba(0, 0, 0, 0.12); background: #fff;
       font: inherit; font-size: 14px; cursor: pointer;
     }

@@ -16,6 +16,10 @@ describe('a sale line to return from', () => {
 
   it.each<[string, Record<string, unknown>, number, number, number]>([
     ['the price paid', { paid_unit_price: '9.50', total: '28.50' }, 9.5, 9.5, 28.5],
+    // The total before the discount would stand beside the discounted price.
+    ['a discounted line: the paid amount, not the total', { paid_unit_price: '34.20', total: '38.00', quantity: 1 }, 34.2, 34.2, 34.2],
+    ['the total when no price paid is given', { price: '12.50', quantity: 2, total: '24' }, 12.5, 12.5, 24],
+    ['the paid amount rounded to cents', { paid_unit_price: '0.1', quantity: 3 }, 0.1, 0.1, 0.3],
     ['a negative price paid refunds the price, but is shown', { paid_unit_price: '-1', price: '12.50', quantity: 2 }, 12.5, -1, -2],
     ['no price paid', { price: '12.50', quantity: 2 }, 12.5, 12.5, 25],
     ['prices read by the number they start with', { paid_unit_price: ' 9.5 грн', price: 'x', total: 28.5 }, 9.5, 9.5, 28.5],

@@ -18,7 +18,11 @@ export interface ReturnLine {
   unitPrice: number;
   /** The unit price the card shows: the price paid when the line has one, else `price`. */
   shownPrice: number;
-  /** The line's `total`, else the shown price × quantity. */
+  /**
+   * What the line came to at the shown price: the price paid × quantity when the line has
+   * one (its `total` may be the amount before the discount, which would disagree with the
+   * price beside it), else the line's `total`, else `price` × quantity.
+   */
   amount: number;
 }
 
@@ -48,7 +52,11 @@ export function readReturnLine(raw: Fields): ReturnLine {
     locked: line.is_fully_returned || returnable <= 0,
     unitPrice: refundPrice(raw),
     shownPrice,
-    amount: present(raw['total']) ? line.total : shownPrice * line.quantity,
+    amount: present(raw['paid_unit_price'])
+      ? roundMoney(shownPrice * line.quantity)
+      : present(raw['total'])
+        ? line.total
+        : shownPrice * line.quantity,
   };
 }
 
