@@ -1,47 +1,32 @@
-// Proxies of the native bridge's plugins, registered by name when the main unit loads.
-// Each forwards its calls to the native plugin of the same name; the interfaces below
-// are the calls this app makes, not the plugins' full surface.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+// The native bridge's plugins as this app calls them. The keyboard and the camera scanner
+// are the maintained Capacitor plugins; the two card apps are proxies by name, forwarding
+// each call to the native plugin of that name, which a shop's build supplies.
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import {
+  BarcodeScanner as MlkitBarcodeScanner,
+  type Barcode,
+  type PermissionStatus,
+  type StartScanOptions,
+} from '@capacitor-mlkit/barcode-scanning';
 
-/** On-screen keyboard control. */
-export interface KeyboardPlugin {
-  show(): Promise<void>;
-  hide(): Promise<void>;
-  addListener(event: 'keyboardWillShow', listener: (info: { keyboardHeight: number }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'keyboardDidHide', listener: () => void): Promise<PluginListenerHandle>;
-  removeAllListeners(): Promise<void>;
-}
+export { Keyboard, type KeyboardPlugin } from '@capacitor/keyboard';
+export type { CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
 
-/** Camera formats the sale terminal scans, in the order it asks for them. */
-export type BarcodeFormatName = 'EAN_13' | 'EAN_8' | 'CODE_128' | 'QR_CODE' | 'UPC_A' | 'UPC_E' | 'CODE_39';
+/** What the app reads of a scanned code; any field may be missing. */
+export type ScannedBarcode = Partial<Pick<Barcode, 'rawValue' | 'displayValue' | 'format'>>;
 
-/** "granted" and "limited" both allow scanning. */
-export type CameraPermissionState = 'granted' | 'limited' | 'denied' | 'prompt' | 'prompt-with-rationale';
+export type BarcodeScanOptions = Pick<StartScanOptions, 'formats' | 'lensFacing' | 'resolution'>;
 
-export interface ScannedBarcode {
-  rawValue?: string;
-  displayValue?: string;
-  format?: string;
-}
-
-export interface BarcodeScanOptions {
-  formats: BarcodeFormatName[];
-  lensFacing: 'BACK' | 'FRONT';
-  /** Camera resolution as "<width>x<height>", e.g. "640x480". */
-  resolution: string;
-}
-
-/** Camera barcode scanning; codes arrive through the "barcodesScanned" event. */
+/** Camera barcode scanning as the app uses it; codes arrive through "barcodesScanned". */
 export interface BarcodeScannerPlugin {
   startScan(options: BarcodeScanOptions): Promise<void>;
   stopScan(): Promise<void>;
-  checkPermissions(): Promise<{ camera: CameraPermissionState }>;
-  requestPermissions(): Promise<{ camera: CameraPermissionState }>;
+  checkPermissions(): Promise<PermissionStatus>;
+  requestPermissions(): Promise<PermissionStatus>;
   addListener(
     event: 'barcodesScanned',
     listener: (result: { barcodes: ScannedBarcode[] }) => void,
   ): Promise<PluginListenerHandle>;
-  removeAllListeners(): Promise<void>;
 }
 
 /** What both card-payment apps answer; a failure rejects with a message instead. */
@@ -77,14 +62,31 @@ export interface PterminalPlugin {
   pay(options: { jwt: string; packageName: string }): Promise<CardAppPayment>;
 }
 
-export const Keyboard = registerPlugin<KeyboardPlugin>('Keyboard');
-
-// Outside the native shell the scanner's browser fallback is fetched from its own unit
-// the first time the plugin is used.
-export const BarcodeScanner = registerPlugin<BarcodeScannerPlugin>('BarcodeScanner', {
-  web: () => import('./barcode-scanner-web').then((m) => new m.BarcodeScannerWeb()),
-});
+// In the native shell the ML Kit plugin reads the camera. Elsewhere the app's own fallback
+// on the browser's barcode detector stands in, fetched from its unit when first used.
+export const BarcodeScanner: BarcodeScannerPlugin = Capacitor.isNativePlatform()
+  ? MlkitBarcodeScanner
+  : browserBarcodeScanner();
 
 export const Tapxphone = registerPlugin<TapxphonePlugin>('Tapxphone');
 
 export const Pterminal = registerPlugin<PterminalPlugin>('Pterminal');
+
+function browserBarcodeScanner(): BarcodeScannerPlugin {
+  let loading: Promise<BarcodeScannerPlugin> | null = null;
+  const web = () =>
+    (loading ??= import('./barcode-scanner-web').then(
+      (m) => new m.BarcodeScannerWeb(),
+      (err: unknown) => {
+        loading = null; // a failed fetch is tried again next time
+        throw err;
+      },
+    ));
+  return {
+    startScan: (options) => web().then((s) => s.startScan(options)),
+    stopScan: () => web().then((s) => s.stopScan()),
+    checkPermissions: () => web().then((s) => s.checkPermissions()),
+    requestPermissions: () => web().then((s) => s.requestPermissions()),
+    addListener: (event, listener) => web().then((s) => s.addListener(event, listener)),
+  };
+}

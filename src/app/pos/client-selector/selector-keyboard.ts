@@ -4,6 +4,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { KeyboardPlugin } from '../../shell/native-plugins';
 
+/** The keyboard plugin's show and hide events, the only part of it used here. */
+export type KeyboardEvents = Pick<KeyboardPlugin, 'addListener'>;
+
 /** The window is taken to hold a keyboard when the viewport is this much shorter. */
 export const KEYBOARD_GAP_PX = 80;
 export const KEYBOARD_OPEN_CLASS = 'keyboard-open';
@@ -34,7 +37,7 @@ export class SelectorKeyboard {
     /** The hosting modal element (found when the guards bind). */
     private readonly host: () => Element | null,
     private readonly changed: () => void,
-    private readonly native: KeyboardPlugin | null,
+    private readonly native: KeyboardEvents | null,
   ) {}
 
   bind(): void {

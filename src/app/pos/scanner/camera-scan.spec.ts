@@ -1,3 +1,4 @@
+import { Resolution } from '@capacitor-mlkit/barcode-scanning';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBrowserBarcodeScan, WEB_SCAN_UNSUPPORTED } from './browser-scan';
 import { SCANNER_ACTIVE_CLASS } from './native-scan';
@@ -39,7 +40,7 @@ describe('native camera scan', () => {
       {
         formats: ['EAN_13', 'EAN_8', 'CODE_128', 'QR_CODE', 'UPC_A', 'UPC_E', 'CODE_39'],
         lensFacing: 'BACK',
-        resolution: '640x480',
+        resolution: Resolution['640x480'],
       },
     ]);
     expect(bodyMarked()).toBe(true);

@@ -1,10 +1,23 @@
 // Camera scanning through the native shell's scanner plugin, which shows the camera
 // picture itself behind the (then transparent) web view.
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { BarcodeFormatName, BarcodeScannerPlugin, ScannedBarcode } from '../../shell/native-plugins';
+import { BarcodeFormat, LensFacing, Resolution } from '@capacitor-mlkit/barcode-scanning';
+import type { BarcodeScanOptions, BarcodeScannerPlugin, ScannedBarcode } from '../../shell/native-plugins';
 
-export const NATIVE_SCAN_FORMATS: BarcodeFormatName[] = ['EAN_13', 'EAN_8', 'CODE_128', 'QR_CODE', 'UPC_A', 'UPC_E', 'CODE_39'];
-export const NATIVE_SCAN_RESOLUTION = '640x480';
+/** The formats a till meets, in the order the camera is asked for them; back lens, 640×480. */
+export const NATIVE_SCAN_OPTIONS: BarcodeScanOptions = {
+  formats: [
+    BarcodeFormat.Ean13,
+    BarcodeFormat.Ean8,
+    BarcodeFormat.Code128,
+    BarcodeFormat.QrCode,
+    BarcodeFormat.UpcA,
+    BarcodeFormat.UpcE,
+    BarcodeFormat.Code39,
+  ],
+  lensFacing: LensFacing.Back,
+  resolution: Resolution['640x480'],
+};
 /** Lets the page style itself for the camera picture showing through. */
 export const SCANNER_ACTIVE_CLASS = 'barcode-scanner-active';
 
@@ -48,7 +61,7 @@ export async function startNativeBarcodeScan(
     });
     if (finished) removeListener(handle);
     else listener = handle;
-    await camera.startScan({ formats: NATIVE_SCAN_FORMATS, lensFacing: 'BACK', resolution: NATIVE_SCAN_RESOLUTION });
+    await camera.startScan(NATIVE_SCAN_OPTIONS);
   } catch (err) {
     stop();
     throw err;

@@ -1,0 +1,5 @@
+package ua.quorvel.pos;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
