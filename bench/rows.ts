@@ -24,7 +24,7 @@ export const INTERACTIONS = ['search', 'tap', 'tap300', 'scan', 'pay', 'grow'] a
 export type Interaction = (typeof INTERACTIONS)[number];
 
 /** One timed interaction: its time, and the span its tasks are looked for in. */
-interface Timed {
+export interface Timed {
   ms: number;
   window: Window;
 }
@@ -168,32 +168,39 @@ async function tapFirstCard(page: Page, index: number): Promise<void> {
 }
 
 /** Tap to receipt: a product, cash at the exact amount, then the timed confirmation. */
+export async function sellOne(page: Page, index: number): Promise<Timed> {
+  await tapFirstCard(page, index);
+  await page.locator(PAY_BUTTON).click();
+  await page.locator(`${PANEL} [data-method="cash"]`).click();
+  const tender = page.locator('app-cash-tender-modal');
+  await tender.waitFor();
+  await tender.locator('[data-tender="exact"]').click();
+  await tender.waitFor({ state: 'detached' });
+  const confirm = page.locator(CONFIRM);
+  await confirm.waitFor();
+  const box = (await confirm.boundingBox())!;
+  return timed(page, 'pointerdown', { appears: RECEIPT_NUMBER }, async () => {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  });
+}
+
+/** Back to an empty check after a receipt. */
+export async function newDocument(page: Page): Promise<void> {
+  await page.locator('app-receipt-panel').getByRole('button', { name: 'Новий документ' }).click();
+  await page.locator(PANEL).waitFor({ state: 'detached' }).catch(() => undefined);
+}
+
 async function paySales(page: Page, count: number): Promise<{ pay: Timed[]; afterSaleBlock: number[] }> {
   const pay: Timed[] = [];
   const afterSaleBlock: number[] = [];
   for (let i = 0; i < count; i++) {
-    await tapFirstCard(page, 20 + i);
-    await page.locator(PAY_BUTTON).click();
-    await page.locator(`${PANEL} [data-method="cash"]`).click();
-    const tender = page.locator('app-cash-tender-modal');
-    await tender.waitFor();
-    await tender.locator('[data-tender="exact"]').click();
-    await tender.waitFor({ state: 'detached' });
-    const confirm = page.locator(CONFIRM);
-    await confirm.waitFor();
-    const box = (await confirm.boundingBox())!;
-    pay.push(
-      await timed(page, 'pointerdown', { appears: RECEIPT_NUMBER }, async () => {
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      }),
-    );
+    pay.push(await sellOne(page, 20 + i));
     // The sale lowers stock and saves the offline snapshot 400 ms later: the longest
     // block in the two seconds after the receipt is that save.
     const shownAt = await page.evaluate(() => performance.now());
     await page.waitForTimeout(2000);
     afterSaleBlock.push(await longestTaskSince(page, shownAt));
-    await page.locator('app-receipt-panel').getByRole('button', { name: 'Новий документ' }).click();
-    await page.locator(PANEL).waitFor({ state: 'detached' }).catch(() => undefined);
+    await newDocument(page);
   }
   return { pay, afterSaleBlock };
 }

@@ -2,11 +2,12 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { NearEndDirective } from '../backoffice/near-end.directive';
 import { NoAccessComponent } from '../backoffice/no-access.component';
 import { ReturnsPage } from './returns.page';
 
 @NgModule({
   declarations: [ReturnsPage],
-  imports: [IonicModule, ScreenHeaderComponent, NoAccessComponent, RouterModule.forChild([{ path: '', component: ReturnsPage }])],
+  imports: [IonicModule, ScreenHeaderComponent, NoAccessComponent, NearEndDirective, RouterModule.forChild([{ path: '', component: ReturnsPage }])],
 })
 export class ReturnsPageModule {}
