@@ -228,13 +228,15 @@ async function gridGrowths(page: Page, count: number): Promise<Timed[]> {
   const times: Timed[] = [];
   for (let i = 0; i < count; i++) {
     await page.waitForTimeout(150);
-    const before = await page.locator(CARD).count();
+    // The grid lets the cards of pages far above go: its growth shows as a longer area.
+    const height = () => page.locator(PRODUCTS_AREA).evaluate((area) => area.scrollHeight);
+    const before = await height();
     const time = await timed(page, 'scroll', { watch: GRID }, () =>
       page.locator(PRODUCTS_AREA).evaluate((area) => {
         area.scrollTop = area.scrollHeight - area.clientHeight - 100;
       }),
     );
-    if ((await page.locator(CARD).count()) <= before) throw new Error('bench: the grid did not grow');
+    if ((await height()) <= before) throw new Error('bench: the grid did not grow');
     times.push(time);
   }
   return times;

@@ -6,9 +6,10 @@ import { Directive, ElementRef, EventEmitter, NgZone, Output, inject, type After
 @Directive({
   selector: '[appNearEnd]',
   standalone: true,
-  // A mark this far above the end of its list (whose box must be positioned): the next page
-  // is drawn while that much of the list is still below the view.
-  host: { style: 'position: absolute; bottom: min(1200px, 100%); width: 1px; height: 1px; pointer-events: none' },
+  // The last stretch of its list (whose box must be positioned): the next page is drawn as
+  // soon as any of it is in view, so while that much of the list is still below the view,
+  // and also after a jump to the end.
+  host: { style: 'position: absolute; bottom: 0; height: min(1200px, 100%); width: 1px; pointer-events: none' },
 })
 export class NearEndDirective implements AfterViewInit, OnDestroy {
   @Output() readonly appNearEnd = new EventEmitter<void>();
