@@ -133,8 +133,25 @@ async function tapCards(page: Page, count: number): Promise<Timed[]> {
  * fourth hundred on), so it is as large as when the empty check's taps were timed.
  */
 async function tapWithManyLines(page: Page): Promise<Timed[]> {
-  for (let i = 0; i < 300; i++) {
-    await page.locator(CARD).nth(i).click();
+  // A hundred products a search (SKUs GEN-000000xx to GEN-000003xx): the grid keeps cards
+  // only near the view, so a card's place among the drawn ones says nothing of a long list.
+  let tapped = 0;
+  for (let block = 0; tapped < 300 && block < 4; block++) {
+    await clearSearch(page);
+    await page.keyboard.type(`gen-00000${block}`);
+    await page.waitForTimeout(300);
+    const count = await page.locator(CARD).count();
+    for (let i = 0; i < count + 100 && tapped < 300; i++) {
+      const card = page.locator(CARD).nth(i);
+      if ((await card.count()) === 0) {
+        // The next cards come with the growth at the area's end.
+        await page.locator(PRODUCTS_AREA).evaluate((area) => (area.scrollTop = area.scrollHeight));
+        await page.waitForTimeout(200);
+        if ((await card.count()) === 0) break;
+      }
+      await card.click();
+      tapped++;
+    }
   }
   await clearSearch(page);
   await page.keyboard.type('gen-000004');

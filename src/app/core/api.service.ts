@@ -18,7 +18,7 @@ import {
 } from './api-paths';
 import { dataOrReply, idempotencyKeyOf, listMember, listOf, type IdempotencyFields } from './api-replies';
 import { APP_PAGE, type AppPage } from './app-page';
-import { readCatalogReply } from './product-reply';
+import { catalogReader } from './product-reply';
 import { clearAuthStorage, readAuthToken } from './auth-storage';
 import { AuthService } from './auth.service';
 import { DEVICE_ID_KEY, getDeviceId } from './device-id';
@@ -136,9 +136,9 @@ export class ApiService {
   // ---- catalog, stores, clients
 
   /**
-   * Read products (the reader runs in a worker: the 50,000-product reply is too big to
-   * parse on the page), in Ukrainian name order with `byName`. A failure comes with its
-   * body read as JSON, as every other reply's.
+   * Read products (fetched and read by a worker: the 50,000-product reply is too big for
+   * the page; see product-reply.ts), in Ukrainian name order with `byName`. A failure
+   * comes from this client, with its body read as JSON, as every other reply's.
    */
   async getProducts(
     category?: unknown,
@@ -146,14 +146,21 @@ export class ApiService {
     options: { ingredients?: boolean; signal?: AbortSignal; byName?: boolean } = {},
   ): Promise<Product[]> {
     const url = this.baseUrl + productsPath(category, storeId, options?.ingredients === true);
-    const request = this.http.get(url, { ...this.getHttpOptions(), responseType: 'arraybuffer' });
+    const byName = options?.byName === true;
+    const headers = this.getHeaders();
+    const plain = Object.fromEntries(headers.keys().map((name) => [name, headers.get(name) ?? '']));
+    if (catalogReader.working()) {
+      const read = await catalogReader.fetch({ url, headers: plain, baseUrl: this.baseUrl, byName }, options?.signal);
+      if (read) return read;
+    }
+    const request = this.http.get(url, { headers, withCredentials: true, responseType: 'arraybuffer' });
     let body: ArrayBuffer;
     try {
       body = await untilAborted(request, options?.signal);
     } catch (err) {
       throw withJsonError(err);
     }
-    return readCatalogReply(body, this.baseUrl, options?.byName === true);
+    return catalogReader.read(body, this.baseUrl, byName);
   }
 
   async getProductStock(storeId?: unknown): Promise<Raw<StockRow>[]> {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonBytes, textBytes } from '../../testing/reply-bytes';
-import { inNameOrder, productReplyReader, productsFromColumns, readAnswer, readProductReply, WORKER_READ_DEADLINE_MS, type ReadAnswer, type ReaderWorker, type ReadOrder } from './product-reply';
+import { inNameOrder, productReplyReader, productsFromColumns, readAnswer, readProductReply, WORKER_READ_DEADLINE_MS, type ReadAnswer, type ReaderWorker, type ReadOrder, type WorkerOrder } from './product-reply';
 import { toProductColumns } from './product-columns';
 
 const REPLY = {
@@ -15,16 +15,20 @@ const REPLY = {
 
 const BASE = 'https://pos.example';
 
-/** A worker that reads as the real one does, when told to answer. */
+/** A worker that reads as the real one does, when told to answer; its fetches answer as told. */
 class FakeWorker implements ReaderWorker {
   orders: ReadOrder[] = [];
+  fetches: Array<Extract<WorkerOrder, { fetch: true }>> = [];
+  aborted: number[] = [];
   terminated = false;
   private onMessage: ((event: MessageEvent<ReadAnswer>) => void) | null = null;
   private onError: (() => void) | null = null;
 
-  postMessage(order: ReadOrder): void {
+  postMessage(order: WorkerOrder): void {
+    if ('abort' in order) this.aborted.push(order.id);
+    else if ('fetch' in order) this.fetches.push(order);
     // What the page sends is handed over: it sees its copy no more.
-    this.orders.push({ ...order, body: order.body.slice(0) });
+    else this.orders.push({ ...order, body: order.body.slice(0) });
   }
   addEventListener(type: 'message' | 'error', listener: (event: MessageEvent<ReadAnswer>) => void): void {
     if (type === 'message') this.onMessage = listener;
@@ -35,6 +39,12 @@ class FakeWorker implements ReaderWorker {
   }
   answer(order = this.orders.at(-1)!): void {
     this.onMessage?.({ data: readAnswer(order).answer } as MessageEvent<ReadAnswer>);
+  }
+  /** The last fetch got this reply body, or no good reply (a status). */
+  answerFetch(reply: ArrayBuffer | number): void {
+    const order = this.fetches.at(-1)!;
+    const data = typeof reply === 'number' ? { id: order.id, status: reply } : readAnswer({ id: order.id, body: reply, baseUrl: order.baseUrl, byName: order.byName }).answer;
+    this.onMessage?.({ data } as MessageEvent<ReadAnswer>);
   }
   fail(): void {
     this.onError?.();
@@ -57,7 +67,7 @@ describe('the catalog reply read off the page', () => {
 
   it('a worker reads it; a second reply goes to the same worker', async () => {
     const worker = new FakeWorker();
-    const read = productReplyReader(() => worker);
+    const { read } = productReplyReader(() => worker);
     const first = read(jsonBytes(REPLY), BASE);
     worker.answer();
     expect(await first).toEqual(readProductReply(jsonBytes(REPLY), BASE));
@@ -69,7 +79,7 @@ describe('the catalog reply read off the page', () => {
 
   it('a reply that is not JSON fails as a parse error, and the worker stays', async () => {
     const worker = new FakeWorker();
-    const read = productReplyReader(() => worker);
+    const { read } = productReplyReader(() => worker);
     const failed = read(textBytes('<html>'), BASE);
     worker.answer();
     await expect(failed).rejects.toBeInstanceOf(SyntaxError);
@@ -82,7 +92,7 @@ describe('the catalog reply read off the page', () => {
   ])('%s: the page reads the reply itself, and later replies too', async (_name, breakDown) => {
     vi.useFakeTimers();
     const worker = new FakeWorker();
-    const read = productReplyReader(() => worker);
+    const { read } = productReplyReader(() => worker);
     const result = read(jsonBytes(REPLY), BASE);
     breakDown(worker);
     expect((await result).map((p) => p.id)).toEqual([1, 2, 3, 0]);
@@ -92,9 +102,52 @@ describe('the catalog reply read off the page', () => {
   });
 
   it('without workers the page reads it', async () => {
-    const read = productReplyReader(() => null);
+    const { read } = productReplyReader(() => null);
     expect((await read(jsonBytes(REPLY), BASE)).map((p) => p.id)).toEqual([1, 2, 3, 0]);
     await flush();
+  });
+});
+
+describe('the catalog fetched by the worker', () => {
+  const REQUEST = { url: `${BASE}/api/products/?store_id=1`, headers: { Authorization: 'Token t' }, baseUrl: BASE, byName: true };
+
+  it('goes with the page\'s headers and comes back read, in name order', async () => {
+    const worker = new FakeWorker();
+    const reader = productReplyReader(() => worker);
+    const result = reader.fetch(REQUEST);
+    expect(worker.fetches).toEqual([expect.objectContaining({ url: REQUEST.url, headers: REQUEST.headers, byName: true })]);
+    worker.answerFetch(jsonBytes(REPLY));
+    expect((await result)?.map((p) => p.name)).toEqual(['', 'Борошно', 'Комбо', 'Сік']);
+  });
+
+  it.each([
+    ['no good reply', (w: FakeWorker) => w.answerFetch(500)],
+    ['the worker fails', (w: FakeWorker) => w.fail()],
+  ])('%s: the page makes the request itself', async (_name, breakDown) => {
+    const worker = new FakeWorker();
+    const reader = productReplyReader(() => worker);
+    const result = reader.fetch(REQUEST);
+    breakDown(worker);
+    expect(await result).toBeNull();
+  });
+
+  it('without workers the page makes the request', async () => {
+    expect(await productReplyReader(() => null).fetch(REQUEST)).toBeNull();
+  });
+
+  it('an abort stops the worker\'s request and rejects as an abort; a later answer is dropped', async () => {
+    const worker = new FakeWorker();
+    const reader = productReplyReader(() => worker);
+    const abort = new AbortController();
+    const result = reader.fetch(REQUEST, abort.signal);
+    abort.abort();
+    await expect(result).rejects.toMatchObject({ name: 'AbortError' });
+    expect(worker.aborted).toEqual([worker.fetches[0].id]);
+    worker.answerFetch(jsonBytes(REPLY));
+    const done = new AbortController();
+    done.abort();
+    await expect(reader.fetch(REQUEST, done.signal)).rejects.toMatchObject({ name: 'AbortError' });
+    expect(worker.fetches).toHaveLength(1);
   });
 });
 

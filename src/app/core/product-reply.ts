@@ -1,10 +1,13 @@
-// The catalog reply is read by a worker: 50,000 products are some 17 MB of JSON, whose parse
-// and reading would hold the page for half a second. The worker hands back the read
-// products as columns; the page makes the records a slice at a time with a pause between.
-// Where no worker runs (or it fails or stalls), the reply is read on the page.
+// The catalog is fetched and read by a worker: 50,000 products are some 17 MB of JSON, whose
+// download alone holds the page for a tenth of a second and whose parse and reading for
+// half a second. The worker hands back the read products as columns; the page makes the
+// records a slice at a time with a pause between. A request without a good reply is made
+// again by the page's own client (which ends the session on a 401 and reports the failure
+// as every request does); where no worker runs (or it fails or stalls), the reply is read
+// on the page.
 import { listOf, withAbsoluteImages } from './api-replies';
 import { columnBuffers, columnRecords, toProductColumns, type ProductColumns } from './product-columns';
-import { readProducts, readStoredProducts } from './record-readers';
+import { readProducts } from './record-readers';
 import type { Product } from './records';
 
 export interface ReadOrder {
@@ -15,11 +18,22 @@ export interface ReadOrder {
   byName?: boolean;
 }
 
-export type ReadAnswer = { id: number; columns: ProductColumns } | { id: number; failure: string };
+/** The catalog request as the worker makes it: the page's headers, cookies, no redirects. */
+export interface CatalogRequest {
+  url: string;
+  headers: Record<string, string>;
+  baseUrl: string;
+  byName?: boolean;
+}
+
+export type WorkerOrder = ReadOrder | ({ id: number; fetch: true } & CatalogRequest) | { id: number; abort: true };
+
+/** Read columns; a reply that would not read; or a request that got no good reply (`status`). */
+export type ReadAnswer = { id: number; columns: ProductColumns } | { id: number; failure: string } | { id: number; status: number };
 
 /** The part of a `Worker` the reader uses. */
 export interface ReaderWorker {
-  postMessage(order: ReadOrder, transfer: Transferable[]): void;
+  postMessage(order: WorkerOrder, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<ReadAnswer>) => void): void;
   addEventListener(type: 'error', listener: () => void): void;
   terminate(): void;
@@ -66,7 +80,11 @@ export function readAnswer(order: ReadOrder): { answer: ReadAnswer; transfer: Ar
 
 const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The columns as product records, `slice` at a time with a pause after each slice. */
+/**
+ * The columns as product records, `slice` at a time with a pause after each slice and
+ * before the list is handed on (whoever takes it has work of its own to do).
+ * The records are the product reader's, made in the worker: they are not checked again.
+ */
 export async function productsFromColumns(columns: unknown, slice = RECORD_SLICE): Promise<Product[]> {
   const reader = columnRecords(columns);
   if (!reader) throw new Error('Каталог: відповідь не прочитано');
@@ -75,7 +93,8 @@ export async function productsFromColumns(columns: unknown, slice = RECORD_SLICE
     if (i > 0 && i % slice === 0) await pause();
     out[i] = reader.record(i);
   }
-  return readStoredProducts(out);
+  await pause();
+  return out as unknown as Product[];
 }
 
 function browserWorker(): ReaderWorker | null {
@@ -83,10 +102,20 @@ function browserWorker(): ReaderWorker | null {
   return new Worker(new URL('./product-reply.worker', import.meta.url), { type: 'module' });
 }
 
+export interface CatalogReader {
+  /** A worker runs (started by this ask): `fetch` may be worth asking. */
+  working(): boolean;
+  /** The products of a reply the page fetched. */
+  read(body: ArrayBuffer, baseUrl: string, byName?: boolean): Promise<Product[]>;
+  /**
+   * The products, fetched and read by the worker; null when the page is to make the
+   * request itself (no worker, or no good reply). An abort rejects as an abort.
+   */
+  fetch(request: CatalogRequest, signal?: AbortSignal): Promise<Product[] | null>;
+}
+
 /** Reads catalog replies through one worker, started on the first reply. */
-export function productReplyReader(
-  makeWorker: () => ReaderWorker | null = browserWorker,
-): (body: ArrayBuffer, baseUrl: string, byName?: boolean) => Promise<Product[]> {
+export function productReplyReader(makeWorker: () => ReaderWorker | null = browserWorker): CatalogReader {
   let worker: ReaderWorker | null | undefined;
   let nextId = 1;
   const waiting = new Map<number, (answer: ReadAnswer | null) => void>();
@@ -114,25 +143,53 @@ export function productReplyReader(
     return worker;
   };
 
-  return async (body, baseUrl, byName = false) => {
-    const w = started();
-    if (!w) return readProductReply(body, baseUrl, byName);
-    // The body is handed over to the worker; a copy stays for reading here should it fail.
-    const kept = body.slice(0);
-    const id = nextId++;
-    const answer = await new Promise<ReadAnswer | null>((resolve) => {
-      const timer = setTimeout(drop, WORKER_READ_DEADLINE_MS);
+  /** Sends the order and waits for its answer; null when the worker is gone (or stalled past `deadlineMs`). */
+  const ask = (w: ReaderWorker, id: number, order: WorkerOrder, transfer: Transferable[], deadlineMs?: number) =>
+    new Promise<ReadAnswer | null>((resolve) => {
+      const timer = deadlineMs === undefined ? null : setTimeout(drop, deadlineMs);
       waiting.set(id, (a) => {
-        clearTimeout(timer);
+        if (timer !== null) clearTimeout(timer);
         resolve(a);
       });
-      w.postMessage({ id, body, baseUrl, byName }, [body]);
+      w.postMessage(order, transfer);
     });
-    if (answer === null) return readProductReply(kept, baseUrl, byName);
-    if ('failure' in answer) throw new SyntaxError(answer.failure);
-    return productsFromColumns(answer.columns);
+
+  return {
+    working: () => started() !== null,
+
+    async read(body, baseUrl, byName = false) {
+      const w = started();
+      if (!w) return readProductReply(body, baseUrl, byName);
+      // The body is handed over to the worker; a copy stays for reading here should it fail.
+      const kept = body.slice(0);
+      const id = nextId++;
+      const answer = await ask(w, id, { id, body, baseUrl, byName }, [body], WORKER_READ_DEADLINE_MS);
+      if (answer === null || 'status' in answer) return readProductReply(kept, baseUrl, byName);
+      if ('failure' in answer) throw new SyntaxError(answer.failure);
+      return productsFromColumns(answer.columns);
+    },
+
+    async fetch(request, signal) {
+      const aborted = () => new DOMException('Запит скасовано', 'AbortError');
+      if (signal?.aborted) throw aborted();
+      const w = started();
+      if (!w) return null;
+      const id = nextId++;
+      const onAbort = () => {
+        w.postMessage({ id, abort: true });
+        waiting.get(id)?.({ id, status: -1 });
+        waiting.delete(id);
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      // A download takes as long as the network does: no deadline here.
+      const answer = await ask(w, id, { id, fetch: true, ...request }, []).finally(() => signal?.removeEventListener('abort', onAbort));
+      if (signal?.aborted) throw aborted();
+      if (answer === null || 'status' in answer) return null;
+      if ('failure' in answer) throw new SyntaxError(answer.failure);
+      return productsFromColumns(answer.columns);
+    },
   };
 }
 
 /** The app's reader of catalog replies. */
-export const readCatalogReply = productReplyReader();
+export const catalogReader = productReplyReader();

@@ -6,7 +6,7 @@ import type { PreloadingStrategy, Route } from '@angular/router';
 import { from, switchMap, type Observable } from 'rxjs';
 
 /** Preloading starts this long after the app. */
-export const PRELOAD_AFTER_MS = 3000;
+export const PRELOAD_AFTER_MS = 5000;
 /** A page that never idles still loads a module this often. */
 const IDLE_TIMEOUT_MS = 1000;
 

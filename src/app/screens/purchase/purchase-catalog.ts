@@ -66,7 +66,7 @@ export class PurchaseCatalog {
     for (let i = 0; i < this.sorted.length && rows.length < PURCHASE_ROWS_MAX; i++) {
       const product = this.sorted[i];
       if (product.is_ingredient !== ingredients) continue;
-      if (needle && !this.haystacks[i].includes(needle)) continue;
+      if (needle && !this.haystack(i).includes(needle)) continue;
       rows.push(product);
     }
     this.rowsKey = key;
@@ -77,7 +77,13 @@ export class PurchaseCatalog {
   private index(products: readonly PurchaseProduct[]): void {
     this.source = products;
     this.sorted = products;
-    this.haystacks = this.sorted.map((p) => [p.name, p.sku, p.barcode].join(FIELD_GAP).toLowerCase());
+    // Made as a search first needs them: opening the screen needs none.
+    this.haystacks = new Array<string>(products.length);
     this.rowsKey = '';
+  }
+
+  private haystack(i: number): string {
+    const p = this.sorted[i];
+    return (this.haystacks[i] ??= [p.name, p.sku, p.barcode].join(FIELD_GAP).toLowerCase());
   }
 }
