@@ -7,6 +7,9 @@ const GRID = 'app-pos-product-grid';
 const SEARCH_INPUT = '.cat-search-input';
 
 export interface ScrollFigures {
+  /** Products of the folder. */
+  products: number;
+  /** Cards in the page once the end is reached. */
   cards: number;
   frames: number;
   slowFrames: number;
@@ -90,7 +93,7 @@ export async function scrollFolder(page: Page, folder: FolderPath): Promise<Scro
   await page.locator('.pos-products').evaluate((area) => (area.scrollTop = 0));
   await page.locator('app-catalog-bar .cat-folders').click();
   await page.waitForTimeout(500);
-  return { cards: run.cards, frames: run.frames, slowFrames: run.slowFrames, tasks, elements: run.elements };
+  return { products: folder.products, cards: run.cards, frames: run.frames, slowFrames: run.slowFrames, tasks, elements: run.elements };
 }
 
 /** Waits for the armed measurement; null when the grid did not change within the time. */
