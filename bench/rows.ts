@@ -24,7 +24,7 @@ export const INTERACTIONS = ['search', 'tap', 'tap300', 'scan', 'pay', 'grow'] a
 export type Interaction = (typeof INTERACTIONS)[number];
 
 /** One timed interaction: its time, and the span its tasks are looked for in. */
-interface Timed {
+export interface Timed {
   ms: number;
   window: Window;
 }
@@ -133,8 +133,25 @@ async function tapCards(page: Page, count: number): Promise<Timed[]> {
  * fourth hundred on), so it is as large as when the empty check's taps were timed.
  */
 async function tapWithManyLines(page: Page): Promise<Timed[]> {
-  for (let i = 0; i < 300; i++) {
-    await page.locator(CARD).nth(i).click();
+  // A hundred products a search (SKUs GEN-000000xx to GEN-000003xx): the grid keeps cards
+  // only near the view, so a card's place among the drawn ones says nothing of a long list.
+  let tapped = 0;
+  for (let block = 0; tapped < 300 && block < 4; block++) {
+    await clearSearch(page);
+    await page.keyboard.type(`gen-00000${block}`);
+    await page.waitForTimeout(300);
+    const count = await page.locator(CARD).count();
+    for (let i = 0; i < count + 100 && tapped < 300; i++) {
+      const card = page.locator(CARD).nth(i);
+      if ((await card.count()) === 0) {
+        // The next cards come with the growth at the area's end.
+        await page.locator(PRODUCTS_AREA).evaluate((area) => (area.scrollTop = area.scrollHeight));
+        await page.waitForTimeout(200);
+        if ((await card.count()) === 0) break;
+      }
+      await card.click();
+      tapped++;
+    }
   }
   await clearSearch(page);
   await page.keyboard.type('gen-000004');
@@ -168,32 +185,39 @@ async function tapFirstCard(page: Page, index: number): Promise<void> {
 }
 
 /** Tap to receipt: a product, cash at the exact amount, then the timed confirmation. */
+export async function sellOne(page: Page, index: number): Promise<Timed> {
+  await tapFirstCard(page, index);
+  await page.locator(PAY_BUTTON).click();
+  await page.locator(`${PANEL} [data-method="cash"]`).click();
+  const tender = page.locator('app-cash-tender-modal');
+  await tender.waitFor();
+  await tender.locator('[data-tender="exact"]').click();
+  await tender.waitFor({ state: 'detached' });
+  const confirm = page.locator(CONFIRM);
+  await confirm.waitFor();
+  const box = (await confirm.boundingBox())!;
+  return timed(page, 'pointerdown', { appears: RECEIPT_NUMBER }, async () => {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  });
+}
+
+/** Back to an empty check after a receipt. */
+export async function newDocument(page: Page): Promise<void> {
+  await page.locator('app-receipt-panel').getByRole('button', { name: 'Новий документ' }).click();
+  await page.locator(PANEL).waitFor({ state: 'detached' }).catch(() => undefined);
+}
+
 async function paySales(page: Page, count: number): Promise<{ pay: Timed[]; afterSaleBlock: number[] }> {
   const pay: Timed[] = [];
   const afterSaleBlock: number[] = [];
   for (let i = 0; i < count; i++) {
-    await tapFirstCard(page, 20 + i);
-    await page.locator(PAY_BUTTON).click();
-    await page.locator(`${PANEL} [data-method="cash"]`).click();
-    const tender = page.locator('app-cash-tender-modal');
-    await tender.waitFor();
-    await tender.locator('[data-tender="exact"]').click();
-    await tender.waitFor({ state: 'detached' });
-    const confirm = page.locator(CONFIRM);
-    await confirm.waitFor();
-    const box = (await confirm.boundingBox())!;
-    pay.push(
-      await timed(page, 'pointerdown', { appears: RECEIPT_NUMBER }, async () => {
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      }),
-    );
+    pay.push(await sellOne(page, 20 + i));
     // The sale lowers stock and saves the offline snapshot 400 ms later: the longest
     // block in the two seconds after the receipt is that save.
     const shownAt = await page.evaluate(() => performance.now());
     await page.waitForTimeout(2000);
     afterSaleBlock.push(await longestTaskSince(page, shownAt));
-    await page.locator('app-receipt-panel').getByRole('button', { name: 'Новий документ' }).click();
-    await page.locator(PANEL).waitFor({ state: 'detached' }).catch(() => undefined);
+    await newDocument(page);
   }
   return { pay, afterSaleBlock };
 }
@@ -221,13 +245,15 @@ async function gridGrowths(page: Page, count: number): Promise<Timed[]> {
   const times: Timed[] = [];
   for (let i = 0; i < count; i++) {
     await page.waitForTimeout(150);
-    const before = await page.locator(CARD).count();
+    // The grid lets the cards of pages far above go: its growth shows as a longer area.
+    const height = () => page.locator(PRODUCTS_AREA).evaluate((area) => area.scrollHeight);
+    const before = await height();
     const time = await timed(page, 'scroll', { watch: GRID }, () =>
       page.locator(PRODUCTS_AREA).evaluate((area) => {
         area.scrollTop = area.scrollHeight - area.clientHeight - 100;
       }),
     );
-    if ((await page.locator(CARD).count()) <= before) throw new Error('bench: the grid did not grow');
+    if ((await height()) <= before) throw new Error('bench: the grid did not grow');
     times.push(time);
   }
   return times;

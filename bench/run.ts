@@ -6,10 +6,13 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 import { readSettings } from '../devserver/settings.ts';
 import { buildServer } from '../devserver/server.ts';
 import { PAGE_PROBE } from './page-probe.ts';
+import { biggestFolder, gridKeys, scrollFolder, type KeyFigures, type ScrollFigures } from './grid-rows.ts';
 import { initialTransferBytes } from './transfer-size.ts';
-import { measureReplay, replayNote, type ReplayFigures } from './replay.ts';
-import { firstTiles, measureRows, median, type Interaction, type Row } from './rows.ts';
-import { LONG_TASK_MS } from './task-trace.ts';
+import { measureQueueing, measureReplay, replayNote, type QueueingFigures, type ReplayFigures } from './replay.ts';
+import { measureRows, newDocument, sellOne, type Interaction, type Row } from './rows.ts';
+import { DOCUMENTS, measureScreens, postSales, type ScreenRows, type ScreenTimes } from './screens.ts';
+import { AFTER_TILES_MS, FIRST_VISIT_MS, measureStarts, STARTS, type StartRows } from './starts.ts';
+import { LONG_TASK_MS, type TaskFigures } from './task-trace.ts';
 
 const SIZES = (process.env['QPOS_BENCH_SIZES'] ?? '1000,10000,50000').split(',').filter(Boolean).map(Number);
 // A loopback address other than localhost is served as a web build (the app talks to its
@@ -19,8 +22,7 @@ const HOST = process.env['QPOS_BENCH_HOST'] ?? '127.0.0.2';
 const PORT = Number(process.env['QPOS_BENCH_PORT'] ?? 8199);
 const ORIGIN = `http://${HOST}:${PORT}`;
 const DEVICE_ID = 'dev-1700000000000-bench';
-/** Starts timed of each kind: a start varies by a hundred milliseconds from one to the next. */
-const STARTS = 5;
+const APP_DIR = process.env['QPOS_APP_DIR'] || 'dist/app';
 
 interface Session {
   token: string;
@@ -28,13 +30,14 @@ interface Session {
   shiftId: number;
 }
 
-async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+async function post(path: string, body: unknown, token?: string, key?: string): Promise<Record<string, unknown>> {
   const res = await fetch(ORIGIN + path, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
       'X-Device-ID': DEVICE_ID,
       ...(token ? { Authorization: `Token ${token}` } : {}),
+      ...(key ? { 'X-Idempotency-Key': key } : {}),
     },
     body: JSON.stringify(body),
   });
@@ -74,35 +77,37 @@ async function openTerminal(browser: Browser, session: Session): Promise<Page> {
   return context.newPage();
 }
 
-async function runSize(browser: Browser, size: number): Promise<Row> {
-  const settings = { ...readSettings(), port: PORT, quiet: true, catalogSize: 0, appDir: process.env['QPOS_APP_DIR'] || 'dist/app' };
+/** A size's rows: the terminal's interactions, its starts, the grid and the screens. */
+interface SizeRow extends Row {
+  starts: StartRows;
+  keys: KeyFigures;
+  scroll: ScrollFigures;
+  screens: ScreenRows;
+}
+
+async function runSize(browser: Browser, size: number): Promise<SizeRow> {
+  const settings = { ...readSettings(), port: PORT, quiet: true, catalogSize: 0, appDir: APP_DIR };
   const demo = buildServer(settings).state.data.catalog.products.filter((p) => !p.is_ingredient).length;
   const server = buildServer({ ...settings, catalogSize: Math.max(0, size - demo) });
   await server.app.listen({ host: HOST, port: PORT });
   try {
     const session = await signInWithShift();
     // The fixture builds each catalog reply once; build them before timing the app.
-    for (const path of ['/api/products/', '/api/products/?store_id=1']) {
+    for (const path of ['/api/products/', '/api/products/?store_id=1', '/api/products/?store_id=1&ingredients=1']) {
       await fetch(ORIGIN + path, { headers: { Authorization: `Token ${session.token}`, 'X-Device-ID': DEVICE_ID } });
     }
-    // First start (no snapshot), each in a fresh browser profile; then starts from the
-    // snapshot the last one saved.
-    const cold: number[] = [];
-    let page: Page | null = null;
-    for (let i = 0; i < STARTS; i++) {
-      await page?.context().close();
-      page = await openTerminal(browser, session);
-      cold.push(await firstTiles(page));
-    }
-    await page!.waitForTimeout(1500);
-    const warm: number[] = [];
-    for (let i = 0; i < STARTS; i++) warm.push(await firstTiles(page!, true));
-    await page!.context().close();
+    const starts = await measureStarts(browser, () => openTerminal(browser, session), APP_DIR);
 
-    page = await openTerminal(browser, session);
-    const row = await measureRows(page, size, { firstTilesMs: median(cold), snapshotTilesMs: median(warm) }, await scanCodes(session));
+    const page = await openTerminal(browser, session);
+    const row = await measureRows(page, size, { firstTilesMs: starts.firstTilesMs, snapshotTilesMs: starts.snapshotTilesMs }, await scanCodes(session));
+    const keys = await gridKeys(page);
+    const catalog = server.state.data.catalog;
+    const scroll = await scrollFolder(page, biggestFolder(catalog.categories, catalog.products.filter((p) => !p.is_ingredient)));
+    const sold = catalog.products.filter((p) => p.sku.startsWith('GEN-'));
+    await postSales((path, body, key) => post(path, body, session.token, key), sold, session.shiftId, DOCUMENTS);
+    const screens = await measureScreens(page);
     await page.context().close();
-    return row;
+    return { ...row, starts, keys, scroll, screens };
   } finally {
     await server.app.close();
   }
@@ -112,16 +117,39 @@ function ratio(value: number, base: number): string {
   return base > 0 ? `${(value / base).toFixed(2)}×` : '—';
 }
 
-async function runReplay(browser: Browser): Promise<ReplayFigures> {
-  const settings = { ...readSettings(), port: PORT, quiet: true, catalogSize: 1000, appDir: process.env['QPOS_APP_DIR'] || 'dist/app' };
+interface OfflineDay {
+  replays: ReplayFigures[];
+  queueing: QueueingFigures[];
+}
+
+/** Replays of 200 and 2,000 queued sales, and a sale queued behind 199 and 1,999. */
+async function runOfflineDay(browser: Browser): Promise<OfflineDay> {
+  const settings = { ...readSettings(), port: PORT, quiet: true, catalogSize: 1000, appDir: APP_DIR };
   const server = buildServer(settings);
   await server.app.listen({ host: HOST, port: PORT });
+  const day: OfflineDay = { replays: [], queueing: [] };
   try {
     const session = await signInWithShift();
-    return await measureReplay(server, () => openTerminal(browser, session), session, DEVICE_ID);
+    const open = () => openTerminal(browser, session);
+    for (const count of [200, 2000]) {
+      process.stderr.write(`bench: replay of ${count} queued sales…\n`);
+      day.replays.push(await measureReplay(server, open, session, DEVICE_ID, count));
+    }
+    for (const queued of [199, 1999]) {
+      process.stderr.write(`bench: a sale queued behind ${queued}…\n`);
+      day.queueing.push(
+        await measureQueueing(server, open, session, queued, async (page, i) => {
+          const time = await sellOne(page, 20 + i);
+          await page.waitForTimeout(500);
+          await newDocument(page);
+          return time;
+        }),
+      );
+    }
   } finally {
     await server.app.close();
   }
+  return day;
 }
 
 const COUNT = 'count';
@@ -135,42 +163,73 @@ const TASK_ROWS: Array<[Interaction, string]> = [
   ['grow', 'grid growth'],
 ];
 
-/** Per interaction: its longest main-thread task, then how many tasks were long. */
-function taskMetrics(): Array<[string, (r: Row) => number, string]> {
-  return TASK_ROWS.flatMap(([key, label]): Array<[string, (r: Row) => number, string]> => [
-    [`longest task: ${label}`, (r) => r.tasks[key]?.longestMs ?? NaN, 'ms'],
-    [`long tasks (≥ ${LONG_TASK_MS} ms): ${label}`, (r) => r.tasks[key]?.longTasks ?? NaN, COUNT],
-  ]);
+type Metric<R> = [string, (r: R) => number, string];
+
+/** A row's longest main-thread task, then how many tasks were long. */
+function taskPair<R>(label: string, pick: (r: R) => TaskFigures | undefined): Array<Metric<R>> {
+  return [
+    [`longest task: ${label}`, (r) => pick(r)?.longestMs ?? NaN, 'ms'],
+    [`long tasks (≥ ${LONG_TASK_MS} ms): ${label}`, (r) => pick(r)?.longTasks ?? NaN, COUNT],
+  ];
 }
 
-function printTable(rows: Row[], transfer: number, replay: ReplayFigures | null): void {
-  const base = rows[0];
-  if (!base) {
-    if (replay) console.log(replayNote(replay));
-    return;
-  }
-  const metrics: Array<[string, (r: Row) => number, string]> = [
+function screenRows(label: string, pick: (s: ScreenRows) => ScreenTimes): Array<Metric<SizeRow>> {
+  return [[label, (r) => pick(r.screens).ms, 'ms'], ...taskPair<SizeRow>(label.replace(/ →.*/, ''), (r) => pick(r.screens).tasks)];
+}
+
+function sizeMetrics(): Array<Metric<SizeRow>> {
+  const after = `${AFTER_TILES_MS / 1000} s after the first tiles`;
+  return [
     [`navigation → first tiles, first start (median of ${STARTS})`, (r) => r.firstTilesMs, 'ms'],
     [`navigation → first tiles, start from snapshot (median of ${STARTS})`, (r) => r.snapshotTilesMs, 'ms'],
+    ...taskPair<SizeRow>(`first start, navigation → ${after} (2 starts)`, (r) => r.starts.firstStartTasks),
+    ...taskPair<SizeRow>(`start from snapshot, navigation → ${after} (2 starts)`, (r) => r.starts.snapshotStartTasks),
+    ['app files fetched, first start → first tiles', (r) => r.starts.toTiles.files, COUNT],
+    ['app files fetched, first start → first tiles (gzip)', (r) => r.starts.toTiles.kB, 'kB'],
+    [`app files fetched, first ${FIRST_VISIT_MS / 1000} s of a first start`, (r) => r.starts.firstVisit.files, COUNT],
+    [`app files fetched, first ${FIRST_VISIT_MS / 1000} s of a first start (gzip)`, (r) => r.starts.firstVisit.kB, 'kB'],
     ['search keystroke → grid (median)', (r) => r.searchMedianMs, 'ms'],
+    ['key that changes the grid → painted (median, key events)', (r) => r.keys.medianMs, 'ms'],
+    ['keys that changed the grid', (r) => r.keys.keys, COUNT],
+    ...taskPair<SizeRow>('keys that change the grid', (r) => r.keys.tasks),
     ['tap → line in check (median)', (r) => r.tapMedianMs, 'ms'],
     ['tap → line with 300 lines (median)', (r) => r.tap300MedianMs, 'ms'],
     ['pay confirm → receipt (median)', (r) => r.payToReceiptMs, 'ms'],
     ['scan → line (median)', (r) => r.scanMedianMs, 'ms'],
     ['grid growth by 48 cards → painted (median)', (r) => r.growMedianMs, 'ms'],
-    ...taskMetrics(),
+    ...TASK_ROWS.flatMap(([key, label]) => taskPair<SizeRow>(label, (r) => r.tasks[key])),
+    ['scroll of the biggest folder to its end: products in the folder', (r) => r.scroll.products, COUNT],
+    ['scroll of the biggest folder to its end: cards in the page at the end', (r) => r.scroll.cards, COUNT],
+    ['scroll of the biggest folder to its end: frames', (r) => r.scroll.frames, COUNT],
+    ['scroll of the biggest folder to its end: frames over 33 ms', (r) => r.scroll.slowFrames, COUNT],
+    ...taskPair<SizeRow>('scroll of the biggest folder', (r) => r.scroll.tasks),
+    ['page elements at the folder\'s end', (r) => r.scroll.elements, COUNT],
+    ...screenRows('purchase screen, first entry → catalog shown', (s) => s.purchaseFirst),
+    ...screenRows('purchase screen, second entry → catalog shown', (s) => s.purchaseAgain),
+    ...screenRows(`sales history, ${DOCUMENTS} documents → list shown`, (s) => s.history),
+    ...screenRows('sales history, a sale selected → document shown', (s) => s.historySelect),
+    ...screenRows(`returns, ${DOCUMENTS} documents → list shown`, (s) => s.returns),
     ['longest block in the 2 s after a sale (snapshot save)', (r) => r.snapshotBlockMs, 'ms'],
     ['JS heap after load', (r) => r.heapMb, 'MB'],
     ['longest main-thread task in interactions', (r) => r.longestTaskMs, 'ms'],
   ];
-  const header = ['metric', ...rows.map((r) => `${r.size.toLocaleString('en-US')} products`), ...rows.slice(1).map((r) => `ratio ${r.size / 1000}k/1k`)];
+}
+
+function cell(value: number, unit: string): string {
+  if (Number.isNaN(value)) return '—';
+  return unit === COUNT ? String(value) : `${value.toFixed(1)} ${unit}`;
+}
+
+/** Rows of metrics, one column per item and a ratio of each later item to the first. */
+function printGrid<R>(header: string[], items: R[], metrics: Array<Metric<R>>, ratioed: (unit: string, name: string) => boolean): void {
+  const base = items[0];
   const lines = [header];
   for (const [name, pick, unit] of metrics) {
-    if (rows.every((r) => Number.isNaN(pick(r)))) continue;
+    if (items.every((r) => Number.isNaN(pick(r)))) continue;
     lines.push([
       name,
-      ...rows.map((r) => (Number.isNaN(pick(r)) ? '—' : unit === COUNT ? String(pick(r)) : `${pick(r).toFixed(1)} ${unit}`)),
-      ...rows.slice(1).map((r) => (unit === COUNT ? '—' : ratio(pick(r), pick(base)))),
+      ...items.map((r) => cell(pick(r), unit)),
+      ...items.slice(1).map((r) => (ratioed(unit, name) ? ratio(pick(r), pick(base)) : '—')),
     ]);
   }
   const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
@@ -178,15 +237,37 @@ function printTable(rows: Row[], transfer: number, replay: ReplayFigures | null)
   console.log(fmt(lines[0]));
   console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
   for (const l of lines.slice(1)) console.log(fmt(l));
-  if (rows[0].extra.length) for (const note of rows.flatMap((r) => r.extra)) console.log(note);
-  console.log(`\nInitial transfer size of the built app (gzip): ${(transfer / 1024).toFixed(1)} kB`);
-  if (replay) console.log(replayNote(replay));
+}
+
+function printTable(rows: SizeRow[], transfer: number, day: OfflineDay | null): void {
+  if (rows.length) {
+    const header = ['metric', ...rows.map((r) => `${r.size.toLocaleString('en-US')} products`), ...rows.slice(1).map((r) => `ratio ${r.size / 1000}k/1k`)];
+    printGrid(header, rows, sizeMetrics(), (unit) => unit !== COUNT);
+    for (const note of rows.flatMap((r) => r.extra)) console.log(note);
+    console.log(`\nFiles the host page names (script, style, module preload), gzip: ${(transfer / 1024).toFixed(1)} kB`);
+  }
+  if (!day) return;
+  console.log('');
+  const replays = day.replays;
+  printGrid(
+    ['offline day (1,000 products)', ...replays.map((f) => `${f.count.toLocaleString('en-US')} queued`), ...replays.slice(1).map(() => 'ratio')],
+    replays.map((f, i) => ({ replay: f, queueing: day.queueing[i] })),
+    [
+      ['replay: one sale (first post → last / sales − 1)', (d) => d.replay.perSaleMs, 'ms'],
+      ['replay: sales sent', (d) => d.replay.sent, COUNT],
+      ...taskPair<{ replay: ReplayFigures; queueing?: QueueingFigures }>('replay', (d) => d.replay.tasks),
+      ['one more sale queued offline: confirm → receipt (median of 3)', (d) => d.queueing?.medianMs ?? NaN, 'ms'],
+      ...taskPair<{ replay: ReplayFigures; queueing?: QueueingFigures }>('one more sale queued', (d) => d.queueing?.tasks),
+    ],
+    (unit, name) => unit === 'ms' && !name.startsWith('longest'),
+  );
+  for (const f of replays) console.log(replayNote(f));
 }
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-  const rows: Row[] = [];
-  let replay: ReplayFigures | null = null;
+  const rows: SizeRow[] = [];
+  let day: OfflineDay | null = null;
   try {
     // A first run warms the browser itself (its caches and compiler), so the first size
     // is not charged for it.
@@ -198,15 +279,14 @@ async function main(): Promise<void> {
       process.stderr.write(`bench: ${size} products…\n`);
       rows.push(await runSize(browser, size));
     }
-    process.stderr.write('bench: replay of queued sales…\n');
-    replay = await runReplay(browser).catch((err) => {
-      console.error('replay not measured:', err instanceof Error ? err.message : err);
+    day = await runOfflineDay(browser).catch((err) => {
+      console.error('offline day not measured:', err instanceof Error ? err.message : err);
       return null;
     });
   } finally {
     await browser.close();
   }
-  printTable(rows, initialTransferBytes(process.env['QPOS_APP_DIR'] || 'dist/app'), replay);
+  printTable(rows, initialTransferBytes(APP_DIR), day);
 }
 
 main().catch((err) => {

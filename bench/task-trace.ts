@@ -1,7 +1,7 @@
 // Main-thread tasks of the page from a Chromium trace, on the page's own clock. The page's
 // long-task entries start at 50 ms; the trace shows every task, so a figure under the
 // threshold is still a figure.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 /** The browser's long-task threshold. */
 export const LONG_TASK_MS = 50;
@@ -41,8 +41,16 @@ export class TaskTrace {
   private session: CDPSession | null = null;
 
   static async start(page: Page): Promise<TaskTrace> {
+    return TaskTrace.on(await page.context().newCDPSession(page));
+  }
+
+  /** A trace of the whole browser: it goes on across navigations and new pages. */
+  static async startOnBrowser(browser: Browser): Promise<TaskTrace> {
+    return TaskTrace.on(await browser.newBrowserCDPSession());
+  }
+
+  private static async on(cdp: CDPSession): Promise<TaskTrace> {
     const trace = new TaskTrace();
-    const cdp = await page.context().newCDPSession(page);
     trace.session = cdp;
     cdp.on('Tracing.dataCollected', (e) => {
       for (const ev of e.value as unknown as TraceEvent[]) {

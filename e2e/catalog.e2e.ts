@@ -159,9 +159,10 @@ test('the grid draws 48 cards and more as the products area is scrolled to its e
   await logIn(page, 'admin', 'admin123');
   await expect(cards(page)).toHaveCount(48);
   const area = page.locator('.pos-products');
+  // Cards of pages far above let go as the window grows: the last card tells how far it is.
   for (const expected of [96, 144, 192, Math.min(240, saleable.length)]) {
     await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards(page)).toHaveCount(Math.min(expected, saleable.length));
+    await expect(cardNames(page).last()).toHaveText(saleable[Math.min(expected, saleable.length) - 1].name);
   }
 });
 

@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEVICE_ID, onlyRequest, setupBackendTest, startApi, type BackendTest } from '../../testing/api-testbed';
+import { jsonBytes, textBytes } from '../../testing/reply-bytes';
 import type { ApiService } from './api.service';
 
 let t: BackendTest;
@@ -28,16 +29,6 @@ interface GetCase {
 }
 
 const getCases: GetCase[] = [
-  { name: 'products without arguments', call: (a) => a.getProducts(), path: '/api/products/', reply: [], expected: [] },
-  {
-    name: 'products of a category and store, with ingredients, under data',
-    call: (a) => a.getProducts(7, 3, { ingredients: true }),
-    path: '/api/products/?category=7&store_id=3&ingredients=1',
-    reply: { data: [] },
-    expected: [],
-  },
-  { name: 'products of a store only', call: (a) => a.getProducts(0, 3), path: '/api/products/?store_id=3', reply: [], expected: [] },
-  { name: 'products: a reply that is no list', call: (a) => a.getProducts(), path: '/api/products/', reply: { success: false }, expected: [] },
   { name: 'stock of all stores', call: (a) => a.getProductStock(), path: '/api/products/?fields=stock', reply: null, expected: [] },
   { name: 'stock of a store', call: (a) => a.getProductStock(5), path: '/api/products/?fields=stock&store_id=5', reply: { data: [{ id: 1, quantity: '2' }] }, expected: [{ id: 1, quantity: '2' }] },
   { name: 'categories bare', call: (a) => a.getCategories(), path: '/api/categories/', reply: [{ id: 1 }], expected: [{ id: 1 }] },
@@ -78,6 +69,36 @@ const getCases: GetCase[] = [
   { name: 'transfers', call: (a) => a.getPosTransfers(2), path: '/api/pos/transfers/?store_id=2', reply: { items: [{ id: 4 }] }, expected: [{ id: 4 }] },
 ];
 
+
+const productCases: GetCase[] = [
+  { name: 'products without arguments', call: (a) => a.getProducts(), path: '/api/products/', reply: [], expected: [] },
+  {
+    name: 'products of a category and store, with ingredients, under data, read as products',
+    call: (a) => a.getProducts(7, 3, { ingredients: true }),
+    path: '/api/products/?category=7&store_id=3&ingredients=1',
+    reply: { data: [{ id: '5', name: 'Борошно', sale_price: '12.50', quantity: '3.5' }] },
+    expected: [expect.objectContaining({ id: 5, name: 'Борошно', sale_price: 12.5, quantity: 3.5, sku: '', bundle_items: [] })],
+  },
+  { name: 'products of a store only', call: (a) => a.getProducts(0, 3), path: '/api/products/?store_id=3', reply: [], expected: [] },
+  { name: 'products: a reply that is no list', call: (a) => a.getProducts(), path: '/api/products/', reply: { success: false }, expected: [] },
+];
+
+describe('ApiService product requests', () => {
+  it.each(productCases)('$name', async ({ call, path, reply, expected }) => {
+    const result = call(api);
+    const req = t.http.expectOne(t.base + path);
+    expect(req.request.responseType).toBe('arraybuffer');
+    req.flush(jsonBytes(reply));
+    await expect(result).resolves.toEqual(expected);
+  });
+
+  it('a reply that is not JSON fails the read', async () => {
+    const result = api.getProducts();
+    t.http.expectOne(`${t.base}/api/products/`).flush(textBytes('<html>'));
+    await expect(result).rejects.toBeInstanceOf(SyntaxError);
+  });
+});
+
 describe('ApiService GET requests', () => {
   it.each(getCases)('$name', async ({ call, path, reply, expected }) => {
     const result = call(api);
@@ -98,9 +119,9 @@ describe('ApiService product images', () => {
     [null, ''],
   ])('%s becomes %s', async (image, expected) => {
     const result = api.getProducts();
-    t.http.expectOne(`${t.base}/api/products/`).flush([{ id: 1, name: 'Чай', image }]);
+    t.http.expectOne(`${t.base}/api/products/`).flush(jsonBytes([{ id: 1, name: 'Чай', image }]));
     const [product] = await result;
-    expect(product).toEqual({ id: 1, name: 'Чай', image: expected.replace('BASE', t.base) });
+    expect(product).toMatchObject({ id: 1, name: 'Чай', image: expected.replace('BASE', t.base) });
   });
 });
 
@@ -123,9 +144,9 @@ describe('ApiService products request with a signal', () => {
     t.http.expectNone(url());
     const live = new AbortController();
     const result = api.getProducts(0, 2, { signal: live.signal });
-    t.http.expectOne(url()).flush({ data: [{ id: 1 }] });
+    t.http.expectOne(url()).flush(jsonBytes({ data: [{ id: 1 }] }));
     live.abort();
-    await expect(result).resolves.toEqual([{ id: 1, image: '' }]);
+    await expect(result).resolves.toEqual([expect.objectContaining({ id: 1, image: '' })]);
   });
 });
 
@@ -181,7 +202,10 @@ describe('ApiService failures', () => {
 
   it.each(passing)('%s hands the failure over unchanged', async (_n, call) => {
     const result = call(api);
-    onlyRequest(t).flush({ error: 'Недостатньо товару' }, { status: 409, statusText: 'Conflict' });
+    const req = onlyRequest(t);
+    const body = { error: 'Недостатньо товару' };
+    // The catalog request takes its bodies as bytes; the failure still carries the JSON.
+    req.flush(req.request.responseType === 'arraybuffer' ? jsonBytes(body) : body, { status: 409, statusText: 'Conflict' });
     const err = await result.then(() => null, (e: unknown) => e);
     expect(err).toBeInstanceOf(HttpErrorResponse);
     expect(err).toMatchObject({ status: 409, error: { error: 'Недостатньо товару' } });

@@ -1,9 +1,9 @@
 // The one gateway to the backend: every call sends one request built on the resolved
 // base address and hands back the reply, or the failure unchanged. Nothing is cached,
 // retried or written to the console here.
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
-import { firstValueFrom, fromEvent, takeUntil } from 'rxjs';
+import { firstValueFrom, fromEvent, takeUntil, type Observable } from 'rxjs';
 import {
   clientSearchPath,
   currentShiftPath,
@@ -16,8 +16,9 @@ import {
   salesHistoryPath,
   type SalesHistoryFilters,
 } from './api-paths';
-import { dataOrReply, idempotencyKeyOf, listMember, listOf, withAbsoluteImages, type IdempotencyFields } from './api-replies';
+import { dataOrReply, idempotencyKeyOf, listMember, listOf, type IdempotencyFields } from './api-replies';
 import { APP_PAGE, type AppPage } from './app-page';
+import { catalogReader } from './product-reply';
 import { clearAuthStorage, readAuthToken } from './auth-storage';
 import { AuthService } from './auth.service';
 import { DEVICE_ID_KEY, getDeviceId } from './device-id';
@@ -98,12 +99,7 @@ export class ApiService {
   // Replies are `unknown` here: callers read them with the record readers.
   /** An abort cancels the request (a reply nobody will read is not downloaded and parsed). */
   private get(path: string, signal?: AbortSignal): Promise<unknown> {
-    const request = this.http.get<unknown>(this.baseUrl + path, this.getHttpOptions());
-    if (!signal) return firstValueFrom(request);
-    const aborted = () => Promise.reject(new DOMException('Запит скасовано', 'AbortError'));
-    if (signal.aborted) return aborted();
-    const untilAbort = request.pipe(takeUntil(fromEvent(signal, 'abort')));
-    return firstValueFrom(untilAbort, { defaultValue: ABORTED }).then((reply) => (reply === ABORTED ? aborted() : reply));
+    return untilAborted(this.http.get<unknown>(this.baseUrl + path, this.getHttpOptions()), signal);
   }
 
   private post(path: string, body: unknown, options: HttpOptions = this.getHttpOptions()): Promise<unknown> {
@@ -139,13 +135,32 @@ export class ApiService {
 
   // ---- catalog, stores, clients
 
+  /**
+   * Read products (fetched and read by a worker: the 50,000-product reply is too big for
+   * the page; see product-reply.ts), in Ukrainian name order with `byName`. A failure
+   * comes from this client, with its body read as JSON, as every other reply's.
+   */
   async getProducts(
     category?: unknown,
     storeId?: unknown,
-    options: { ingredients?: boolean; signal?: AbortSignal } = {},
-  ): Promise<Raw<Product>[]> {
-    const reply = await this.get(productsPath(category, storeId, options?.ingredients === true), options?.signal);
-    return withAbsoluteImages(listOf<Raw<Product>>(reply, 'data'), this.baseUrl);
+    options: { ingredients?: boolean; signal?: AbortSignal; byName?: boolean } = {},
+  ): Promise<Product[]> {
+    const url = this.baseUrl + productsPath(category, storeId, options?.ingredients === true);
+    const byName = options?.byName === true;
+    const headers = this.getHeaders();
+    const plain = Object.fromEntries(headers.keys().map((name) => [name, headers.get(name) ?? '']));
+    if (catalogReader.working()) {
+      const read = await catalogReader.fetch({ url, headers: plain, baseUrl: this.baseUrl, byName }, options?.signal);
+      if (read) return read;
+    }
+    const request = this.http.get(url, { headers, withCredentials: true, responseType: 'arraybuffer' });
+    let body: ArrayBuffer;
+    try {
+      body = await untilAborted(request, options?.signal);
+    } catch (err) {
+      throw withJsonError(err);
+    }
+    return catalogReader.read(body, this.baseUrl, byName);
   }
 
   async getProductStock(storeId?: unknown): Promise<Raw<StockRow>[]> {
@@ -435,4 +450,26 @@ export class ApiService {
     await flushPersistentStore();
     this.page.reload();
   }
+}
+
+/** The request's reply; an abort cancels the request (a reply nobody reads is not downloaded). */
+function untilAborted<T>(request: Observable<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return firstValueFrom(request);
+  const aborted = () => Promise.reject(new DOMException('Запит скасовано', 'AbortError'));
+  if (signal.aborted) return aborted();
+  const untilAbort = request.pipe(takeUntil(fromEvent(signal, 'abort')));
+  return firstValueFrom(untilAbort, { defaultValue: ABORTED }).then((reply) => (reply === ABORTED ? aborted() : (reply as T)));
+}
+
+/** A failure whose body came as bytes, with the body read as JSON (or as text that is none). */
+function withJsonError(err: unknown): unknown {
+  if (!(err instanceof HttpErrorResponse) || Object.prototype.toString.call(err.error) !== '[object ArrayBuffer]') return err;
+  const text = new TextDecoder().decode(err.error as ArrayBuffer);
+  let error: unknown = text;
+  try {
+    error = text === '' ? null : JSON.parse(text);
+  } catch {
+    // not JSON: the text as it came
+  }
+  return new HttpErrorResponse({ error, headers: err.headers, status: err.status, statusText: err.statusText, url: err.url ?? undefined });
 }

@@ -1,8 +1,9 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, type Routes } from '@angular/router';
+import { RouterModule, type Routes } from '@angular/router';
 import { PosPageModule } from '../pos/pos.module';
 import { loadIntegrationUnit } from '../screens/integration/integration-unit';
 import { AuthGuard } from './auth.guard';
+import { QuietPreloading } from './quiet-preloading';
 
 export const appRoutes: Routes = [
   { path: 'login', loadComponent: () => import('../screens/login/login.page').then((m) => m.LoginPage) },
@@ -62,7 +63,7 @@ export const appRoutes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(appRoutes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(appRoutes, { preloadingStrategy: QuietPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

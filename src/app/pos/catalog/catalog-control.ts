@@ -1,6 +1,6 @@
 // Catalog of the sale terminal: loading folders, goods categories and products, and the
 // tap filter of the catalog panels. What the grid shows is worked out in CatalogBrowse.
-import { readCategories, readProductCategories, readProducts } from '../../core/record-readers';
+import { readCategories, readProductCategories, readStoredProducts } from '../../core/record-readers';
 import { isOfflineError } from '../offline/offline-error';
 import { CatalogBrowse } from './catalog-browse';
 import {
@@ -25,6 +25,8 @@ export interface LoadProductsOptions {
 
 export class CatalogControl extends CatalogBrowse implements FolderTapState {
   loadingProducts = false;
+  /** A first start waits for the shift detection to load the catalog (see `awaitFirstCatalog`). */
+  productsAwaited = false;
   productsRefreshing = false;
   productsLoadGen = 0;
   private productsAbort: AbortController | null = null;
@@ -73,6 +75,16 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
   }
 
   /**
+   * With no catalog held, the shift detection loads it: the shift's store catalog in one
+   * download, not all stores' first and the store's again. The placeholders show meanwhile.
+   */
+  awaitFirstCatalog(): void {
+    if (this.products.length > 0) return;
+    this.productsAwaited = true;
+    this.pos.paint();
+  }
+
+  /**
    * The shift's store catalog (all stores' without a shift). Loads may overlap: only the
    * latest one's reply is taken, and it also ends the loading state and any stock sync
    * that an overtaken load was to end.
@@ -82,6 +94,7 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
     const storeId = shift.shiftActive ? shift.selectedStore?.id : undefined;
     const held = this.products.length > 0;
     const gen = ++this.productsLoadGen;
+    this.productsAwaited = false;
     // The overtaken request is cancelled: its reply would be parsed only to be dropped.
     this.productsAbort?.abort();
     const abort = new AbortController();
@@ -108,7 +121,8 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
     }
     if (this.pos.destroyed || gen !== this.productsLoadGen) return;
     const endsSync = this.takeSyncWait();
-    this.products = readProducts(reply);
+    // Read by the backend client already; the check keeps only what is a read product.
+    this.products = readStoredProducts(reply);
     this.indexProducts();
     this.filterProducts();
     this.loadingProducts = false;
@@ -126,17 +140,18 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
 
   /** Placeholder cards take the grid's place while the first catalog loads. */
   get placeholdersShown(): boolean {
-    return this.loadingProducts && this.products.length === 0;
+    return (this.loadingProducts || this.productsAwaited) && this.products.length === 0;
   }
 
   /** The grid shows whenever no load runs or products are held. */
   get gridShown(): boolean {
-    return !this.loadingProducts || this.products.length > 0;
+    return !(this.loadingProducts || this.productsAwaited) || this.products.length > 0;
   }
 
   get emptyNoticeShown(): boolean {
     return (
       !this.loadingProducts &&
+      !this.productsAwaited &&
       !this.productsRefreshing &&
       this.filteredProducts.length === 0 &&
       this.visibleFolders.length === 0

@@ -12,6 +12,7 @@ const START_HOOKS = [
   'catalog.loadCategories',
   'catalog.loadProductCategories',
   'catalog.loadProducts',
+  'catalog.awaitFirstCatalog',
   'shift.loadStores',
   'fiscal.checkCheckboxStatus',
   'offline.flushQueuedSales',
@@ -30,7 +31,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 let bench: FrameBench;
 
 function start(
-  options: Parameters<typeof createFrameBench>[0] & { snapshotShift?: boolean; snapshotFails?: boolean; permissions?: unknown } = {},
+  options: Parameters<typeof createFrameBench>[0] & {
+    snapshotShift?: boolean;
+    snapshotFails?: boolean;
+    snapshotProducts?: boolean;
+    permissions?: unknown;
+  } = {},
 ): FrameBench {
   bench = createFrameBench({
     ...options,
@@ -46,6 +52,7 @@ function start(
     'offline.bootstrapPosCache': () => {
       if (options.snapshotFails) return Promise.reject(new Error('no database'));
       if (options.snapshotShift) bench.hub.shift.shiftActive = true;
+      if (options.snapshotProducts) bench.hub.catalog.products = [{ id: 1, name: 'Чай' } as Product];
       return undefined;
     },
   });
@@ -58,8 +65,12 @@ afterEach(() => {
 });
 
 describe('start sequence', () => {
-  it('runs the set-up steps in order, and the loads only once the snapshot is in', async () => {
-    start({ permissions: PERMISSIONS_ALL });
+  // A held catalog is refreshed at once; without one the shift detection loads the shift's.
+  it.each([
+    { held: false, products: 'catalog.awaitFirstCatalog' },
+    { held: true, products: 'catalog.loadProducts' },
+  ])('runs the set-up steps in order, and the loads only once the snapshot is in (catalog held: $held)', async (c) => {
+    start({ permissions: PERMISSIONS_ALL, snapshotProducts: c.held });
     bench.hub.shift.shiftActive = true;
     bench.frame.init();
 
@@ -78,7 +89,7 @@ describe('start sequence', () => {
     expect(bench.calls.slice(5)).toEqual([
       'catalog.loadCategories',
       'catalog.loadProductCategories',
-      'catalog.loadProducts',
+      c.products,
       'shift.loadStores',
       'fiscal.checkCheckboxStatus',
       'api.getMyPermissions',
@@ -111,7 +122,7 @@ describe('start sequence', () => {
     start({ snapshotFails: true });
     bench.frame.init();
     await settle();
-    expect(bench.calls).toContain('catalog.loadProducts');
+    expect(bench.calls).toContain('catalog.awaitFirstCatalog');
     expect(bench.calls).toContain('shift.loadStores');
     expect(bench.calls).toContain('api.getMyPermissions');
     expect(bench.hub.toasts).toEqual([]);

@@ -124,11 +124,15 @@ export class PosFrame {
     if (this.pos.netOnline && this.pos.shift.shiftActive) void this.pos.offline.flushQueuedSales();
   }
 
-  /** Folders, goods categories, products, then the stores (which go on to find the shift). */
+  /**
+   * Folders, goods categories, products, then the stores (which go on to find the shift).
+   * With no catalog held, the products come with the shift found: one download.
+   */
   loadInitialData(): void {
     void this.pos.catalog.loadCategories();
     void this.pos.catalog.loadProductCategories();
-    void this.pos.catalog.loadProducts();
+    if (this.pos.catalog.products.length > 0) void this.pos.catalog.loadProducts();
+    else this.pos.catalog.awaitFirstCatalog();
     void this.pos.shift.loadStores();
   }
 

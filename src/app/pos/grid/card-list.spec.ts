@@ -104,4 +104,27 @@ describe('CardList', () => {
     expect(list.viewOf(container)).toBeNull();
     expect(list.viewOf(null)).toBeNull();
   });
+
+  it('pages away from those in view let their cards go and keep their height; coming near they get them back', () => {
+    const products = Array.from({ length: 20 }, (_, i) => p(i + 1));
+    list.show(products, PLAIN);
+    expect(pages()).toEqual([4, 4, 4, 4, 4]);
+
+    list.keepPages(4, 4);
+    expect(pages()).toEqual([0, 0, 4, 4, 4]);
+    expect(list.count).toBe(12);
+    const pageEls = Array.from(container.children) as HTMLElement[];
+    expect(pageEls.map((el) => el.style.height !== '')).toEqual([true, true, false, false, false]);
+
+    list.keepPages(0, 0);
+    expect(pages()).toEqual([4, 4, 4, 0, 0]);
+    expect(names()).toEqual(products.slice(0, 12).map((x) => x.name));
+    expect(pageEls.map((el) => el.style.height !== '')).toEqual([false, false, false, true, true]);
+
+    // A new list starts from the top again, without kept heights.
+    list.rewind();
+    list.show(products.slice(0, 4), PLAIN);
+    expect(pages()).toEqual([4]);
+    expect((container.children[0] as HTMLElement).style.height).toBe('');
+  });
 });

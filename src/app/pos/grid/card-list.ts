@@ -3,16 +3,28 @@
 // again for the products that come, and only the cards left over are taken out.
 // The cards stand in pages of one growth step each, every page a grid of its own: a growth
 // adds a page and lays out only that, where one grid of all the cards would be laid out
-// whole again on every growth, slower the further the window has grown.
+// whole again on every growth, slower the further the window has grown. Only the pages
+// around the one in view have cards: a page further off lets them go and keeps its height,
+// and gets them again when it comes near, so a window of thousands of products keeps a
+// few hundred cards in the page.
 import type { Product } from '../../core/records';
 import { CARD_CLASS, CardView, type CardFlags } from './card-view';
 
 /** Spare cards kept out of the page for the next growth or search. */
 const SPARE_CARDS = 96;
+/** Pages with cards on each side of the pages in view. */
+export const PAGES_AROUND = 2;
 export const PAGE_CLASS = 'grid-page';
 
 export class CardList {
-  private views: CardView[] = [];
+  /** By position in the window; none for the positions of pages without cards. */
+  private views: Array<CardView | undefined> = [];
+  private products: readonly Product[] = [];
+  private flags: CardFlags = { showStock: false, blockNegative: false };
+  /** The pages with cards, first and last. */
+  private live = { from: 0, to: PAGES_AROUND };
+  /** Pages that let their cards go (they keep their height instead). */
+  private readonly parked = new Set<number>();
   private readonly spare: CardView[] = [];
   private readonly byElement = new WeakMap<Element, CardView>();
   private readonly pages: HTMLElement[] = [];
@@ -29,18 +41,26 @@ export class CardList {
    * only when `redraw` says its record may have changed in place (a growth says it has not).
    */
   show(products: readonly Product[], flags: CardFlags, redraw = true): void {
+    this.products = products;
+    this.flags = flags;
+    // A growth while the last page has cards: the pages it adds get cards too.
+    if (this.live.to >= this.pages.length - 1) this.live.to = Math.max(this.live.to, Math.ceil(products.length / this.pageSize) - 1);
+    this.parkPages(Math.ceil(products.length / this.pageSize));
+    const live = (i: number) => this.isLive(Math.floor(i / this.pageSize));
     const byKey = new Map<unknown, CardView[]>();
     for (const view of this.views) {
+      if (!view) continue;
       const key = this.key(view.product!);
       const same = byKey.get(key);
       if (same) same.push(view);
       else byKey.set(key, [view]);
     }
-    const next: Array<CardView | undefined> = products.map((p) => byKey.get(this.key(p))?.shift());
+    const next: Array<CardView | undefined> = products.map((p, i) => (live(i) ? byKey.get(this.key(p))?.shift() : undefined));
     // The cards of products that left, in page order: they stand where the new ones go.
     const kept = new Set(next);
-    const leaving = this.views.filter((view) => !kept.has(view));
+    const leaving = this.views.filter((view): view is CardView => view !== undefined && !kept.has(view));
     for (let i = 0; i < products.length; i++) {
+      if (!live(i)) continue;
       const same = next[i];
       if (same && !redraw && same.product === products[i]) continue;
       next[i] = same ?? leaving.shift() ?? this.spare.pop() ?? this.makeView();
@@ -50,13 +70,62 @@ export class CardList {
       view.el.remove();
       if (this.spare.length < SPARE_CARDS) this.spare.push(view);
     }
-    this.views = next as CardView[];
+    this.views = next;
     this.arrange();
+  }
+
+  /** A new window from the top: the first pages have cards. */
+  rewind(): void {
+    this.live = { from: 0, to: PAGES_AROUND };
+    for (const k of this.parked) this.pages[k]?.style.removeProperty('height');
+    this.parked.clear();
+  }
+
+  /**
+   * The pages around those in view of the scrolling area keep cards, the others let them
+   * go; nothing changes while the same pages are in view.
+   */
+  keepAround(area: Element): void {
+    const top = area.getBoundingClientRect().top;
+    const bottom = top + area.clientHeight;
+    let first = 0;
+    while (first < this.pages.length - 1 && this.pages[first].getBoundingClientRect().bottom <= top) first++;
+    let last = first;
+    while (last < this.pages.length - 1 && this.pages[last + 1].getBoundingClientRect().top < bottom) last++;
+    this.keepPages(first, last);
+  }
+
+  /** Pages `first` to `last` are in view: they and the pages around them keep cards. */
+  keepPages(first: number, last: number): void {
+    const live = { from: Math.max(0, first - PAGES_AROUND), to: last + PAGES_AROUND };
+    if (live.from === this.live.from && live.to === this.live.to) return;
+    this.live = live;
+    this.show(this.products, this.flags, false);
+  }
+
+  private isLive(page: number): boolean {
+    return page >= this.live.from && page <= this.live.to;
+  }
+
+  /** Pages leaving the live ones keep their height as they let their cards go; pages coming back drop it. */
+  private parkPages(pageCount: number): void {
+    const leaving = this.pages.map((_, k) => k).filter((k) => k < pageCount && !this.isLive(k) && !this.parked.has(k));
+    // All heights read before any is set: one layout, not one per page.
+    const heights = leaving.map((k) => this.pages[k].offsetHeight);
+    leaving.forEach((k, n) => {
+      this.pages[k].style.height = `${heights[n]}px`;
+      this.parked.add(k);
+    });
+    for (const k of [...this.parked]) {
+      if (!this.isLive(k)) continue;
+      this.pages[k]?.style.removeProperty('height');
+      this.parked.delete(k);
+    }
   }
 
   /** Draws again the cards of this product (its record changed in place). */
   redraw(product: Product, flags: CardFlags): void {
-    for (const view of this.views) if (view.product === product) view.draw(product, flags);
+    for (const view of this.views) if (view?.product === product) view.draw(product, flags);
   }
 
   /** The card an event happened in, if it is one of these. */
@@ -65,8 +134,9 @@ export class CardList {
     return card ? (this.byElement.get(card) ?? null) : null;
   }
 
+  /** Cards in the page. */
   get count(): number {
-    return this.views.length;
+    return this.views.reduce((n, view) => (view ? n + 1 : n), 0);
   }
 
   private makeView(): CardView {
@@ -80,14 +150,19 @@ export class CardList {
     const pageCount = Math.ceil(this.views.length / this.pageSize);
     for (let k = 0; k < pageCount; k++) {
       const page = this.page(k);
+      if (!this.isLive(k)) continue;
       let cursor = page.firstChild;
       for (const view of this.views.slice(k * this.pageSize, (k + 1) * this.pageSize)) {
+        if (!view) continue;
         if (view.el === cursor) cursor = cursor.nextSibling;
         else page.insertBefore(view.el, cursor);
       }
       // What is left here belongs to a later page and moves there with it.
     }
-    while (this.pages.length > pageCount) this.pages.pop()!.remove();
+    while (this.pages.length > pageCount) {
+      this.pages.pop()!.remove();
+      this.parked.delete(this.pages.length);
+    }
   }
 
   private page(k: number): HTMLElement {

@@ -119,6 +119,7 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
 
   resetWindow(): void {
     this.visible = initialWindow(this.products ?? []);
+    this.cards().rewind();
     this.drawCards();
   }
 
@@ -149,7 +150,9 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
 
   private scrolled(): void {
     const area = this.scroller;
-    if (area && nearContentEnd(area)) this.grow();
+    if (!area) return;
+    if (nearContentEnd(area)) this.grow();
+    this.cardList?.keepAround(area);
   }
 
   trackById(_index: number, product: Product): unknown {

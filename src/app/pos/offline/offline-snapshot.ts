@@ -8,7 +8,7 @@ import { readCategories, readProductCategories, readShift, readStore, readStored
 import { fields, idOrNull, isRecord, toText } from '../../core/record-values';
 import type { CafeFeatures, PosPermissions } from '../frame/pos-permissions';
 import { readStoredOptionGroups, type StoredOptionGroups } from '../product-options/option-groups-cache';
-import { fromProductColumns } from './product-columns';
+import { fromProductColumns } from '../../core/product-columns';
 
 export const SNAPSHOT_VERSION = 1;
 

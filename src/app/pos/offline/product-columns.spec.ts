@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readProduct } from '../../core/record-readers';
 import { asSnapshot } from './offline-snapshot';
 import { snapshot } from './offline.testing';
-import { fromProductColumns, toProductColumns, withProductColumns } from './product-columns';
+import { fromProductColumns, toProductColumns, withProductColumns } from '../../core/product-columns';
 
 const PRODUCTS = [
   readProduct({ id: 1, name: 'Сік', barcode: '482', sale_price: '45.50', quantity: 3, category_id: 2 }),

@@ -35,7 +35,10 @@ const SEND_TIME_FIELDS = ['prro_config', 'device_id'] as const;
 
 function withoutSendTimeFields(sale: unknown): SaleRequest {
   // A sale is JSON data; a JSON copy also works on web views without structuredClone.
-  const copy = JSON.parse(JSON.stringify(fields(sale))) as Record<string, unknown>;
+  return dropSendTimeFields(JSON.parse(JSON.stringify(fields(sale))) as Record<string, unknown>);
+}
+
+function dropSendTimeFields(copy: Record<string, unknown>): SaleRequest {
   for (const key of SEND_TIME_FIELDS) delete copy[key];
   return copy as unknown as SaleRequest;
 }
@@ -59,12 +62,17 @@ function readMark(value: unknown): InFlightMark | undefined {
   return tab === '' ? undefined : { tab, since: toText(value['since']) };
 }
 
+/**
+ * An entry of a stored queue. What a store reads back is a fresh copy nobody else holds,
+ * so the sale's own fields are copied and its nested lists are taken as they are: a deep
+ * copy of every entry on every read made each sale of a long offline day dearer.
+ */
 function readEntry(raw: unknown): QueuedSale | null {
   if (!isRecord(raw)) return null;
   const id = toText(raw['id']);
   if (id === '' || !isRecord(raw['paymentData'])) return null;
   const createdAt = toText(raw['createdAt']);
-  const paymentData = withoutSendTimeFields(raw['paymentData']);
+  const paymentData = dropSendTimeFields({ ...raw['paymentData'] });
   // Entries queued before the time of sale travelled get it from their queueing time.
   if (!paymentData.offline_created_at && createdAt !== '') paymentData.offline_created_at = createdAt;
   const entry: QueuedSale = { id, createdAt, seq: toNumber(raw['seq']), paymentData };

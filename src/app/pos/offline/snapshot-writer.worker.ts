@@ -2,7 +2,7 @@
 // Writes one entry of the offline database from its JSON text, off the page's thread:
 // turning 50,000 products into the stored value is what would block the page.
 import { putEntry } from './offline-db';
-import { withProductColumns } from './product-columns';
+import { withProductColumns } from '../../core/product-columns';
 import type { WriteAnswer, WriteOrder } from './snapshot-writer';
 
 /** Pieces received so far, by write. */

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { NearEndDirective } from '../backoffice/near-end.directive';
 import { NoAccessComponent } from '../backoffice/no-access.component';
 import { ScreenNoteComponent } from '../backoffice/screen-note.component';
 import { HistoryPage } from './history.page';
@@ -13,6 +14,7 @@ import { SaleDocumentComponent } from './sale-document.component';
     IonicModule,
     ScreenHeaderComponent,
     NoAccessComponent,
+    NearEndDirective,
     ScreenNoteComponent,
     SaleDocumentComponent,
     RouterModule.forChild([{ path: '', component: HistoryPage }]),

@@ -6,6 +6,7 @@ import { ApiService } from '../../core/api.service';
 import { fields, toNumber } from '../../core/record-values';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
 import { NO_VALUE, formatAmount, formatTime } from '../backoffice/backoffice-format';
+import { GroupPages } from '../backoffice/list-pages';
 import { PullCloser, type PullEvent } from '../backoffice/pull-closer';
 import { FiscalRetry } from './fiscal-retry';
 import {
@@ -45,6 +46,8 @@ export class HistoryPage extends AccessRuledScreen implements OnDestroy {
   narrow = false;
 
   readonly retry: FiscalRetry;
+  /** The list is drawn a page at a time as it is scrolled. */
+  readonly pages = new GroupPages<HistorySale, SalesShiftGroup>();
   readonly clientLine = clientLine;
   readonly cardItemsLine = cardItemsLine;
   readonly getPaymentLabel = getPaymentLabel;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { inNameOrder } from '../../core/product-reply';
 import {
   PURCHASE_ROWS_MAX,
   PurchaseCatalog,
   readPurchaseProduct,
   readPurchaseProducts,
-  sortByName,
   startingPrice,
   type PurchaseProduct,
 } from './purchase-catalog';
@@ -15,23 +15,6 @@ const product = (id: number, name: string, extra: Partial<PurchaseProduct> = {})
 });
 
 const names = (list: readonly { name: string }[]) => list.map((p) => p.name);
-
-describe('sortByName', () => {
-  it.each<[string, string[], string[]]>([
-    ['г before ґ before д', ['дуб', 'ґудзик', 'гарбуз'], ['гарбуз', 'ґудзик', 'дуб']],
-    ['е before є before ж', ['жук', 'єнот', 'ель'], ['ель', 'єнот', 'жук']],
-    ['и before і before ї before й', ['йогурт', 'їжак', 'іграшка', 'иній'], ['иній', 'іграшка', 'їжак', 'йогурт']],
-    ['capitals among lower case', ['Ізюм', 'ірис', 'Іграшка'], ['Іграшка', 'Ізюм', 'ірис']],
-    ['ь and я at the end', ['яблуко', 'ь', 'щука', 'абрикос'], ['абрикос', 'щука', 'ь', 'яблуко']],
-  ])('%s', (_name, given, expected) => {
-    expect(names(sortByName(given.map((name, i) => product(i + 1, name))))).toEqual(expected);
-  });
-
-  it('keeps products of equal names in the order of the list', () => {
-    const sorted = sortByName([product(3, 'Сир'), product(1, 'Бринза'), product(2, 'Сир'), product(4, 'Сир')]);
-    expect(sorted.map((p) => p.id)).toEqual([1, 3, 2, 4]);
-  });
-});
 
 describe('readPurchaseProduct', () => {
   it.each<[unknown, boolean]>([
@@ -67,12 +50,13 @@ describe('startingPrice', () => {
 });
 
 describe('PurchaseCatalog rows', () => {
-  const goods = [
+  // In name order, as the backend client hands the list over.
+  const goods = inNameOrder([
     product(1, 'Молоко 3,2% 1 л', { sku: 'DR-0002', barcode: '4820000000011' }),
     product(2, 'Кава мелена', { sku: 'GR-0019' }),
     product(3, 'Молоко 3,2% (сировина)', { is_ingredient: true, sku: 'ING-0002' }),
     product(4, 'Борошно (сировина)', { is_ingredient: true, sku: 'ING-0008' }),
-  ];
+  ]);
 
   it.each<[string, 'products' | 'ingredients', string, string[]]>([
     ['goods on the products tab, by name', 'products', '', ['Кава мелена', 'Молоко 3,2% 1 л']],
@@ -92,7 +76,7 @@ describe('PurchaseCatalog rows', () => {
   });
 
   it('shows the first 200 by name of 250 matches', () => {
-    const many = Array.from({ length: 250 }, (_, i) => product(i + 1, `Товар ${String(250 - i).padStart(3, '0')}`));
+    const many = inNameOrder(Array.from({ length: 250 }, (_, i) => product(i + 1, `Товар ${String(250 - i).padStart(3, '0')}`)));
     const rows = new PurchaseCatalog().rows(many, 'products', 'товар');
     expect(rows).toHaveLength(PURCHASE_ROWS_MAX);
     expect(rows[0].name).toBe('Товар 001');

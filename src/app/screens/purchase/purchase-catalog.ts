@@ -1,6 +1,7 @@
 // The purchase catalog: goods and ingredients of the store, shown by tab and search text,
-// sorted by Ukrainian name. A large catalog is sorted once per load, and the rows are
-// worked out again only when the tab or the search text changes.
+// in Ukrainian name order (the backend client sorts the list off the page, once while
+// the names stay the same). The rows are worked out again only when the list, the tab or
+// the search text changes.
 import { fields, toNumber, toText } from '../../core/record-values';
 
 export type CatalogKind = 'products' | 'ingredients';
@@ -44,25 +45,17 @@ export function startingPrice(product: Pick<PurchaseProduct, 'purchase_price' | 
   return product.purchase_price || product.cost_price || 0;
 }
 
-const collator = new Intl.Collator('uk');
-
-/** Sorted by name in Ukrainian order; equal names keep the order of the list. */
-export function sortByName<T extends { name: string }>(list: readonly T[]): T[] {
-  // Array sorting is stable, so equal names stay in list order.
-  return [...list].sort((a, b) => collator.compare(a.name, b.name));
-}
-
 // A separator no search text holds: a match never spans two fields.
 const FIELD_GAP = '\u0000';
 
 export class PurchaseCatalog {
   private source: readonly PurchaseProduct[] | null = null;
-  private sorted: PurchaseProduct[] = [];
+  private sorted: readonly PurchaseProduct[] = [];
   private haystacks: string[] = [];
   private rowsKey = '';
   private rowsCache: PurchaseProduct[] = [];
 
-  /** The rows for the tab and search text: at most the first 200 by name. */
+  /** The rows for the tab and search text: at most the first 200 of `products` (in name order). */
   rows(products: readonly PurchaseProduct[], kind: CatalogKind, query: string): PurchaseProduct[] {
     if (products !== this.source) this.index(products);
     const needle = query.trim().toLowerCase();
@@ -73,7 +66,7 @@ export class PurchaseCatalog {
     for (let i = 0; i < this.sorted.length && rows.length < PURCHASE_ROWS_MAX; i++) {
       const product = this.sorted[i];
       if (product.is_ingredient !== ingredients) continue;
-      if (needle && !this.haystacks[i].includes(needle)) continue;
+      if (needle && !this.haystack(i).includes(needle)) continue;
       rows.push(product);
     }
     this.rowsKey = key;
@@ -83,8 +76,14 @@ export class PurchaseCatalog {
 
   private index(products: readonly PurchaseProduct[]): void {
     this.source = products;
-    this.sorted = sortByName(products);
-    this.haystacks = this.sorted.map((p) => [p.name, p.sku, p.barcode].join(FIELD_GAP).toLowerCase());
+    this.sorted = products;
+    // Made as a search first needs them: opening the screen needs none.
+    this.haystacks = new Array<string>(products.length);
     this.rowsKey = '';
+  }
+
+  private haystack(i: number): string {
+    const p = this.sorted[i];
+    return (this.haystacks[i] ??= [p.name, p.sku, p.barcode].join(FIELD_GAP).toLowerCase());
   }
 }

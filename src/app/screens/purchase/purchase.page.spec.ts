@@ -74,7 +74,7 @@ describe('PurchasePage: access and loading', () => {
 
   it('loads the store catalog with ingredients and the suppliers', async () => {
     const { api, page } = await started();
-    expect(api.getProducts).toHaveBeenCalledWith(undefined, 1, { ingredients: true });
+    expect(api.getProducts).toHaveBeenCalledWith(undefined, 1, { ingredients: true, byName: true });
     expect(page).toMatchObject({ loading: false, currentShift: { id: 4 }, selectedStore: { id: 1, name: "Кав'ярня" } });
     expect(page.filteredProducts.map((p) => p.name)).toEqual(['Цукор']);
     page.setCatalogKind('ingredients');

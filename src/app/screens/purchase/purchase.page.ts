@@ -110,7 +110,7 @@ export class PurchasePage extends AccessRuledScreen {
       const storeId = this.selectedStore?.id;
       if (!storeId) return;
       try {
-        this.products = readPurchaseProducts(await this.api.getProducts(undefined, storeId, { ingredients: true }));
+        this.products = readPurchaseProducts(await this.api.getProducts(undefined, storeId, { ingredients: true, byName: true }));
       } catch {
         // The catalog held stays shown.
       }

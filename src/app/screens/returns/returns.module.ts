@@ -3,11 +3,12 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { AmountFieldDirective } from '../../shell/amount-field.directive';
 import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { NearEndDirective } from '../backoffice/near-end.directive';
 import { NoAccessComponent } from '../backoffice/no-access.component';
 import { ReturnsPage } from './returns.page';
 
 @NgModule({
   declarations: [ReturnsPage],
-  imports: [IonicModule, AmountFieldDirective, ScreenHeaderComponent, NoAccessComponent, RouterModule.forChild([{ path: '', component: ReturnsPage }])],
+  imports: [IonicModule, AmountFieldDirective, ScreenHeaderComponent, NoAccessComponent, NearEndDirective, RouterModule.forChild([{ path: '', component: ReturnsPage }])],
 })
 export class ReturnsPageModule {}

@@ -8,6 +8,7 @@ import { requestAccess } from '../backoffice/backoffice-access';
 import { formatCurrency, formatDate, formatTime } from '../backoffice/backoffice-format';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { checkFiscalSwitch } from '../backoffice/fiscal-switch';
+import { GroupPages } from '../backoffice/list-pages';
 import { ReturnSelection, returnableSales, salesGroupedByShift, shiftGroupLabel, type ReturnLine, type ReturnSale, type ReturnsShiftGroup } from './return-lines';
 import { buildReturnRequest, lostAnswerToast, type ReturnRequest, type ScreenToast } from './return-request';
 import { ReturnSending } from './return-sending';
@@ -43,12 +44,15 @@ export class ReturnsPage {
   returnReason = '';
   returnNotes = '';
   refund: RefundFields = { method: 'cash', cash: '0', card: '0' };
+  /** The list is drawn a page at a time as it is scrolled. */
+  readonly pages = new GroupPages<ReturnSale, ReturnsShiftGroup>();
 
   /** Confirmation, the request in flight and the returns left without a fiscal receipt. */
   private readonly returns: ReturnSending;
   private selection = NO_SELECTION;
   private listLoads = 0;
   private entered = false;
+  private grouped: { list: ReturnSale[]; groups: ReturnsShiftGroup[] } | null = null;
 
   constructor(
     private readonly api: ApiService,
@@ -150,8 +154,10 @@ export class ReturnsPage {
     else this.clearSale();
   }
 
+  /** Worked out once per list, not on every redraw. */
   salesGroupedByShift(): ReturnsShiftGroup[] {
-    return salesGroupedByShift(this.sales);
+    if (this.grouped?.list !== this.sales) this.grouped = { list: this.sales, groups: salesGroupedByShift(this.sales) };
+    return this.grouped.groups;
   }
 
   selectSale(sale: ReturnSale): void {

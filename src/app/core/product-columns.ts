@@ -1,8 +1,8 @@
-// The snapshot's products as the database stores them: one column per field instead of one
-// record per product. Reading back 50,000 products then decodes some twenty blocks instead
-// of nearly a million fields, which is most of what a start from the snapshot waits for.
-import { isRecord } from '../../core/record-values';
-import type { Product } from '../../core/records';
+// Products as columns: one list per field instead of one record per product. The snapshot
+// is stored so, and the catalog reader hands its products to the page so: 50,000 products
+// then cross as some twenty blocks instead of nearly a million fields.
+import { isRecord } from './record-values';
+import type { Product } from './records';
 
 /** Fields kept in one list each; `bundle_items` and `price_text` are kept by position. */
 const FIELDS = [
@@ -91,11 +91,14 @@ export function toProductColumns(products: ReadonlyArray<Record<string, unknown>
   return { count: products.length, fields, bundles, priceTexts };
 }
 
-/**
- * The stored columns as records again, or null when they are not columns of one length.
- * The records still go through the product reader, which checks each of them.
- */
-export function fromProductColumns(value: unknown): Array<Record<string, unknown>> | null {
+/** Columns read back one record at a time: `record(i)` makes the i-th product's record. */
+export interface ColumnRecords {
+  count: number;
+  record(i: number): Record<string, unknown>;
+}
+
+/** The stored columns' reader, or null when they are not columns of one length. */
+export function columnRecords(value: unknown): ColumnRecords | null {
   if (!isRecord(value) || !isRecord(value['fields'])) return null;
   const count = value['count'];
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return null;
@@ -108,8 +111,7 @@ export function fromProductColumns(value: unknown): Array<Record<string, unknown
   }
   const bundles = isRecord(value['bundles']) ? value['bundles'] : {};
   const priceTexts = isRecord(value['priceTexts']) ? value['priceTexts'] : {};
-  const out = new Array<Record<string, unknown>>(count);
-  for (let i = 0; i < count; i++) {
+  const record = (i: number): Record<string, unknown> => {
     // One literal, so every record gets the same shape at once.
     const p: Record<string, unknown> = {
       id: f.id[i],
@@ -131,7 +133,29 @@ export function fromProductColumns(value: unknown): Array<Record<string, unknown
       cost_price: f.cost_price[i],
     };
     if (priceTexts[i] !== undefined) p['price_text'] = priceTexts[i];
-    out[i] = p;
+    return p;
+  };
+  return { count, record };
+}
+
+/**
+ * The stored columns as records again, or null when they are not columns of one length.
+ * The records still go through the product reader, which checks each of them.
+ */
+export function fromProductColumns(value: unknown): Array<Record<string, unknown>> | null {
+  const columns = columnRecords(value);
+  if (!columns) return null;
+  const out = new Array<Record<string, unknown>>(columns.count);
+  for (let i = 0; i < columns.count; i++) out[i] = columns.record(i);
+  return out;
+}
+
+/** The buffers of the columns' typed arrays, which a message can hand over instead of copying. */
+export function columnBuffers(columns: ProductColumns): ArrayBuffer[] {
+  const out: ArrayBuffer[] = [];
+  for (const column of Object.values(columns.fields) as Column[]) {
+    if ('numbers' in column) out.push(column.numbers.buffer as ArrayBuffer);
+    else if ('flags' in column) out.push(column.flags.buffer as ArrayBuffer);
   }
   return out;
 }
