@@ -40,6 +40,7 @@ import type {
 } from './records';
 import { DEFAULT_APK_SERVER, SERVER_URL_KEY, resolveServerUrl } from './server-url';
 import { StorageService } from './storage.service';
+import { goesThroughWorker, WORKER_BYPASS_HEADER } from './worker-bypass';
 
 export const CSRF_TOKEN_KEY = 'csrf_token';
 
@@ -149,6 +150,8 @@ export class ApiService {
     const byName = options?.byName === true;
     const headers = this.getHeaders();
     const plain = Object.fromEntries(headers.keys().map((name) => [name, headers.get(name) ?? '']));
+    // The worker's request goes past the interceptor: it passes the service worker by itself.
+    if (goesThroughWorker(url, this.page)) plain[WORKER_BYPASS_HEADER] = 'true';
     if (catalogReader.working()) {
       const read = await catalogReader.fetch({ url, headers: plain, baseUrl: this.baseUrl, byName }, options?.signal);
       if (read) return read;
