@@ -230,6 +230,7 @@ const CASES: Case[] = [
       await withBrokenStorage(context, 0);
       await page.reload();
       await expect(page.locator('.pos-header').getByText(CAFE.name)).toBeVisible();
+      await expect(page.locator('app-pos-product-grid .product-card').first()).toBeVisible();
       await context.setOffline(true);
       await sell(page, p);
       await expect(toast(page, MEMORY_ONLY_TEXT)).toBeVisible();
