@@ -23,6 +23,9 @@ export interface QueueingFigures {
   tasks: TaskFigures;
 }
 
+/** Sales timed behind each queue (odd, for a median): one sale's figure swings on a shared machine. */
+export const QUEUEING_RUNS = 7;
+
 /** Longest the bench waits for a replay: a queue that costs more a sale shows as sent of count. */
 const REPLAY_WAIT_MS = 180_000;
 
@@ -147,11 +150,11 @@ export async function measureQueueing(
   await page.waitForTimeout(500);
   const trace = await TaskTrace.start(page);
   const runs = [];
-  for (let i = 0; i < 3; i++) runs.push(await sell(page, i));
+  for (let i = 0; i < QUEUEING_RUNS; i++) runs.push(await sell(page, i));
   const tasks = tasksIn(await trace.stop(page), runs.map((r) => r.window));
   await page.context().close();
   const ms = runs.map((r) => r.ms).sort((a, b) => a - b);
-  return { queued, medianMs: ms[1], tasks };
+  return { queued, medianMs: ms[(QUEUEING_RUNS - 1) / 2], tasks };
 }
 
 export function replayNote(f: ReplayFigures): string {

@@ -8,7 +8,7 @@ import { buildServer } from '../devserver/server.ts';
 import { PAGE_PROBE } from './page-probe.ts';
 import { biggestFolder, gridKeys, scrollFolder, type KeyFigures, type ScrollFigures } from './grid-rows.ts';
 import { initialTransferBytes } from './transfer-size.ts';
-import { measureQueueing, measureReplay, replayNote, type QueueingFigures, type ReplayFigures } from './replay.ts';
+import { measureQueueing, measureReplay, QUEUEING_RUNS, replayNote, type QueueingFigures, type ReplayFigures } from './replay.ts';
 import { measureRows, newDocument, sellOne, type Interaction, type Row } from './rows.ts';
 import { DOCUMENTS, measureScreens, postSales, type ScreenRows, type ScreenTimes } from './screens.ts';
 import { AFTER_TILES_MS, FIRST_VISIT_MS, measureStarts, STARTS, type StartRows } from './starts.ts';
@@ -256,7 +256,7 @@ function printTable(rows: SizeRow[], transfer: number, day: OfflineDay | null): 
       ['replay: one sale (first post → last / sales − 1)', (d) => d.replay.perSaleMs, 'ms'],
       ['replay: sales sent', (d) => d.replay.sent, COUNT],
       ...taskPair<{ replay: ReplayFigures; queueing?: QueueingFigures }>('replay', (d) => d.replay.tasks),
-      ['one more sale queued offline: confirm → receipt (median of 3)', (d) => d.queueing?.medianMs ?? NaN, 'ms'],
+      [`one more sale queued offline: confirm → receipt (median of ${QUEUEING_RUNS})`, (d) => d.queueing?.medianMs ?? NaN, 'ms'],
       ...taskPair<{ replay: ReplayFigures; queueing?: QueueingFigures }>('one more sale queued', (d) => d.queueing?.tasks),
     ],
     (unit, name) => unit === 'ms' && !name.startsWith('longest'),

@@ -56,6 +56,7 @@ describe('mergeQueues', () => {
 
   it.each([
     ['database only', [[a, b], null, null], [], ['a', 'b']],
+    ['an id stored twice in one copy is kept once', [[a, b, a], null, null], [], ['a', 'b']],
     ['a sale kept in the fallback while the database failed', [[a, c], [a, b], null], [], ['a', 'b', 'c']],
     ['a sale held only in memory', [[a], null, [a, b]], [], ['a', 'b']],
     ['a clock that went back does not reorder', [[c, a, b], null, null], [], ['a', 'b', 'c']],

@@ -62,23 +62,35 @@ function readMark(value: unknown): InFlightMark | undefined {
   return tab === '' ? undefined : { tab, since: toText(value['since']) };
 }
 
+/** The sale as stored needs no mending: nothing added at send time, its time of sale set. */
+function storedAsQueued(sale: Record<string, unknown>, createdAt: string): boolean {
+  return SEND_TIME_FIELDS.every((key) => !(key in sale)) && (!!sale['offline_created_at'] || createdAt === '');
+}
+
 /**
  * An entry of a stored queue. What a store reads back is a fresh copy nobody else holds,
- * so the sale's own fields are copied and its nested lists are taken as they are: a deep
- * copy of every entry on every read made each sale of a long offline day dearer.
+ * so a sale stored as queued is taken as it is, and only one that needs mending is copied
+ * (its own fields; nested lists as they are): copies of every entry on every read made
+ * each sale of a long offline day dearer.
  */
 function readEntry(raw: unknown): QueuedSale | null {
   if (!isRecord(raw)) return null;
   const id = toText(raw['id']);
-  if (id === '' || !isRecord(raw['paymentData'])) return null;
+  const stored = raw['paymentData'];
+  if (id === '' || !isRecord(stored)) return null;
   const createdAt = toText(raw['createdAt']);
-  const paymentData = dropSendTimeFields({ ...raw['paymentData'] });
-  // Entries queued before the time of sale travelled get it from their queueing time.
-  if (!paymentData.offline_created_at && createdAt !== '') paymentData.offline_created_at = createdAt;
+  const paymentData = storedAsQueued(stored, createdAt) ? (stored as unknown as SaleRequest) : mended(stored, createdAt);
   const entry: QueuedSale = { id, createdAt, seq: toNumber(raw['seq']), paymentData };
   const mark = readMark(raw['inFlight']);
   if (mark) entry.inFlight = mark;
   return entry;
+}
+
+function mended(stored: Record<string, unknown>, createdAt: string): SaleRequest {
+  const paymentData = dropSendTimeFields({ ...stored });
+  // Entries queued before the time of sale travelled get it from their queueing time.
+  if (!paymentData.offline_created_at && createdAt !== '') paymentData.offline_created_at = createdAt;
+  return paymentData;
 }
 
 /** A stored value as a queue, or null when it is not a list. Entries without an id are dropped. */
@@ -133,6 +145,9 @@ export function mergeQueues<T extends QueuedSale>(
   copies: ReadonlyArray<readonly T[] | null>,
   sent: ReadonlySet<string> = new Set(),
 ): T[] {
+  const given = copies.filter((copy): copy is readonly T[] => !!copy && copy.length > 0);
+  // The usual read: one copy, already in order with every id once.
+  if (given.length <= 1 && inOrderOnce(given[0] ?? [])) return (given[0] ?? []).filter((entry) => !sent.has(entry.id));
   const byId = new Map<string, { entry: T; first: number }>();
   let seen = 0;
   for (const copy of copies) {
@@ -143,6 +158,15 @@ export function mergeQueues<T extends QueuedSale>(
     }
   }
   return [...byId.values()].sort((a, b) => a.entry.seq - b.entry.seq || a.first - b.first).map((x) => x.entry);
+}
+
+function inOrderOnce(queue: readonly QueuedSale[]): boolean {
+  const ids = new Set<string>();
+  for (let i = 0; i < queue.length; i++) {
+    if (ids.has(queue[i].id) || (i > 0 && queue[i].seq < queue[i - 1].seq)) return false;
+    ids.add(queue[i].id);
+  }
+  return true;
 }
 
 /** The seq a newly queued sale takes: after every entry there is. */
