@@ -18,15 +18,6 @@ export function formatAmount(value: unknown): string {
   return `${n < 0 ? '-' : ''}${grouped}.${cents}`;
 }
 
-/**
- * What an amount field shows for a value: nothing for 0, so the cashier types over the
- * "0.00" placeholder instead of after a "0".
- */
-export function amountFieldValue(value: unknown): number | '' {
-  const n = toNumber(value);
-  return n === 0 ? '' : n;
-}
-
 /** "1,234.50 грн". */
 export function formatMoney(value: unknown): string {
   return `${formatAmount(value)} грн`;
