@@ -14,6 +14,13 @@ describe('mergeOrderLines', () => {
     ['this tab lowered a line theirs raised to nothing left', [line(1, 2)], [line(1, 0.5)], [line(1, 0.5)], []],
     ['this tab\'s own save landed unanswered: its line is not doubled', [], [line(1, 1)], [line(1, 1)], [[1, 1]]],
     ['a fresh order of another tab on a table this tab had none for', [], [line(2, 1)], [line(1, 1)], [[1, 1], [2, 1]]],
+    [
+      'both tabs gave their new dish one id (the same millisecond): both stay, this tab\'s under a free id',
+      [line(1, 1, { product_id: 5 })],
+      [line(1, 1, { product_id: 5 }), line(7, 1, { product_id: 11 })],
+      [line(1, 1, { product_id: 5 }), line(7, 1, { product_id: 12 })],
+      [[1, 1], [7, 1], [8, 1]],
+    ],
   ])('%s', (_case, base, mine, theirs, expected) => {
     expect(shape(mergeOrderLines(base, mine, theirs))).toEqual(expected);
   });

@@ -10,6 +10,9 @@ export type OrderLine = Record<string, unknown>;
 const idOf = (line: OrderLine): string => String(line['id'] ?? '');
 const qtyOf = (line: OrderLine): number => toNumber(line['qty']);
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+/** The same dish with the same options: a line id alone may be shared by chance. */
+const sameDish = (a: OrderLine, b: OrderLine): boolean =>
+  String(a['product_id'] ?? '') === String(b['product_id'] ?? '') && same(a['options_snapshot'] ?? null, b['options_snapshot'] ?? null);
 
 function byId(lines: readonly OrderLine[]): Map<string, OrderLine> {
   return new Map(lines.map((line) => [idOf(line), line]));
@@ -37,14 +40,20 @@ export function mergeOrderLines(base: readonly OrderLine[], mine: readonly Order
   const mineById = byId(mine);
   const theirsIds = new Set(theirs.map(idOf));
   const merged: OrderLine[] = [];
+  const renamed: OrderLine[] = [];
   for (const line of theirs) {
     const id = idOf(line);
     const was = baseById.get(id);
     const now = mineById.get(id);
     if (was && !now) continue;
     if (!was && now) {
-      // Not seen before, yet both hold it: this tab's own save landed unanswered.
-      merged.push(now);
+      // Not seen before, yet both hold it: this tab's own save landed unanswered, or the
+      // two tabs made their new lines in the same millisecond and gave them one id.
+      if (sameDish(now, line)) merged.push(now);
+      else {
+        merged.push(line);
+        renamed.push(now);
+      }
       continue;
     }
     const kept = was && now ? mergeLine(was, now, line) : line;
@@ -56,6 +65,9 @@ export function mergeOrderLines(base: readonly OrderLine[], mine: readonly Order
     const was = baseById.get(id);
     if (!was || !same(was, line)) merged.push(line);
   }
+  // This tab's lines whose id theirs already gave another dish come last, under a free id.
+  let free = Math.max(0, ...[...theirs, ...mine].map((l) => toNumber(l['id'])));
+  for (const line of renamed) merged.push({ ...line, id: ++free });
   return merged;
 }
 
