@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from '../pos/shift/shift.testing';
+import { deferred } from './async.testing';
 import { leaseLocks, pageLocks, webLocks, type DeviceLocks, type LockManagerLike } from './device-locks';
 
 describe('pageLocks', () => {

@@ -8,7 +8,7 @@ import {
   type CardAppPayment,
   type PterminalPlugin,
   type TapxphonePlugin,
-} from '../../shell/native-plugins';
+} from '../../ui/native-plugins';
 import { pageCardDouble } from './page-card-double';
 
 export interface CardAppResult {

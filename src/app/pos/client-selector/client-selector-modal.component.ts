@@ -12,7 +12,7 @@ import { Capacitor } from '@capacitor/core';
 import { IonicModule, IonModalToken, ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
 import { clientCardLabel, type Client } from '../../core/records';
-import { Keyboard } from '../../shell/native-plugins';
+import { Keyboard } from '../../ui/native-plugins';
 import { CLIENT_SELECTED_ROLE } from '../sale/sale-modals';
 import { ClientSearch } from './client-search';
 import { SelectorKeyboard } from './selector-keyboard';

@@ -1,6 +1,6 @@
 // Texts of the network icon and dialog. Pure: no platform access.
 import { formatMoney } from '../../core/money';
-import { formatDateTime } from '../../screens/backoffice/backoffice-format';
+import { formatDateTime } from '../../core/display-format';
 import type { RefusedSale } from '../offline/sale-queue';
 import type { NetworkInfo } from './network-info';
 

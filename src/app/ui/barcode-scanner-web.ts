@@ -7,7 +7,7 @@ import {
   defaultBrowserScanEnv,
   startBrowserBarcodeScan,
   type BrowserScanEnv,
-} from '../pos/scanner/browser-scan';
+} from './browser-scan';
 import type { BarcodeScanOptions, CameraPermissionState } from './native-plugins';
 
 export class BarcodeScannerWeb extends WebPlugin {
