@@ -8,7 +8,7 @@ import {
   startBrowserBarcodeScan,
   type BrowserScanEnv,
 } from './browser-scan';
-import type { BarcodeScanOptions, CameraPermissionState } from './native-plugins';
+import type { BarcodeScanOptions, CameraPermissionState } from './barcode-scanner-plugin';
 
 export class BarcodeScannerWeb extends WebPlugin {
   private stopRunning: (() => void) | null = null;

@@ -3,7 +3,7 @@
 // the browser tests a test puts its description on the page as `window.__qposCardApps`
 // before the app starts, and reads the calls the apps received from `calls`.
 import type { CardAppAvailability, CardAppPayment } from '../../ui/native-plugins';
-import type { CardAppBridge } from './card-apps';
+import type { CardAppBridge } from './card-app-bridge';
 
 export interface CardAppDoubleSpec {
   /** Default true. */
