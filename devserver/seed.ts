@@ -1,7 +1,6 @@
 // Demo data for a Ukrainian shop and café. Deterministic: every start and reset gives the same data.
 import type { DevSettings } from './settings.ts';
-import type { DevUser } from './state.ts';
-import type { Category, DevClient, Store, StoreAccount } from './types.ts';
+import type { Category, DevClient, DevUser, Store, StoreAccount } from './types.ts';
 import { Catalog } from './catalog.ts';
 import { CAFE_STORE_ID, SHOP_STORE_ID, demoCatalog } from './seed/catalog.ts';
 import { demoClients } from './seed/clients.ts';

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { DevSettings } from './settings.ts';
+import type { AuthedRequest } from './authed-request.ts';
 import { DevState } from './state.ts';
 import { FaultRegistry, installFaultHooks } from './faults.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -95,8 +96,4 @@ export function buildServer(settings: DevSettings): DevServer {
     });
   }
   return { app, state, faults };
-}
-
-export interface AuthedRequest extends FastifyRequest {
-  user: import('./state.ts').DevUser;
 }

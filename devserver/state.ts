@@ -3,24 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { DevSettings } from './settings.ts';
 import { seedDemoData, type DemoData } from './seed.ts';
 import { IdempotencyStore } from './idempotency.ts';
-import type { DevShift } from './types.ts';
-import { shiftFigures } from './shift-figures.ts';
-
-export interface DevUser {
-  id: number;
-  /** The name typed at the login screen (the username is accepted too). */
-  login: string;
-  username: string;
-  password: string;
-  full_name: string;
-  first_name: string;
-  last_name: string;
-  role: string;
-  is_superuser: boolean;
-  permissions: string[];
-  features: string[];
-  cafe_features: Record<string, boolean>;
-}
+import type { DevShift, DevUser } from './types.ts';
 
 /** State a feature's routes keep of their own; made on first use, dropped on reset. */
 export interface FeatureState {
@@ -93,28 +76,4 @@ export class DevState {
     this.csrfTokens.add(token);
     return token;
   }
-}
-
-/** What the control read-back shows: the state without passwords or tokens. */
-export function stateReadBack(state: DevState) {
-  const { users, stores, accounts, catalog, clients } = state.data;
-  return {
-    users: users.map(({ password: _p, ...u }) => u),
-    stores,
-    accounts,
-    catalog: {
-      products: catalog.products.length,
-      generated: catalog.generatedCount,
-      ingredients: catalog.products.filter((p) => p.is_ingredient).length,
-      categories: catalog.categories.length,
-      productCategories: catalog.productCategories.length,
-    },
-    stock: catalog.stockByStore(),
-    clients,
-    shifts: state.shifts.map((shift) => ({ ...shift, ...shiftFigures(state, shift) })),
-    sales: state.sales,
-    sessions: state.tokens.size,
-    idempotencyKeys: state.idempotency.keys(),
-    features: state.featureReadBack(),
-  };
 }

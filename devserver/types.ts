@@ -110,3 +110,19 @@ export interface DevShift {
   /** Cash counted at closing. */
   final_cash: number | null;
 }
+
+export interface DevUser {
+  id: number;
+  /** The name typed at the login screen (the username is accepted too). */
+  login: string;
+  username: string;
+  password: string;
+  full_name: string;
+  first_name: string;
+  last_name: string;
+  role: string;
+  is_superuser: boolean;
+  permissions: string[];
+  features: string[];
+  cafe_features: Record<string, boolean>;
+}

@@ -6,9 +6,9 @@ import { loadSecureStore } from './app/core/secure-store';
 import { openDbEarly, readEntryEarly } from './app/pos/offline/offline-db';
 import { SNAPSHOT_KEY } from './app/pos/offline/pos-offline.service';
 import { AppModule } from './app/shell/app.module';
-import { registerAppIcons } from './app/shell/icons';
+import { registerAppIcons } from './app/ui/icons';
 // Registers the native plugin proxies by name as the main unit loads.
-import './app/shell/native-plugins';
+import './app/ui/native-plugins';
 
 registerAppIcons();
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { DevState, DevUser } from '../state.ts';
-import type { AuthedRequest } from '../server.ts';
+import type { DevState } from '../state.ts';
+import type { DevUser } from '../types.ts';
+import type { AuthedRequest } from '../authed-request.ts';
 
 export function registerAuthRoutes(app: FastifyInstance, state: DevState): void {
   app.post('/api/login/', async (req, reply) => {

@@ -4,7 +4,7 @@
 // receipt, nothing yet (queued: neither success nor an error text), or that it is down.
 // With an X-Idempotency-Key a repeat gets the first answer and books nothing twice.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuthedRequest } from '../server.ts';
+import type { AuthedRequest } from '../authed-request.ts';
 import type { DevState } from '../state.ts';
 import { cashOperationsOf } from '../cash-operations.ts';
 import { NO_PRRO, hasPrroConfig, registerAnswer, registerFiscalModeSwitch } from '../fiscal-register.ts';

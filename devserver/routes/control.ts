@@ -1,6 +1,7 @@
 // /__control/: fault injection and read-back for tests. Not part of the backend contract.
 import type { FastifyInstance } from 'fastify';
-import { stateReadBack, type DevState } from '../state.ts';
+import type { DevState } from '../state.ts';
+import { stateReadBack } from '../state-read-back.ts';
 import type { Fault, FaultRegistry } from '../faults.ts';
 import { sendIdempotent } from '../idempotency.ts';
 

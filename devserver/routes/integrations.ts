@@ -3,7 +3,7 @@
 // providers are imitated here: a sign-in succeeds for the demo cashier only.
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuthedRequest } from '../server.ts';
+import type { AuthedRequest } from '../authed-request.ts';
 import type { DevState } from '../state.ts';
 import {
   integrationsOf,

@@ -3,9 +3,9 @@
 // to the shift's totals and is kept for the read-back. With an X-Idempotency-Key a repeat
 // gets the first answer and makes no second sale.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuthedRequest } from '../server.ts';
-import type { DevState, DevUser } from '../state.ts';
-import type { DevClient, DevShift } from '../types.ts';
+import type { AuthedRequest } from '../authed-request.ts';
+import type { DevState } from '../state.ts';
+import type { DevClient, DevShift, DevUser } from '../types.ts';
 import { idempotencyKeyOf } from '../idempotency.ts';
 import { Refusal, amount, bodyOf, cents, sendRefusable, type Body } from '../requests.ts';
 import { nextSaleDocumentId } from '../shift-ledger.ts';

@@ -3,7 +3,7 @@
 // or stays a debt to the supplier when no shift is open or its drawer holds too little.
 // With an X-Idempotency-Key a repeat gets the first answer and posts nothing again.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuthedRequest } from '../server.ts';
+import type { AuthedRequest } from '../authed-request.ts';
 import type { DevState } from '../state.ts';
 import type { DevShift } from '../types.ts';
 import { idempotencyKeyOf, sendIdempotent, type StoredReply } from '../idempotency.ts';

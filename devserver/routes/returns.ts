@@ -5,9 +5,9 @@
 // whose fiscalization failed is fiscalized again by POST /api/returns/retry-fiscalization/.
 // With an X-Idempotency-Key a repeated request gets the first answer and refunds nothing twice.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuthedRequest } from '../server.ts';
-import type { DevState, DevUser } from '../state.ts';
-import type { DevShift } from '../types.ts';
+import type { AuthedRequest } from '../authed-request.ts';
+import type { DevState } from '../state.ts';
+import type { DevShift, DevUser } from '../types.ts';
 import type { DevSale } from './payment.ts';
 import { Refusal, amount, bodyOf, cents, sendRefusable, type Body } from '../requests.ts';
 import { sendIdempotent, type StoredReply } from '../idempotency.ts';

@@ -4,9 +4,9 @@
 // Locks: a user holds at most one open shift (anywhere), and a store or a device carries
 // at most one user's open shift. Only the opener closes a shift.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AuthedRequest } from '../server.ts';
-import type { DevState, DevUser } from '../state.ts';
-import type { DevShift } from '../types.ts';
+import type { AuthedRequest } from '../authed-request.ts';
+import type { DevState } from '../state.ts';
+import type { DevShift, DevUser } from '../types.ts';
 import { hasPrroConfig } from '../fiscal-register.ts';
 import { bodyOf, cents, type Body } from '../requests.ts';
 import { sendIdempotent, type StoredReply } from '../idempotency.ts';

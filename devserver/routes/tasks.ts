@@ -1,6 +1,6 @@
 // The signed-in user's tasks: the open ones with their count, and marking one done.
 import type { FastifyInstance } from 'fastify';
-import type { AuthedRequest } from '../server.ts';
+import type { AuthedRequest } from '../authed-request.ts';
 import type { DevState, FeatureState } from '../state.ts';
 import { demoTasks, type DevTask } from '../seed/tasks.ts';
 import { Refusal, sendRefusable } from '../requests.ts';

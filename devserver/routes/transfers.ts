@@ -2,7 +2,7 @@
 // receives; POST /api/pos/transfers/<id>/accept/ takes one in at the receiving store,
 // once, with every item named.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AuthedRequest } from '../server.ts';
+import type { AuthedRequest } from '../authed-request.ts';
 import type { DevState } from '../state.ts';
 import { transfersOf, type DevTransfer } from '../transfers.ts';
 import { userMay } from './auth.ts';

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from '../pos/shift/shift.testing';
-import { leaseLocks, pageLocks, webLocks, type DeviceLocks, type LockManagerLike } from './device-locks';
+import { deferred } from './async.testing';
+import { deviceLocks, leaseLocks, pageLocks, webLocks, type DeviceLocks, type LockManagerLike } from './device-locks';
 
 describe('pageLocks', () => {
   it('runs the holders of one name one after another; tryRun does not run while it is held', async () => {
@@ -39,6 +39,27 @@ describe('webLocks', () => {
     expect(await locks.tryRun('busy', async () => 1)).toEqual({ ran: false });
     expect(await locks.tryRun('free', async () => 2)).toEqual({ ran: true, value: 2 });
     expect(await locks.run('free', async () => 3)).toBe(3);
+  });
+});
+
+describe('deviceLocks', () => {
+  it("takes the platform's Web Locks where the page has them", async () => {
+    const held = new Set(['busy']);
+    const request = vi.fn<LockManagerLike['request']>((name, options, callback) =>
+      callback(options.ifAvailable && held.has(name) ? null : { name }),
+    );
+    Object.defineProperty(navigator, 'locks', { value: { request }, configurable: true });
+    try {
+      const locks = deviceLocks();
+      expect(locks.shared).toBe(true);
+      expect(await locks.run('qpos-sale-queue', async () => 'done')).toBe('done');
+      expect(request).toHaveBeenCalledWith('qpos-sale-queue', {}, expect.any(Function));
+      const work = vi.fn(async () => 1);
+      expect(await locks.tryRun('busy', work)).toEqual({ ran: false });
+      expect(work).not.toHaveBeenCalled();
+    } finally {
+      delete (navigator as { locks?: unknown }).locks;
+    }
   });
 });
 

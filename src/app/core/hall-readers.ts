@@ -1,5 +1,5 @@
 // Readers of the hall's tables, the waiter PIN check and the table-order save.
-import type { HallOpenOrder, HallTable, HallTableShape, HallTablesReply, WaiterPinReply } from './records';
+import type { HallOpenOrder, HallTable, HallTableShape, HallTablesReply, WaiterPinReply } from './record-types';
 import { fields, isRecord, positiveId, readListOf, texts, toFlag, toNumber, toText } from './record-values';
 
 const SHAPES: readonly HallTableShape[] = ['round', 'square', 'rect'];

@@ -281,18 +281,20 @@ describe('clearPrroConfig', () => {
 });
 
 describe('unavailable stores', () => {
+  // The switch lives in the plain store: switched off, it reads as off unless that store
+  // refuses the read (the default, on) or refused the write (still on).
   it.each([
-    ['plain reads', () => (plain.failReads = true)],
-    ['plain writes', () => (plain.failWrites = true)],
-    ['protected reads', () => (secure.failReads = true)],
-    ['protected writes', () => (secure.failWrites = true)],
-  ])('refusing %s: nothing throws and reads give defaults', (_label, refuse) => {
+    ['plain reads', () => (plain.failReads = true), true],
+    ['plain writes', () => (plain.failWrites = true), true],
+    ['protected reads', () => (secure.failReads = true), false],
+    ['protected writes', () => (secure.failWrites = true), false],
+  ])('refusing %s: nothing throws and reads give defaults', (_label, refuse, switchOn) => {
     refuse();
     expect(() => savePrroConfig(DEV, FULL)).not.toThrow();
     expect(() => loadPrroConfig(DEV)).not.toThrow();
     expect(() => clearPrroConfig(DEV)).not.toThrow();
     expect(() => setPrroUseEnabled(DEV, false)).not.toThrow();
-    expect(typeof isPrroUseEnabled(DEV)).toBe('boolean');
+    expect(isPrroUseEnabled(DEV)).toBe(switchOn);
   });
 
   it('with reads refused the record is the defaults and the switch reads as on', () => {

@@ -17,7 +17,7 @@ import type {
   StockRow,
   Store,
   StoreAccount,
-} from './records';
+} from './record-types';
 import { roundMoney } from './money';
 import {
   fields,

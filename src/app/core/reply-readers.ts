@@ -12,7 +12,7 @@ import type {
   SaleDocument,
   SaleDocumentLine,
   TapxphoneStatusReply,
-} from './records';
+} from './record-types';
 import {
   fields,
   firstText,

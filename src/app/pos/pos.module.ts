@@ -3,7 +3,7 @@ import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
-import { MenuButtonComponent } from '../shell/menu-button.component';
+import { MenuButtonComponent } from '../ui/menu-button.component';
 import { CardPayOverlayComponent } from './card/card-pay-overlay.component';
 import { CatalogBarComponent } from './catalog/catalog-bar.component';
 import {

@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { checkboxOutline } from 'ionicons/icons';
 import { ApiService } from '../core/api.service';
 import { persistentStore } from '../core/kv-store';
-import { BarcodeScanner } from '../shell/native-plugins';
+import { BarcodeScanner } from '../ui/native-plugins';
 import { CardPayControl } from './card/card-pay-control';
 import type { CatalogBarComponent } from './catalog/catalog-bar.component';
 import { CatalogControl } from './catalog/catalog-control';

@@ -18,9 +18,9 @@ import {
   type MenuFeatures,
   type MenuFlags,
   type MenuPermissions,
-} from './menu-visibility';
+} from '../core/menu-visibility';
 import { NO_PERMISSION_FLAGS, failedForNoConnection, recalledMenuFlags, rememberMenuFlags } from './menu-flags-memory';
-import { MENU_LOGOUT_EVENT, MENU_SERVER_URL_EVENT, PosMenuService } from './pos-menu.service';
+import { MENU_LOGOUT_EVENT, MENU_SERVER_URL_EVENT, PosMenuService } from '../ui/pos-menu.service';
 import { dialogAddress, serverDialogOffered } from './server-dialog';
 import { DEFAULT_USER_NAME, DEFAULT_USER_ROLE, drawerUser } from './user-header';
 

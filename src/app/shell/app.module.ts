@@ -5,6 +5,8 @@ import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicModule, IonicRouteStrategy, ToastController } from '@ionic/angular/lazy';
+import { QUEUED_SALES } from '../core/queued-sales';
+import { PosOfflineService } from '../pos/offline/pos-offline.service';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { authInterceptor } from './auth.interceptor';
@@ -20,6 +22,8 @@ export const IONIC_CONFIG = { animated: false, rippleEffect: false, innerHTMLTem
     provideZoneChangeDetection({ eventCoalescing: false, runCoalescing: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ToastController, useClass: PlacedToastController },
+    // The shifts screen counts the sale terminal's queue without reaching into the terminal.
+    { provide: QUEUED_SALES, useExisting: PosOfflineService },
     // Fetch, so a redirect of an API request can be refused (XHR follows it unasked).
     provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
     // The browser build keeps its own files for a start without network; the native

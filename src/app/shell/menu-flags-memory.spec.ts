@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../core/kv-store';
 import { failedForNoConnection, recalledMenuFlags, rememberMenuFlags } from './menu-flags-memory';
-import { menuFlagsFromReply } from './menu-visibility';
+import { menuFlagsFromReply } from '../core/menu-visibility';
 
 describe('menu flags kept per user', () => {
   it('gives back what was received for that user only', () => {

@@ -1,7 +1,7 @@
 // The side menu's flags as last received for a user on this device, so a start without
 // network shows that user's items rather than every item the start values allow.
 import type { SyncStore } from '../core/kv-store';
-import { START_MENU_FLAGS, type MenuFlags, type MenuPermissions } from './menu-visibility';
+import { START_MENU_FLAGS, type MenuFlags, type MenuPermissions } from '../core/menu-visibility';
 
 const KEY_PREFIX = 'menu_flags__';
 

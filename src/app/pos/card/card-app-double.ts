@@ -2,8 +2,8 @@
 // RRN, declining, or failing with a message. Unit tests build it directly; in a build for
 // the browser tests a test puts its description on the page as `window.__qposCardApps`
 // before the app starts, and reads the calls the apps received from `calls`.
-import type { CardAppAvailability, CardAppPayment } from '../../shell/native-plugins';
-import type { CardAppBridge } from './card-apps';
+import type { CardAppAvailability, CardAppPayment } from '../../ui/native-plugins';
+import type { CardAppBridge } from './card-app-bridge';
 
 export interface CardAppDoubleSpec {
   /** Default true. */

@@ -6,10 +6,11 @@ import {
   Pterminal,
   Tapxphone,
   type CardAppPayment,
-  type PterminalPlugin,
-  type TapxphonePlugin,
-} from '../../shell/native-plugins';
+} from '../../ui/native-plugins';
+import type { CardAppBridge } from './card-app-bridge';
 import { pageCardDouble } from './page-card-double';
+
+export type { CardAppBridge } from './card-app-bridge';
 
 export interface CardAppResult {
   ok: boolean;
@@ -28,15 +29,6 @@ export const TAPXPHONE_FAILED = 'Помилка Tapxphone';
 export const PTERMINAL_FAILED = 'Помилка Термінала ПриватБанку';
 export const TAPXPHONE_PROMPT = 'Проведіть оплату карткою в Tapxphone, потім натисніть OK.';
 export const PTERMINAL_PROMPT = 'Проведіть оплату карткою в Терміналі ПриватБанку, потім натисніть OK.';
-
-/** Where the card apps are reached: the native plugins, or the browser's prompt. */
-export interface CardAppBridge {
-  readonly native: boolean;
-  readonly tapxphone: TapxphonePlugin;
-  readonly pterminal: PterminalPlugin;
-  /** The platform's confirmation prompt; null when there is none. */
-  readonly confirm: ((text: string) => boolean) | null;
-}
 
 /** The native plugins inside the shell; in a build for the browser tests, a test's double put on the page. */
 export function defaultCardAppBridge(

@@ -12,8 +12,8 @@ import { Capacitor } from '@capacitor/core';
 import { IonicModule, IonModalToken, ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
 import { clientCardLabel, type Client } from '../../core/records';
-import { Keyboard } from '../../shell/native-plugins';
-import { CLIENT_SELECTED_ROLE } from '../sale/sale-modals';
+import { Keyboard } from '../../ui/native-plugins';
+import { CLIENT_SELECTED_ROLE } from './client-selected-role';
 import { ClientSearch } from './client-search';
 import { SelectorKeyboard } from './selector-keyboard';
 

@@ -2,7 +2,7 @@
 // (the part of the window the keyboard leaves visible) and, in the native shell, by the
 // keyboard plugin's events. The hosting modal carries "keyboard-open" meanwhile.
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { KeyboardPlugin } from '../../shell/native-plugins';
+import type { KeyboardPlugin } from '../../ui/native-plugins';
 
 /** The keyboard plugin's show and hide events, the only part of it used here. */
 export type KeyboardEvents = Pick<KeyboardPlugin, 'addListener'>;

@@ -9,7 +9,7 @@ import type { PosHub } from '../frame/pos-hub';
 import { writeLastSyncDate } from '../frame/frame-store';
 import { isOfflineError } from '../offline/offline-error';
 import { isForeignShift, lockHolderName, rawOpenedById } from '../shift/shift-rules';
-import { readCurrentUserId } from '../shift/shift-storage';
+import { readCurrentUserId } from '../../core/shift-storage';
 import { applyStockRowsTo, formatSyncDate, integrationActive, resendToast } from './fiscal-rules';
 
 export const SYNC_START_TEXT = 'Оновлення залишків…';

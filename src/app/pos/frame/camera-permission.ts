@@ -1,6 +1,6 @@
 // The native shell asks for the camera once, shortly after the sale terminal starts, so
 // that the first camera scan does not stop at a permission prompt.
-import type { BarcodeScannerPlugin } from '../../shell/native-plugins';
+import type { BarcodeScannerPlugin } from '../../ui/native-plugins';
 
 export const CAMERA_PERMISSION_DELAY_MS = 2000;
 

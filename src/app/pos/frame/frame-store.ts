@@ -2,7 +2,7 @@
 // refuses a read counts as holding nothing; a refused write is dropped.
 import type { SyncStore } from '../../core/kv-store';
 import { DEVICE_ID_KEY } from '../../core/device-id';
-import { POS_CHECK_SIDE_KEY, POS_VIEW_MODE_KEY, type PosViewMode } from '../../screens/settings/settings-prefs';
+import { POS_CHECK_SIDE_KEY, POS_VIEW_MODE_KEY, type PosViewMode } from '../../core/settings-prefs';
 
 export type { PosViewMode };
 

@@ -21,7 +21,7 @@ import {
 } from '@angular/core';
 import { imageOutline } from 'ionicons/icons';
 import type { Product } from '../../core/records';
-import { iconMask } from '../../shell/icon-mask';
+import { iconMask } from '../../ui/icon-mask';
 import { listenForStrayRelease } from '../catalog/stray-release';
 import { CLICK_ECHO_MS, isPrimaryPress, MOUSE_ECHO_MS, swallow, type PressEvent } from '../catalog/tap-rules';
 import { CardList } from './card-list';

@@ -7,7 +7,7 @@ import { NetworkHeaderButtonComponent } from './network-header-button.component'
 import { buildNetworkInfo, NetworkInfo } from './network-info';
 import { NetworkModalComponent } from './network-modal.component';
 import { entry } from '../offline/offline.testing';
-import { formatDateTime } from '../../screens/backoffice/backoffice-format';
+import { formatDateTime } from '../../core/display-format';
 
 const SERVER = 'https://pos.example';
 const ONLINE = buildNetworkInfo({ online: true, connection: { type: 'cellular', downlink: 1.5, rtt: 80 }, serverUrl: SERVER }, 84);

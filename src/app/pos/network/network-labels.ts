@@ -1,8 +1,8 @@
 // Texts of the network icon and dialog. Pure: no platform access.
 import { formatMoney } from '../../core/money';
-import { formatDateTime } from '../../screens/backoffice/backoffice-format';
+import { formatDateTime } from '../../core/display-format';
 import type { RefusedSale } from '../offline/sale-queue';
-import type { NetworkInfo } from './network-info';
+import type { NetworkInfo } from './network-types';
 
 export const NO_VALUE_TEXT = '—';
 /** The apostrophe is U+02BC MODIFIER LETTER APOSTROPHE. */

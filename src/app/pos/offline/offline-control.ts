@@ -5,7 +5,7 @@ import { persistentStore } from '../../core/kv-store';
 import type { PosHub } from '../frame/pos-hub';
 import { PAYMENT_FAILED_TEXT } from '../payment/payment-rules';
 import type { SaleRequest } from '../payment/sale-request';
-import { writeSelectedStoreId } from '../shift/shift-storage';
+import { writeSelectedStoreId } from '../../core/shift-storage';
 import {
   buildOfflineSnapshot,
   ownsSnapshot,

@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { AmountFieldDirective } from '../../shell/amount-field.directive';
+import { AmountFieldDirective } from '../../ui/amount-field.directive';
 import { formatMoney } from '../check/money';
 import type { PaymentControl } from './payment-control';
 

@@ -5,7 +5,7 @@ import { IonicModule } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { cardOutline, cashOutline, close, closeCircle, personOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { amountFieldText } from '../../core/amount-text';
-import { AmountFieldDirective } from '../../shell/amount-field.directive';
+import { AmountFieldDirective } from '../../ui/amount-field.directive';
 import { formatMoney } from '../check/money';
 import type { PosHub } from '../frame/pos-hub';
 import type { PaymentMethod } from './sale-request';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterRender
 import { IonicModule } from '@ionic/angular/lazy';
 import { add, pricetagOutline, remove, trashOutline } from 'ionicons/icons';
 import { toNumber } from '../../core/records';
-import { iconMask } from '../../shell/icon-mask';
+import { iconMask } from '../../ui/icon-mask';
 import type { Check, CheckLine } from '../check/check.types';
 import type { KitchenControl } from '../kitchen/kitchen-control';
 import { LineKitchenComponent } from '../kitchen/line-kitchen.component';

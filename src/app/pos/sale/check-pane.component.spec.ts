@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registerAppIcons } from '../../shell/icons';
+import { registerAppIcons } from '../../ui/icons';
 import { CheckClientComponent } from './check-client.component';
 import { CheckLinesComponent } from './check-lines.component';
 import { CheckSummaryComponent } from './check-summary.component';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
-import { AmountFieldDirective } from '../../shell/amount-field.directive';
+import { AmountFieldDirective } from '../../ui/amount-field.directive';
 import type { Check } from '../check/check.types';
 import { formatMoney } from '../check/money';
 import type { CheckEditControl } from './check-edit-control';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Directive, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
-import { AmountFieldDirective } from '../../shell/amount-field.directive';
+import { AmountFieldDirective } from '../../ui/amount-field.directive';
 import type { CheckEditControl } from './check-edit-control';
 
 /** The card both discount dialogs share: a percent field, an amount field and two buttons. */

@@ -45,7 +45,7 @@ export function optionsDialogLoader(): () => Promise<OpenOptionsDialog> {
 }
 
 export const CLIENT_SELECTOR_MODAL_CLASS = 'client-selector-modal';
-export const CLIENT_SELECTED_ROLE = 'selected';
+export { CLIENT_SELECTED_ROLE } from '../client-selector/client-selected-role';
 /** The search bar takes the scanner back this long after the client selector closes. */
 export const CLIENT_MODAL_REFOCUS_MS = 300;
 

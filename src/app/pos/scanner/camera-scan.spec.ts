@@ -1,6 +1,6 @@
 import { Resolution } from '@capacitor-mlkit/barcode-scanning';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBrowserBarcodeScan, WEB_SCAN_UNSUPPORTED } from './browser-scan';
+import { startBrowserBarcodeScan, WEB_SCAN_UNSUPPORTED } from '../../ui/browser-scan';
 import { SCANNER_ACTIVE_CLASS } from './native-scan';
 import { NATIVE_CAMERA_FAILED, WEB_CAMERA_FAILED } from './scan-failure';
 import { SCANNER_IDLE_REFOCUS_MS } from './scanner-focus';

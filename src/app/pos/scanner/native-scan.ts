@@ -2,7 +2,7 @@
 // picture itself behind the (then transparent) web view.
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BarcodeFormat, LensFacing, Resolution } from '@capacitor-mlkit/barcode-scanning';
-import type { BarcodeScanOptions, BarcodeScannerPlugin, ScannedBarcode } from '../../shell/native-plugins';
+import type { BarcodeScanOptions, BarcodeScannerPlugin, ScannedBarcode } from '../../ui/native-plugins';
 
 /** The formats a till meets, in the order the camera is asked for them; back lens, 640×480. */
 export const NATIVE_SCAN_OPTIONS: BarcodeScanOptions = {

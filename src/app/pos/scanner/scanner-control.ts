@@ -4,7 +4,7 @@
 // lives in the base class.
 import type { Product } from '../../core/records';
 import type { PosHub } from '../frame/pos-hub';
-import { startBrowserBarcodeScan } from './browser-scan';
+import { startBrowserBarcodeScan } from '../../ui/browser-scan';
 import { startNativeBarcodeScan } from './native-scan';
 import { closeToneContext, playErrorTones, type ToneContext } from './scan-error-sound';
 import { scanFailureToast } from './scan-failure';

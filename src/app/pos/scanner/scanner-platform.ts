@@ -1,8 +1,8 @@
 // What the scanner unit needs of the platform, gathered so tests can hand in their own:
 // the page, the native bridge's camera and keyboard, audio, and the browser's camera.
 import { Capacitor } from '@capacitor/core';
-import { BarcodeScanner, Keyboard } from '../../shell/native-plugins';
-import { defaultBrowserScanEnv, type BrowserScanEnv } from './browser-scan';
+import { BarcodeScanner, Keyboard } from '../../ui/native-plugins';
+import { defaultBrowserScanEnv, type BrowserScanEnv } from '../../ui/browser-scan';
 import type { NativeCamera } from './native-scan';
 import type { ToneContext, ToneContextFactory } from './scan-error-sound';
 

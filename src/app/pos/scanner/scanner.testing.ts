@@ -5,29 +5,16 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { vi } from 'vitest';
 import type { Product } from '../../core/records';
 import { createFakeHub, type FakeHub } from '../frame/fake-hub.testing';
-import type { BarcodeScanOptions, ScannedBarcode } from '../../shell/native-plugins';
-import type { BrowserScanEnv, CodeDetector, DetectedCode } from './browser-scan';
+import type { BarcodeScanOptions, ScannedBarcode } from '../../ui/native-plugins';
+import { FakeBrowserCamera } from '../../ui/browser-scan.testing';
+import { deferred, type Deferred } from '../../core/async.testing';
 import type { NativeCamera } from './native-scan';
 import type { ToneContext } from './scan-error-sound';
 import { ScannerControl } from './scanner-control';
 import type { ScannerPlatform } from './scanner-platform';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(err: unknown): void;
-}
-
-export function deferred<T = void>(): Deferred<T> {
-  const parts: Partial<Deferred<T>> = {};
-  parts.promise = new Promise<T>((resolve, reject) => Object.assign(parts, { resolve, reject }));
-  return parts as Deferred<T>;
-}
-
-/** Lets every pending promise callback run. */
-export async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
+export { deferred, flushMicrotasks, type Deferred } from '../../core/async.testing';
+export { FakeBrowserCamera, FakeDetector, FakeTrack, fakeVideo } from '../../ui/browser-scan.testing';
 
 type ScanListener = (result: { barcodes: ScannedBarcode[] }) => void;
 
@@ -76,87 +63,6 @@ export class FakeNativeScanner implements NativeCamera {
   emit(...barcodes: ScannedBarcode[]): void {
     for (const listener of [...this.listeners]) listener({ barcodes });
   }
-}
-
-export class FakeTrack {
-  stopped = false;
-  stop(): void {
-    this.stopped = true;
-  }
-}
-
-/** A detector whose answers the test queues; each detect takes the next one. */
-export class FakeDetector implements CodeDetector {
-  readonly answers: Array<Deferred<DetectedCode[]>> = [];
-  formats: string[] = [];
-
-  detect(): Promise<DetectedCode[]> {
-    const answer = deferred<DetectedCode[]>();
-    this.answers.push(answer);
-    return answer.promise;
-  }
-
-  get last(): Deferred<DetectedCode[]> {
-    return this.answers[this.answers.length - 1];
-  }
-}
-
-export class FakeBrowserCamera implements BrowserScanEnv {
-  detector: FakeDetector | null = new FakeDetector();
-  readonly tracks = [new FakeTrack()];
-  readonly constraints: MediaStreamConstraints[] = [];
-  cameraFailure: unknown = null;
-  private frames = new Map<number, () => void>();
-  private nextFrame = 1;
-
-  detectorFactory() {
-    const detector = this.detector;
-    if (!detector) return null;
-    return (formats: string[]) => {
-      detector.formats = formats;
-      return detector;
-    };
-  }
-
-  getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream> {
-    this.constraints.push(constraints);
-    if (this.cameraFailure !== null) return Promise.reject(this.cameraFailure);
-    return Promise.resolve({ getTracks: () => this.tracks } as unknown as MediaStream);
-  }
-
-  requestFrame(run: () => void): number {
-    const id = this.nextFrame++;
-    this.frames.set(id, run);
-    return id;
-  }
-
-  cancelFrame(id: number): void {
-    this.frames.delete(id);
-  }
-
-  get pendingFrames(): number {
-    return this.frames.size;
-  }
-
-  /** Runs the frames requested so far. */
-  runFrames(): void {
-    const due = [...this.frames.values()];
-    this.frames.clear();
-    for (const run of due) run();
-  }
-}
-
-/** A stand-in for the overlay's video element. */
-export function fakeVideo(): HTMLVideoElement & { playCalls: number } {
-  const video = {
-    srcObject: null as MediaStream | null,
-    playCalls: 0,
-    play() {
-      video.playCalls++;
-      return Promise.resolve();
-    },
-  };
-  return video as unknown as HTMLVideoElement & { playCalls: number };
 }
 
 interface RecordedTone {

@@ -15,7 +15,7 @@ import {
 } from './shift-rules';
 import { ShiftOpening } from './shift-opening';
 import { seeShift, stillOpen } from './shift-recheck';
-import { readCurrentUserId, readSelectedStoreId } from './shift-storage';
+import { readCurrentUserId, readSelectedStoreId } from '../../core/shift-storage';
 
 /** Kept keys of shift closings (the shifts screen closes with the same scope): the shift id names one. */
 export const SHIFT_CLOSE_SCOPE = 'shift-close';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
-import { AmountFieldDirective } from '../../shell/amount-field.directive';
+import { AmountFieldDirective } from '../../ui/amount-field.directive';
 import { formatMoney } from '../check/money';
 import type { ShiftControl } from './shift-control';
 

@@ -18,7 +18,7 @@ import {
 } from './shift-rules';
 import { seeShift } from './shift-recheck';
 import { ShiftState } from './shift-state';
-import { readCurrentUserId, writeSelectedStoreId } from './shift-storage';
+import { readCurrentUserId, writeSelectedStoreId } from '../../core/shift-storage';
 
 /** Kept keys of shift openings: one per store and opening cash. */
 export const SHIFT_OPEN_SCOPE = 'shift-open';

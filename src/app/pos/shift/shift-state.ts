@@ -6,7 +6,7 @@ import { readShift } from '../../core/record-readers';
 import type { PosHub } from '../frame/pos-hub';
 import { isOfflineError } from '../offline/offline-error';
 import { formatShiftTime, type StoreShiftInfo } from './shift-rules';
-import { removeSelectedStoreId, writeSelectedStoreId } from './shift-storage';
+import { removeSelectedStoreId, writeSelectedStoreId } from '../../core/shift-storage';
 
 const UNDERSTOOD = [{ text: 'Зрозуміло' }];
 

@@ -6,6 +6,8 @@ import { MemoryStore, setPersistentStore } from '../../core/kv-store';
 import type { Store } from '../../core/records';
 import { createFakeHub, type FakeHub } from '../frame/fake-hub.testing';
 
+export { deferred, httpFailure, settle } from '../../core/async.testing';
+
 export const CAFE: Store = { id: 1, name: "Кав'ярня на Подолі", address: 'Київ', default_opening_cash: 500 };
 export const SHOP: Store = { id: 2, name: 'Магазин «Колосок»', address: 'Львів', default_opening_cash: 1000 };
 
@@ -71,24 +73,6 @@ export function openShiftRecord(extra: Record<string, unknown> = {}): Record<str
     ...extra,
   };
 }
-
-/** An HTTP failure as the HTTP client reports it. */
-export function httpFailure(status: number, body: unknown = null): Record<string, unknown> {
-  return { status, error: body, message: `Http failure response for /api/: ${status} Error` };
-}
-
-export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(err: unknown): void } {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets pending replies and their follow-ups run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export const toastTexts = (hub: FakeHub) => hub.toasts.map((t) => t.message);
 

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api.service';
 import { StorageService } from '../../core/storage.service';
-import { registerAppIcons } from '../../shell/icons';
+import { registerAppIcons } from '../../ui/icons';
 import { KitchenRowComponent } from '../kitchen/kitchen-row.component';
 import { CheckLinesComponent } from '../sale/check-lines.component';
 import { ParkedModalsComponent } from '../parked/parked-modals.component';

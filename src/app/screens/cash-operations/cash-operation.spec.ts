@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AmountRead } from '../../core/amount-text';
-import { httpFailure } from '../../pos/shift/shift.testing';
+import { httpFailure } from '../../core/async.testing';
 import {
   cashAmountMissing,
   cashOperationAmount,

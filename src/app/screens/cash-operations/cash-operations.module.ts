@@ -2,8 +2,8 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
-import { AmountFieldDirective } from '../../shell/amount-field.directive';
-import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { AmountFieldDirective } from '../../ui/amount-field.directive';
+import { ScreenHeaderComponent } from '../../ui/screen-header.component';
 import { NoAccessComponent } from '../backoffice/no-access.component';
 import { CashOperationsPage } from './cash-operations.page';
 

@@ -1,7 +1,7 @@
 import type { LoadingController } from '@ionic/angular/lazy';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
-import { deferred, httpFailure, settle } from '../../pos/shift/shift.testing';
+import { deferred, httpFailure, settle } from '../../core/async.testing';
 import { fakeToasts, freshWriteKeys } from '../backoffice/backoffice.testing';
 import { CashOperationsPage } from './cash-operations.page';
 

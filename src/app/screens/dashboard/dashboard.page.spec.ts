@@ -5,7 +5,7 @@ import type { AppPage } from '../../core/app-page';
 import { appUrlPath } from '../../core/auth-storage';
 import { AuthService } from '../../core/auth.service';
 import { MemoryStore, setPersistentStore } from '../../core/kv-store';
-import { DASHBOARD_CARDS, DashboardPage } from './dashboard.page';
+import { DashboardPage } from './dashboard.page';
 
 const LOGGED_IN = {
   auth_token: 'tok',
@@ -38,7 +38,20 @@ describe('DashboardPage', () => {
     expect(setup(stored).screen.currentUsername).toBe(expected);
   });
 
-  it.each(DASHBOARD_CARDS.map((c) => [c.title, c.route]))('card "%s" leads to %s', (title, route) => {
+  const CARD_ROUTES: Array<[string, string]> = [
+    ['Касса', '/'],
+    ['Історія продажу', '/history'],
+    ['Смени', '/shifts'],
+    ['Повернення', '/returns'],
+    ['Касові операції', '/cash-operations'],
+    ['Налаштування', '/settings'],
+  ];
+
+  it('shows these cards, in this order', () => {
+    expect(setup().screen.cards.map((c) => c.title)).toEqual(CARD_ROUTES.map(([title]) => title));
+  });
+
+  it.each(CARD_ROUTES)('card "%s" leads to %s', (title, route) => {
     const s = setup();
     const card = s.screen.cards.find((c) => c.title === title)!;
     s.screen.navigateTo(card.route);

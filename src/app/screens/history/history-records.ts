@@ -7,7 +7,7 @@ import {
   type SaleDocumentLine,
 } from '../../core/records';
 import { fields, isRecord, numberOrNull, present, toNumber, toText } from '../../core/record-values';
-import { NO_VALUE, parseTimestamp } from '../backoffice/backoffice-format';
+import { NO_VALUE, parseTimestamp } from '../../core/display-format';
 
 type LineFields = 'name' | 'product_name' | 'quantity' | 'price' | 'list_price' | 'discount_percent' | 'discount_amount';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api.service';
-import { settle } from '../../pos/shift/shift.testing';
+import { settle } from '../../core/async.testing';
 import { leafTexts } from '../backoffice/backoffice.testing';
 import { HistoryPage } from './history.page';
 import { HistoryPageModule } from './history.module';

@@ -4,7 +4,7 @@ import type { ApiService } from '../../core/api.service';
 import { pageLocks } from '../../core/device-locks';
 import { durableStore, MemoryStore } from '../../core/kv-store';
 import { resetWriteKeys, WriteKeys } from '../../core/write-keys';
-import { deferred, settle } from '../../pos/shift/shift.testing';
+import { deferred, settle } from '../../core/async.testing';
 import { HistoryPage } from './history.page';
 
 const SALE_5 = { id: 5, type: 'sale', shift_id: 7, total: 120, fiscalization_status: 'error' };

@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { ApiService } from '../../core/api.service';
 import { fields, toNumber } from '../../core/record-values';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
-import { NO_VALUE, formatAmount, formatTime } from '../backoffice/backoffice-format';
+import { NO_VALUE, formatAmount, formatTime } from '../../core/display-format';
 import { GroupPages } from '../backoffice/list-pages';
 import { PullCloser, type PullEvent } from '../backoffice/pull-closer';
 import { FiscalRetry } from './fiscal-retry';

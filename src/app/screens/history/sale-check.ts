@@ -1,7 +1,7 @@
 // The document pane's figures and texts: the paper check's date, author and sums, and the
 // fiscal state that decides which banners show.
 import { lineListPrice } from '../../core/records';
-import { NO_VALUE, formatTime, parseTimestamp } from '../backoffice/backoffice-format';
+import { NO_VALUE, formatTime, parseTimestamp } from '../../core/display-format';
 import type { HistoryLine, HistorySale } from './history-records';
 
 export const MONTHS_LOC = [

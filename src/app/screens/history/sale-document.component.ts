@@ -3,7 +3,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { lineDisplayName, lineListPrice } from '../../core/records';
-import { NO_VALUE, formatCurrency } from '../backoffice/backoffice-format';
+import { NO_VALUE, formatCurrency } from '../../core/display-format';
 import { clientLine, getPaymentLabel, isReturn, type HistoryLine, type HistorySale } from './history-records';
 import { cashierName, fiscalBanners, formatDocDate, itemNet, itemsDiscount, itemsGross } from './sale-check';
 

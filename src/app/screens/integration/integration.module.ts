@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { NgComponentOutlet } from '@angular/common';
-import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { ScreenHeaderComponent } from '../../ui/screen-header.component';
 import { IntegrationPage } from './integration.page';
 
 @NgModule({

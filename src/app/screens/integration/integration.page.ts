@@ -5,7 +5,7 @@ import { presentToast } from '../backoffice/backoffice-toast';
 import type { CatalogKey } from './integration-catalog';
 import type { IntegrationHost, ToastTone } from './integration-host';
 import { IntegrationScreen } from './integration-screen';
-import { loadIntegrationCards } from './integration-unit';
+import { loadIntegrationCards } from './integration-cards-loader';
 
 export const INTEGRATION_TOAST_MS = 2000;
 

@@ -5,7 +5,7 @@ import { setSecureStore } from '../../core/secure-store';
 import type { IntegrationApi, IntegrationHost, ToastTone } from './integration-host';
 import { IntegrationScreen } from './integration-screen';
 
-export { deferred } from '../../pos/scanner/scanner.testing';
+export { deferred } from '../../core/async.testing';
 
 export const DEV = 'dev-1700000000000-int3gr8ed';
 

@@ -3,7 +3,7 @@
 import { persistentStore } from '../../core/kv-store';
 import { numberOrNull } from '../../core/record-values';
 import type { Store } from '../../core/records';
-import { readSelectedStoreId } from '../../pos/shift/shift-storage';
+import { readSelectedStoreId } from '../../core/shift-storage';
 
 export const KDS_STORE_FILTER_KEY = 'kds_store_filter';
 

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
-import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { ScreenHeaderComponent } from '../../ui/screen-header.component';
 import { NoAccessComponent } from '../backoffice/no-access.component';
 import { KitchenPage } from './kitchen.page';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
 import { MemoryStore, setPersistentStore } from '../../core/kv-store';
-import { deferred, httpFailure, settle } from '../../pos/shift/shift.testing';
+import { deferred, httpFailure, settle } from '../../core/async.testing';
 import { KitchenPage } from './kitchen.page';
 
 const GRANT = { success: true, cafe_features: { tables: true } };

@@ -3,7 +3,7 @@
 import { readAmount } from '../../core/amount-text';
 import { roundMoney } from '../../core/money';
 import { readSaleDocument, readSaleDocumentLine, type SaleDocument, type SaleDocumentLine } from '../../core/records';
-import { NO_VALUE } from '../backoffice/backoffice-format';
+import { NO_VALUE } from '../../core/display-format';
 import { fields, isRecord, leadingNumberOrNull, numberOrNull, present, type Fields } from '../../core/record-values';
 
 export interface ReturnLine {

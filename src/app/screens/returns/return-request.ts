@@ -2,7 +2,7 @@
 import { failureText, replyError } from '../../core/records';
 import { fields, idOrNull, isRecord, toNumber, toText } from '../../core/record-values';
 import { requestFailureText } from '../../core/request-failure';
-import { NO_VALUE } from '../backoffice/backoffice-format';
+import { NO_VALUE } from '../../core/display-format';
 import { NO_ANSWER_TEXT, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import type { ReturnSale, ReturnSelection } from './return-lines';
 import { refundParts, type RefundMethod } from './refund';

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
-import { AmountFieldDirective } from '../../shell/amount-field.directive';
-import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { AmountFieldDirective } from '../../ui/amount-field.directive';
+import { ScreenHeaderComponent } from '../../ui/screen-header.component';
 import { NearEndDirective } from '../backoffice/near-end.directive';
 import { NoAccessComponent } from '../backoffice/no-access.component';
 import { ReturnsPage } from './returns.page';

@@ -19,7 +19,7 @@ import {
   settingsToasts,
   shiftTimeKey,
   writeStored,
-} from './settings-prefs';
+} from '../../core/settings-prefs';
 
 export const SETTINGS_CLOCK_MS = 1000;
 

@@ -2,7 +2,7 @@
 // cash operations, the cash in the drawer, the breakdown rows and the duration label.
 import { roundMoney } from '../../core/money';
 import { fields, readListOf, toNumber, toText } from '../../core/record-values';
-import { formatAmount, parseTimestamp } from '../backoffice/backoffice-format';
+import { formatAmount, parseTimestamp } from '../../core/display-format';
 import type { ShiftEntry } from './shift-entry';
 import type { ShiftStats } from './shift-stats';
 

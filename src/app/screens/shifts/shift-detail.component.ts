@@ -1,7 +1,7 @@
 // The detail panel of the selected shift: header, summary cards, breakdowns, the cash flow
 // and the tables of its returns and cash operations.
 import { Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
-import { formatDateTime } from '../backoffice/backoffice-format';
+import { formatDateTime } from '../../core/display-format';
 import {
   MINUS,
   cashFlowItems,

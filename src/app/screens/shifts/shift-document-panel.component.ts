@@ -1,6 +1,6 @@
 // The side panel over the shifts screen that shows one document as a paper receipt.
 import { Component, Input } from '@angular/core';
-import { formatCurrency } from '../backoffice/backoffice-format';
+import { formatCurrency } from '../../core/display-format';
 import type { CashOperationReceipt, DocumentPanel, SaleReceipt } from './document-panel';
 
 export const RECEIPT_DIVIDER = Array(18).fill('-').join(' ');

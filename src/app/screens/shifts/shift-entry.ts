@@ -4,7 +4,7 @@
 // `initial_cash` and an absent end balance from a sent one.
 import { readShift } from '../../core/record-readers';
 import { fields, firstText, present, readListOf, toNumber } from '../../core/record-values';
-import { NO_VALUE } from '../backoffice/backoffice-format';
+import { NO_VALUE } from '../../core/display-format';
 import { provisionalShiftStats, type ShiftStats } from './shift-stats';
 
 export const UNKNOWN_STORE = 'Невідомий магазин';

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
-import { ScreenHeaderComponent } from '../../shell/screen-header.component';
+import { ScreenHeaderComponent } from '../../ui/screen-header.component';
 import { ShiftDetailComponent } from './shift-detail.component';
 import { ShiftDocumentPanelComponent } from './shift-document-panel.component';
 import { ShiftsPage } from './shifts.page';

@@ -6,10 +6,10 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { roundMoney } from '../../core/money';
+import { QUEUED_SALES } from '../../core/queued-sales';
 import { writeKeys } from '../../core/write-keys';
-import { AMOUNT_ALERT_INPUT } from '../../shell/amount-field.directive';
-import { PosOfflineService } from '../../pos/offline/pos-offline.service';
-import { formatCurrency, formatDateTime } from '../backoffice/backoffice-format';
+import { AMOUNT_ALERT_INPUT } from '../../ui/amount-field.directive';
+import { formatCurrency, formatDateTime } from '../../core/display-format';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { DocumentPanel } from './document-panel';
 import { ShiftClosing } from './shift-closing';
@@ -28,7 +28,7 @@ export class ShiftsPage implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly router = inject(Router);
-  private readonly offline = inject(PosOfflineService);
+  private readonly offline = inject(QUEUED_SALES);
 
   readonly board = new ShiftsBoard({
     api: this.api,

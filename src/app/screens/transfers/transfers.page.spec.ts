@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
-import { deferred, httpFailure, settle } from '../../pos/shift/shift.testing';
+import { deferred, httpFailure, settle } from '../../core/async.testing';
 import { fakeToasts, freshWriteKeys } from '../backoffice/backoffice.testing';
 import { TransfersPage } from './transfers.page';
 

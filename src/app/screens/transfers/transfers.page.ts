@@ -4,7 +4,7 @@ import { Component, OnDestroy } from '@angular/core';
 import { ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
 import { fields, toText } from '../../core/record-values';
-import { PURCHASE_CODES } from '../../shell/menu-visibility';
+import { PURCHASE_CODES } from '../../core/menu-visibility';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
 import { writeKeys, writeOnce } from '../../core/write-keys';
 import { NO_ANSWER_TEXT, presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';

@@ -7,8 +7,8 @@ import {
   defaultBrowserScanEnv,
   startBrowserBarcodeScan,
   type BrowserScanEnv,
-} from '../pos/scanner/browser-scan';
-import type { BarcodeScanOptions, CameraPermissionState } from './native-plugins';
+} from './browser-scan';
+import type { BarcodeScanOptions, CameraPermissionState } from './barcode-scanner-plugin';
 
 export class BarcodeScannerWeb extends WebPlugin {
   private stopRunning: (() => void) | null = null;

@@ -1,5 +1,5 @@
 // Which side-menu entries a user sees, decided from the permissions reply alone.
-import { hasMenuFeature, hasPermission, permissionsReplyCounts } from '../core/records';
+import { hasMenuFeature, hasPermission, permissionsReplyCounts } from './records';
 
 export interface MenuPermissions {
   can_view_docs_sales: boolean;

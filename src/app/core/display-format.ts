@@ -1,5 +1,5 @@
 // How the back-office screens show amounts and backend timestamps.
-import { formatAmount } from '../../core/money';
+import { formatAmount } from './money';
 
 export { formatAmount };
 

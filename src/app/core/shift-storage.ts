@@ -1,9 +1,9 @@
 // Stored values the shift handling reads and writes: the open shift's store (also read
 // by the returns and kitchen screens) and the signed-in user's id. A refusing store
 // reads as empty and a refused write is dropped: the screen keeps its state in memory.
-import { CURRENT_USER_KEY } from '../../core/auth-storage';
-import { persistentStore } from '../../core/kv-store';
-import { fields, present } from '../../core/record-values';
+import { CURRENT_USER_KEY } from './auth-storage';
+import { persistentStore } from './kv-store';
+import { fields, present } from './record-values';
 
 export const SELECTED_STORE_ID_KEY = 'selectedStoreId';
 

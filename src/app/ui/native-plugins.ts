@@ -1,33 +1,12 @@
 // The native bridge's plugins as this app calls them. The keyboard and the camera scanner
 // are the maintained Capacitor plugins; the two card apps are proxies by name, forwarding
 // each call to the native plugin of that name, which a shop's build supplies.
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import {
-  BarcodeScanner as MlkitBarcodeScanner,
-  type Barcode,
-  type PermissionStatus,
-  type StartScanOptions,
-} from '@capacitor-mlkit/barcode-scanning';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { BarcodeScanner as MlkitBarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import type { BarcodeScannerPlugin } from './barcode-scanner-plugin';
 
 export { Keyboard, type KeyboardPlugin } from '@capacitor/keyboard';
-export type { CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
-
-/** What the app reads of a scanned code; any field may be missing. */
-export type ScannedBarcode = Partial<Pick<Barcode, 'rawValue' | 'displayValue' | 'format'>>;
-
-export type BarcodeScanOptions = Pick<StartScanOptions, 'formats' | 'lensFacing' | 'resolution'>;
-
-/** Camera barcode scanning as the app uses it; codes arrive through "barcodesScanned". */
-export interface BarcodeScannerPlugin {
-  startScan(options: BarcodeScanOptions): Promise<void>;
-  stopScan(): Promise<void>;
-  checkPermissions(): Promise<PermissionStatus>;
-  requestPermissions(): Promise<PermissionStatus>;
-  addListener(
-    event: 'barcodesScanned',
-    listener: (result: { barcodes: ScannedBarcode[] }) => void,
-  ): Promise<PluginListenerHandle>;
-}
+export type { BarcodeScanOptions, BarcodeScannerPlugin, CameraPermissionState, ScannedBarcode } from './barcode-scanner-plugin';
 
 /** What both card-payment apps answer; a failure rejects with a message instead. */
 export interface CardAppAvailability {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NATIVE_SCAN_OPTIONS } from '../pos/scanner/native-scan';
-import { FakeBrowserCamera, fakeVideo, flushMicrotasks } from '../pos/scanner/scanner.testing';
+import { flushMicrotasks } from '../core/async.testing';
+import { FakeBrowserCamera, SCAN_OPTIONS, fakeVideo } from './browser-scan.testing';
 import { BarcodeScannerWeb } from './barcode-scanner-web';
 import type { ScannedBarcode } from './native-plugins';
 
@@ -17,7 +17,7 @@ describe('BarcodeScannerWeb', () => {
     const { web, video } = scannerOn(camera);
     const seen: ScannedBarcode[][] = [];
     await web.addListener('barcodesScanned', (event: { barcodes: ScannedBarcode[] }) => seen.push(event.barcodes));
-    await web.startScan(NATIVE_SCAN_OPTIONS);
+    await web.startScan(SCAN_OPTIONS);
     expect(video.playCalls).toBe(1);
     camera.runFrames();
     camera.detector!.last.resolve([{ rawValue: '4820000000017' }]);
@@ -30,7 +30,7 @@ describe('BarcodeScannerWeb', () => {
   it('fails to start without a barcode detector', async () => {
     const camera = new FakeBrowserCamera();
     camera.detector = null;
-    await expect(scannerOn(camera).web.startScan(NATIVE_SCAN_OPTIONS)).rejects.toThrow(
+    await expect(scannerOn(camera).web.startScan(SCAN_OPTIONS)).rejects.toThrow(
       'WEB_SCAN_UNSUPPORTED',
     );
   });

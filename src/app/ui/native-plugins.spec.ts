@@ -1,8 +1,8 @@
 import { BarcodeScanner as MlkitBarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { NATIVE_SCAN_OPTIONS } from '../pos/scanner/native-scan';
-import { WEB_SCAN_UNSUPPORTED } from '../pos/scanner/browser-scan';
+import { SCAN_OPTIONS } from './browser-scan.testing';
+import { WEB_SCAN_UNSUPPORTED } from './browser-scan';
 import { BarcodeScanner } from './native-plugins';
 
 describe('the camera scanner outside the native shell', () => {
@@ -10,7 +10,7 @@ describe('the camera scanner outside the native shell', () => {
     expect(Capacitor.isNativePlatform()).toBe(false);
     expect(BarcodeScanner).not.toBe(MlkitBarcodeScanner);
     // The fallback reads codes with the browser's detector, which this page lacks.
-    await expect(BarcodeScanner.startScan(NATIVE_SCAN_OPTIONS)).rejects.toThrow(WEB_SCAN_UNSUPPORTED);
+    await expect(BarcodeScanner.startScan(SCAN_OPTIONS)).rejects.toThrow(WEB_SCAN_UNSUPPORTED);
     await expect(BarcodeScanner.stopScan()).resolves.toBeUndefined();
     const handle = await BarcodeScanner.addListener('barcodesScanned', () => undefined);
     await expect(handle.remove()).resolves.toBeUndefined();

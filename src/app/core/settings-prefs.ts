@@ -1,5 +1,5 @@
 // The settings screen's stored preferences and the rules for the backend address field.
-import type { SyncStore } from '../../core/kv-store';
+import type { SyncStore } from './kv-store';
 
 export const POS_VIEW_MODE_KEY = 'pos_view_mode';
 export const POS_CHECK_SIDE_KEY = 'pos_check_side';

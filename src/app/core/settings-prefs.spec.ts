@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from '../../core/kv-store';
+import { MemoryStore } from './kv-store';
 import {
   checkSideChange,
   decideServerUrlSave,
