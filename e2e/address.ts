@@ -1,13 +1,45 @@
-// Where the browser tests reach the development backend. One setting, so a second
-// instance can run beside `npm start`: any loopback address other than localhost is
-// served as a web build (the app talks to its own origin there) on any port.
+// Where the browser tests reach the development backend. `QPOS_E2E_URL` names the host and
+// the first port; every Playwright worker has a backend of its own on the ports after it
+// (worker n on the first port + n), so no test meets another's state. Any loopback address
+// other than localhost is served as a web build (the app talks to its own origin there) on
+// any port, so a second set can run beside `npm start`.
+import { cpus } from 'node:os';
+
 const DEFAULT_URL = 'http://localhost:8100';
 
-export const E2E_BASE_URL = (process.env['QPOS_E2E_URL'] || DEFAULT_URL).replace(/\/$/, '');
+const first = new URL((process.env['QPOS_E2E_URL'] || DEFAULT_URL).replace(/\/$/, ''));
+const FIRST_PORT = Number(first.port || '80');
+export const E2E_HOST = first.hostname;
 
-const parsed = new URL(E2E_BASE_URL);
-export const E2E_HOST = parsed.hostname;
-export const E2E_PORT = parsed.port || '80';
+/**
+ * How many workers run: `QPOS_E2E_WORKERS`, else half the cores, as each worker is a
+ * Chromium and a development backend beside the test runner.
+ */
+export function workerCount(setting: string | undefined, cores: number): number {
+  if (setting === undefined || setting === '') return Math.max(1, Math.floor(cores / 2));
+  const n = Number(setting);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`QPOS_E2E_WORKERS must be a whole number of 1 or more, not "${setting}"`);
+  return n;
+}
+
+export const E2E_WORKERS = workerCount(process.env['QPOS_E2E_WORKERS'], cpus().length);
+
+export function backendUrl(worker: number): string {
+  return `${first.protocol}//${first.hostname}:${FIRST_PORT + worker}`;
+}
+
+/** One backend per worker, started before the tests. */
+export const E2E_BACKEND_URLS = Array.from({ length: E2E_WORKERS }, (_, n) => backendUrl(n));
+
+// Set by Playwright in each worker process; the runner itself reads the first backend.
+const worker = Number(process.env['TEST_PARALLEL_INDEX'] ?? '0');
+if (worker >= E2E_WORKERS) {
+  throw new Error(`worker ${worker} has no backend: ${E2E_WORKERS} were started; set QPOS_E2E_WORKERS rather than --workers`);
+}
+
+/** This worker's backend. */
+export const E2E_BASE_URL = backendUrl(worker);
+export const E2E_PORT = String(FIRST_PORT + worker);
 
 /** The app's root page, for URL checks. */
 export const E2E_ROOT_URL = `${E2E_BASE_URL}/`;
