@@ -1,18 +1,25 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_BASE_URL, E2E_HOST, E2E_PORT } from './e2e/address';
+import { E2E_BACKEND_URLS, E2E_BASE_URL, E2E_HOST, E2E_WORKERS } from './e2e/address';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 
 export default defineConfig({
-  testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  // One backend with in-memory state: tests reset it and run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has its own backend with in-memory state (`e2e/address.ts`): a test resets
+  // its worker's backend, so tests of one file may run side by side.
+  workers: E2E_WORKERS,
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
+  projects: [
+    // The development backend's own contract, through requests only.
+    { name: 'devserver', testDir: './e2e/devserver' },
+    // The app in Chromium against it.
+    { name: 'app', testDir: './e2e', testIgnore: 'devserver/**' },
+  ],
   use: {
+    // Read in each worker process, so it is that worker's backend.
     baseURL: E2E_BASE_URL,
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
@@ -23,11 +30,11 @@ export default defineConfig({
     serviceWorkers: 'block',
     trace: 'off',
   },
-  webServer: {
+  webServer: E2E_BACKEND_URLS.map((url) => ({
     command: 'npx tsx devserver/main.ts',
-    url: `${E2E_BASE_URL}/api/csrf/`,
+    url: `${url}/api/csrf/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { QPOS_HOST: E2E_HOST, QPOS_PORT: E2E_PORT, QPOS_QUIET: '1' },
-  },
+    env: { QPOS_HOST: E2E_HOST, QPOS_PORT: new URL(url).port, QPOS_QUIET: '1' },
+  })),
 });

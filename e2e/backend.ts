@@ -17,6 +17,12 @@ export async function receivedRequests(request: APIRequestContext): Promise<Logg
   return (await res.json()) as LoggedRequest[];
 }
 
+/** A shift as `/__control/state` holds it. */
+export interface ShiftRow {
+  id: number; is_open: boolean; store_id: number; opened_by_id: number; opened_by: string; cashier_name: string;
+  device_id: string; start_cash: number; final_cash: number | null; end_cash_balance: number; accounts: unknown[];
+}
+
 export async function backendState<T = Record<string, unknown>>(request: APIRequestContext): Promise<T> {
   const res = await request.get('/__control/state');
   return (await res.json()) as T;

@@ -292,8 +292,7 @@ test.describe('a card is never charged twice for one check', () => {
       await setFault(request, SALE_PATH, fault);
       await confirmButton(page).click();
 
-      // Kept in the queue with the app's result, or reported as failed: the same check again
-      // then posts the payment already taken.
+      // Kept in the queue with the app's result; sent from there, it posts the payment already taken.
       await finishUnansweredSale(page, async () => {
         const [queued] = await storedQueue(page);
         expect(queued.paymentData).toMatchObject({ tapxphone_ok: true, tapxphone_rrn: RRN });

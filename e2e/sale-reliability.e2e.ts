@@ -331,6 +331,9 @@ const CASES: Case[] = [
       const queuedAt = Date.now();
       await expect.poll(async () => (await backendSales(request)).length, { timeout: 45_000, intervals: [1_000] }).toBe(1);
       expect(Date.now() - queuedAt).toBeLessThan(40_000);
+      // Not before the retry time: the wait starts once the failed post has come back.
+      const [failed, retried] = await salePosts(request);
+      expect(retried.at - failed.at).toBeGreaterThanOrEqual(30_000);
       // Sent half a minute later, recorded at its time of sale.
       const [made] = await backendSales(request);
       expect(made.body.offline_created_at).toBeTruthy();

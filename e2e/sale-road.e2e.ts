@@ -185,7 +185,7 @@ test('a lost answer and a retry leave one sale in the backend', async ({ page, r
   await confirmButton(page).click();
 
   await expect.poll(async () => (await backendState<State>(request)).sales.length).toBe(1);
-  // Kept in the queue and replayed with its key, or reported as failed and tried again.
+  // Kept in the queue and replayed with its key.
   await finishUnansweredSale(page);
 
   await expect.poll(async () => (await salePosts(request)).length).toBe(2);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetBackend, setFault } from './backend';
 import { submitLoginForm } from './login-form';
-import { E2E_BASE_URL, E2E_HOST } from './address';
+import { E2E_BASE_URL } from './address';
 import { openMenu } from './menu';
 
 // Capacitor Preferences keeps its keys in localStorage under this prefix in the browser.
@@ -11,10 +11,21 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-async function logIn(page: Page, username: string, password: string): Promise<void> {
-  await submitLoginForm(page, username, password);
+async function logIn(page: Page, username: string, password: string, origin = ''): Promise<void> {
+  await submitLoginForm(page, username, password, origin);
   await expect(page).toHaveURL(/\/$/);
   await expect(page.locator('app-pos')).toBeVisible();
+}
+
+// The app as the development page serves it on the local machine, where it talks to its own
+// origin; what the page asks of that origin is answered by this worker's backend.
+const DEVELOPMENT_PAGE = 'http://localhost:8100';
+
+async function asDevelopmentPage(page: Page): Promise<void> {
+  await page.route(`${DEVELOPMENT_PAGE}/**`, async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    await route.fulfill({ response: await route.fetch({ url: `${E2E_BASE_URL}${pathname}${search}` }) });
+  });
 }
 
 const openDrawer = (page: Page) => openMenu(page, 'app-pos');
@@ -147,13 +158,13 @@ test.describe('logged in', () => {
   });
 
   test('the server dialog refuses an address start-up would drop', async ({ page }) => {
-    // The dialog offers its address field on the local machine only.
-    test.skip(!['localhost', '127.0.0.1'].includes(E2E_HOST), 'address field shown on localhost only');
-    await logIn(page, 'admin', 'admin123');
+    // The dialog offers its address field on the local machine only: the development page.
+    await asDevelopmentPage(page);
+    await logIn(page, 'admin', 'admin123', DEVELOPMENT_PAGE);
     await openDrawer(page);
     await page.locator('.menu-item[data-action="server"]').click();
     const input = page.locator('ion-alert input');
-    await expect(input).toHaveValue(E2E_BASE_URL);
+    await expect(input).toHaveValue(DEVELOPMENT_PAGE);
     await input.fill('http://192.168.1.20:8080');
     await page.locator('ion-alert button', { hasText: 'Зберегти' }).click();
     await expect(page.locator('ion-toast[color="warning"]')).toContainText('Цю адресу сервера додаток не використає');

@@ -236,23 +236,14 @@ export async function requestsTo(request: APIRequestContext, path: string, metho
 }
 
 /**
- * After a post whose answer did not tell: either the sale was kept in the queue (an "OFF-"
- * receipt; `whileKept` looks at it before it is sent from the queue with its key), or it was
- * reported as failed and the cashier confirms the same check again.
+ * After a post whose answer did not tell: the sale is kept in the queue under its key and
+ * shows its "OFF-" receipt (`whileKept` looks at it), then goes from the queue with that key.
  */
 export async function finishUnansweredSale(page: Page, whileKept: () => Promise<void> = async () => undefined): Promise<void> {
-  const number = receiptView(page).locator('.rp-number');
-  const retry = panel(page).locator('[data-action="confirm"]:enabled');
-  await expect(number.or(retry)).toBeVisible();
-  if (await number.isVisible()) {
-    await expect(number).toHaveText(/^Чек #OFF-.{8}$/);
-    await whileKept();
-    await receiptView(page).getByRole('button', { name: 'Новий документ' }).click();
-    await sendQueue(page);
-  } else {
-    await confirmButton(page).click();
-    await expect(receiptView(page)).toBeVisible();
-  }
+  await expect(receiptView(page).locator('.rp-number')).toHaveText(/^Чек #OFF-.{8}$/);
+  await whileKept();
+  await receiptView(page).getByRole('button', { name: 'Новий документ' }).click();
+  await sendQueue(page);
 }
 
 /** Every toast text the page shows, kept after the toast is gone. */

@@ -1,11 +1,34 @@
 // Helpers of the purchase and transfers tests: a user signed in with a shift open on the
-// page's device, and the stock the sale terminal shows for a product.
+// page's device, the stock the sale terminal shows for a product, and what the backend holds.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { apiLogin } from './backend';
 import { CAFE, logIn, toast } from './till';
 
 export { CAFE, toast };
 export const SHOP = { id: 2, name: 'Магазин «Колосок»' };
+
+/** The part of `/__control/state` these tests read. */
+export interface WarehouseState {
+  stock: Record<string, Record<string, number>>;
+  shifts: Array<{ id: number; end_cash_balance: number; withdrawal_total: number }>;
+  features: { purchases?: { purchases: Array<{ id: number; total: number; paid: boolean; supplier: string }> } };
+}
+
+export const purchasesOf = (state: WarehouseState) => state.features.purchases?.purchases ?? [];
+
+export interface ListedTransfer {
+  id: number; number: string; direction: string; can_accept: boolean; status: string; status_label: string;
+  from_store: string; to_store: string; items_count: number; items: Array<{ id: number; product_id: number; quantity: number }>;
+}
+
+/** A store's transfers, sent and received, as the backend lists them. */
+export const listTransfers = async (request: APIRequestContext, headers: Record<string, string>, storeId: number) =>
+  ((await (await request.get(`/api/pos/transfers/?store_id=${storeId}`, { headers })).json()) as { items: ListedTransfer[] }).items;
+
+export const acceptTransfer = async (request: APIRequestContext, headers: Record<string, string>, id: number, body: object) => {
+  const res = await request.post(`/api/pos/transfers/${id}/accept/`, { headers, data: body });
+  return { status: res.status(), body: await res.json() };
+};
 
 export interface SignedIn {
   /** Headers of API calls as this user on the page's device. */

@@ -2,9 +2,9 @@
 // still waiting for the fiscal register, the signed-in user's tasks, and stock per store
 // following a back-office change.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { apiLogin, resetBackend } from './backend';
-import { cashSaleBody } from './sale-body';
-import { readSettings } from '../devserver/settings.ts';
+import { apiLogin, resetBackend } from '../backend';
+import { cashSaleBody } from '../sale-body';
+import { readSettings } from '../../devserver/settings.ts';
 
 const PASSWORDS = readSettings(process.env);
 const SHOP = 2;

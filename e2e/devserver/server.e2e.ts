@@ -1,9 +1,9 @@
 // Tests of the development backend itself: access, demo data, idempotency, faults, catalog size.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { apiLogin, backendState, receivedRequests, resetBackend, setFault } from './backend';
-import { buildServer } from '../devserver/server.ts';
-import { readSettings } from '../devserver/settings.ts';
-import { hasValidCheckDigit } from '../devserver/seed/barcodes.ts';
+import { apiLogin, backendState, receivedRequests, resetBackend, setFault } from '../backend';
+import { buildServer } from '../../devserver/server.ts';
+import { readSettings } from '../../devserver/settings.ts';
+import { hasValidCheckDigit } from '../../devserver/seed/barcodes.ts';
 
 interface Product {
   id: number; name: string; sku: string; barcode: string; image: string; quantity: number;

@@ -1,8 +1,8 @@
 // The development backend's fiscal register and card-app endpoints on their own.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { apiLogin, backendState, resetBackend, setFault, setIntegrations } from './backend';
-import { readSettings } from '../devserver/settings.ts';
-import { demoFiscalCredentials } from '../devserver/seed/integrations.ts';
+import { apiLogin, backendState, resetBackend, setFault, setIntegrations } from '../backend';
+import { readSettings } from '../../devserver/settings.ts';
+import { demoFiscalCredentials } from '../../devserver/seed/integrations.ts';
 
 const SETTINGS = readSettings(process.env);
 const DEMO = demoFiscalCredentials(SETTINGS);

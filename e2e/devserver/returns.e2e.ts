@@ -1,8 +1,8 @@
 // The development backend's returns on their own: the sales list with what is left to
 // return, refunds by method, stock and shift figures, bonuses, refusals, fiscalization and its retry.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { apiLogin, backendState, resetBackend } from './backend';
-import { readSettings } from '../devserver/settings.ts';
+import { apiLogin, backendState, resetBackend } from '../backend';
+import { readSettings } from '../../devserver/settings.ts';
 
 const PASSWORDS = readSettings(process.env);
 const SHOP = 2;

@@ -2,8 +2,8 @@
 // waiter PIN, table orders saved with and without an id and closed with a sale, kitchen
 // tickets per workshop and course, line marks, recall within the window, fault injection.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { apiLogin, resetBackend, setFault } from './backend';
-import { readSettings } from '../devserver/settings.ts';
+import { apiLogin, resetBackend, setFault } from '../backend';
+import { readSettings } from '../../devserver/settings.ts';
 
 const SETTINGS = readSettings(process.env);
 const CAFE = 1;

@@ -1,10 +1,10 @@
 // The development backend's sales history on its own: a sale's fiscal state by the register's
 // mode, the retry that registers it once, and the demo history of several shifts.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { apiLogin, resetBackend } from './backend';
-import { buildServer } from '../devserver/server.ts';
-import { readSettings } from '../devserver/settings.ts';
-import { seedDemoHistory } from '../devserver/seed/history.ts';
+import { apiLogin, resetBackend } from '../backend';
+import { buildServer } from '../../devserver/server.ts';
+import { readSettings } from '../../devserver/settings.ts';
+import { seedDemoHistory } from '../../devserver/seed/history.ts';
 
 const PASSWORDS = readSettings(process.env);
 const CAFE = 1;

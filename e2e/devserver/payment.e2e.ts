@@ -1,8 +1,8 @@
 // The development backend's sale endpoint on its own: idempotency, refusals, stock, bonuses, shift totals.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { apiLogin, backendState, resetBackend } from './backend';
-import { cashSaleBody } from './sale-body';
-import { readSettings } from '../devserver/settings.ts';
+import { apiLogin, backendState, resetBackend } from '../backend';
+import { cashSaleBody } from '../sale-body';
+import { readSettings } from '../../devserver/settings.ts';
 
 const PASSWORDS = readSettings(process.env);
 const SHOP = 2;
