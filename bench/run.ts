@@ -26,6 +26,7 @@ const APP_DIR = process.env['QPOS_APP_DIR'] || 'dist/app';
 // `screens` measures the back-office screens alone: a quicker run while one of them is worked on.
 const ONLY = process.env['QPOS_BENCH_ONLY'] ?? '';
 const SCREENS_ONLY = ONLY === 'screens';
+const SCREEN_MODULES_MS = 15_000;
 
 interface Session {
   token: string;
@@ -102,7 +103,8 @@ async function runSize(browser: Browser, size: number): Promise<SizeRow> {
     if (SCREENS_ONLY) {
       const page = await openTerminal(browser, session);
       await firstTiles(page);
-      await page.waitForTimeout(1500); // the shift detection reloads the store's catalog
+      // The screens' modules load ahead from 5 s after the start, as in a full run by then.
+      await page.waitForTimeout(SCREEN_MODULES_MS);
       const sold = server.state.data.catalog.products.filter((p) => p.sku.startsWith('GEN-'));
       await postSales((path, body, key) => post(path, body, session.token, key), sold, session.shiftId, DOCUMENTS);
       const screens = await measureScreens(page);
