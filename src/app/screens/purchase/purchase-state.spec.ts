@@ -73,14 +73,15 @@ describe('the purchase screen across its views', () => {
   });
 
   it('a reply to a request of the view that was left lands in the next one', async () => {
-    const { view, answerCatalog } = setup();
+    const { api, view, answerCatalog } = setup();
     view();
     await settle();
     const again = view();
-    expect(again.filteredProducts).toEqual([]);
+    expect(again.loading).toBe(true);
     await answerCatalog([CREAM]);
     expect(again.filteredProducts.map((p) => p.name)).toEqual(['Вершки']);
     expect(again.loading).toBe(false);
+    expect(api.getProducts).toHaveBeenCalledTimes(1);
   });
 
   it('another login starts the screen afresh', async () => {
