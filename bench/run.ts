@@ -9,7 +9,7 @@ import { PAGE_PROBE } from './page-probe.ts';
 import { biggestFolder, gridKeys, scrollFolder, type KeyFigures, type ScrollFigures } from './grid-rows.ts';
 import { initialTransferBytes } from './transfer-size.ts';
 import { measureQueueing, measureReplay, QUEUEING_RUNS, replayNote, type QueueingFigures, type ReplayFigures } from './replay.ts';
-import { measureRows, newDocument, sellOne, type Interaction, type Row } from './rows.ts';
+import { firstTiles, measureRows, newDocument, sellOne, type Interaction, type Row } from './rows.ts';
 import { DOCUMENTS, measureScreens, postSales, type ScreenRows, type ScreenTimes } from './screens.ts';
 import { AFTER_TILES_MS, FIRST_VISIT_MS, measureStarts, STARTS, type StartRows } from './starts.ts';
 import { LONG_TASK_MS, type TaskFigures } from './task-trace.ts';
@@ -23,6 +23,10 @@ const PORT = Number(process.env['QPOS_BENCH_PORT'] ?? 8199);
 const ORIGIN = `http://${HOST}:${PORT}`;
 const DEVICE_ID = 'dev-1700000000000-bench';
 const APP_DIR = process.env['QPOS_APP_DIR'] || 'dist/app';
+// `screens` measures the back-office screens alone: a quicker run while one of them is worked on.
+const ONLY = process.env['QPOS_BENCH_ONLY'] ?? '';
+const SCREENS_ONLY = ONLY === 'screens';
+const SCREEN_MODULES_MS = 15_000;
 
 interface Session {
   token: string;
@@ -95,6 +99,17 @@ async function runSize(browser: Browser, size: number): Promise<SizeRow> {
     // The fixture builds each catalog reply once; build them before timing the app.
     for (const path of ['/api/products/', '/api/products/?store_id=1', '/api/products/?store_id=1&ingredients=1']) {
       await fetch(ORIGIN + path, { headers: { Authorization: `Token ${session.token}`, 'X-Device-ID': DEVICE_ID } });
+    }
+    if (SCREENS_ONLY) {
+      const page = await openTerminal(browser, session);
+      await firstTiles(page);
+      // The screens' modules load ahead from 5 s after the start, as in a full run by then.
+      await page.waitForTimeout(SCREEN_MODULES_MS);
+      const sold = server.state.data.catalog.products.filter((p) => p.sku.startsWith('GEN-'));
+      await postSales((path, body, key) => post(path, body, session.token, key), sold, session.shiftId, DOCUMENTS);
+      const screens = await measureScreens(page);
+      await page.context().close();
+      return { size, extra: [], screens } as unknown as SizeRow;
     }
     const starts = await measureStarts(browser, () => openTerminal(browser, session), APP_DIR);
 
@@ -177,6 +192,16 @@ function screenRows(label: string, pick: (s: ScreenRows) => ScreenTimes): Array<
   return [[label, (r) => pick(r.screens).ms, 'ms'], ...taskPair<SizeRow>(label.replace(/ →.*/, ''), (r) => pick(r.screens).tasks)];
 }
 
+function screenMetrics(): Array<Metric<SizeRow>> {
+  return [
+    ...screenRows('purchase screen, first entry → catalog shown', (s) => s.purchaseFirst),
+    ...screenRows('purchase screen, second entry → catalog shown', (s) => s.purchaseAgain),
+    ...screenRows(`sales history, ${DOCUMENTS} documents → list shown`, (s) => s.history),
+    ...screenRows('sales history, a sale selected → document shown', (s) => s.historySelect),
+    ...screenRows(`returns, ${DOCUMENTS} documents → list shown`, (s) => s.returns),
+  ];
+}
+
 function sizeMetrics(): Array<Metric<SizeRow>> {
   const after = `${AFTER_TILES_MS / 1000} s after the first tiles`;
   return [
@@ -204,11 +229,7 @@ function sizeMetrics(): Array<Metric<SizeRow>> {
     ['scroll of the biggest folder to its end: frames over 33 ms', (r) => r.scroll.slowFrames, COUNT],
     ...taskPair<SizeRow>('scroll of the biggest folder', (r) => r.scroll.tasks),
     ['page elements at the folder\'s end', (r) => r.scroll.elements, COUNT],
-    ...screenRows('purchase screen, first entry → catalog shown', (s) => s.purchaseFirst),
-    ...screenRows('purchase screen, second entry → catalog shown', (s) => s.purchaseAgain),
-    ...screenRows(`sales history, ${DOCUMENTS} documents → list shown`, (s) => s.history),
-    ...screenRows('sales history, a sale selected → document shown', (s) => s.historySelect),
-    ...screenRows(`returns, ${DOCUMENTS} documents → list shown`, (s) => s.returns),
+    ...screenMetrics(),
     ['longest block in the 2 s after a sale (snapshot save)', (r) => r.snapshotBlockMs, 'ms'],
     ['JS heap after load', (r) => r.heapMb, 'MB'],
     ['longest main-thread task in interactions', (r) => r.longestTaskMs, 'ms'],
@@ -242,7 +263,7 @@ function printGrid<R>(header: string[], items: R[], metrics: Array<Metric<R>>, r
 function printTable(rows: SizeRow[], transfer: number, day: OfflineDay | null): void {
   if (rows.length) {
     const header = ['metric', ...rows.map((r) => `${r.size.toLocaleString('en-US')} products`), ...rows.slice(1).map((r) => `ratio ${r.size / 1000}k/1k`)];
-    printGrid(header, rows, sizeMetrics(), (unit) => unit !== COUNT);
+    printGrid(header, rows, SCREENS_ONLY ? screenMetrics() : sizeMetrics(), (unit) => unit !== COUNT);
     for (const note of rows.flatMap((r) => r.extra)) console.log(note);
     console.log(`\nFiles the host page names (script, style, module preload), gzip: ${(transfer / 1024).toFixed(1)} kB`);
   }
@@ -279,7 +300,7 @@ async function main(): Promise<void> {
       process.stderr.write(`bench: ${size} products…\n`);
       rows.push(await runSize(browser, size));
     }
-    day = await runOfflineDay(browser).catch((err) => {
+    if (!SCREENS_ONLY) day = await runOfflineDay(browser).catch((err) => {
       console.error('offline day not measured:', err instanceof Error ? err.message : err);
       return null;
     });

@@ -55,9 +55,10 @@ export async function postSales(
 
 /**
  * Goes to `path` inside the running app (as a menu link does), timed to the frame after
- * `selector` is in the page; the window runs on until the page is idle.
+ * `selector` is in the page; the window runs on until the page is idle with no `busy`
+ * element left (a load the screen shows itself under).
  */
-async function enter(page: Page, path: string, selector: string): Promise<Timed> {
+async function enter(page: Page, path: string, selector: string, busy = ''): Promise<Timed> {
   // As text: the bench's compiler names inner functions with a helper the page lacks.
   return (await page.evaluate(`new Promise((resolve) => {
     const qb = window.__qb;
@@ -69,7 +70,9 @@ async function enter(page: Page, path: string, selector: string): Promise<Timed>
         const ch = new MessageChannel();
         ch.port1.onmessage = () => {
           const t1 = performance.now();
-          qb.idle().then((to) => resolve({ ms: t1 - t0, window: { from: t0, to } }));
+          const busy = ${JSON.stringify(busy)};
+          const settled = () => (busy && document.querySelector(busy) ? setTimeout(settled, 20) : qb.idle().then((to) => resolve({ ms: t1 - t0, window: { from: t0, to } })));
+          settled();
         };
         ch.port2.postMessage(0);
       });
@@ -101,6 +104,9 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+// A second entry shows the catalog held while it reloads: its tasks count until the reload is in.
+const PURCHASE_RELOAD = 'app-purchase .catalog-spinner';
+
 function figures(tasks: Task[], timed: Timed): ScreenTimes {
   return { ms: timed.ms, tasks: tasksIn(tasks, [timed.window]) };
 }
@@ -108,9 +114,9 @@ function figures(tasks: Task[], timed: Timed): ScreenTimes {
 /** The screens' rows on a terminal with its shift open and the documents posted. */
 export async function measureScreens(page: Page): Promise<ScreenRows> {
   const trace = await TaskTrace.start(page);
-  const purchaseFirst = await enter(page, '/purchase', 'app-purchase .catalog-row');
+  const purchaseFirst = await enter(page, '/purchase', 'app-purchase .catalog-row', PURCHASE_RELOAD);
   await back(page);
-  const purchaseAgain = await enter(page, '/purchase', 'app-purchase .catalog-row');
+  const purchaseAgain = await enter(page, '/purchase', 'app-purchase .catalog-row', PURCHASE_RELOAD);
   await back(page);
   const history = await enter(page, '/history', 'app-history .sale-card');
   await page.waitForTimeout(300);

@@ -81,7 +81,7 @@ export function readAnswer(order: ReadOrder): { answer: ReadAnswer; transfer: Ar
 const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
- * The columns as product records, `slice` at a time with a pause after each slice and
+ * The columns as product records, `slice` at a time with a pause before each slice and
  * before the list is handed on (whoever takes it has work of its own to do).
  * The records are the product reader's, made in the worker: they are not checked again.
  */
@@ -90,7 +90,8 @@ export async function productsFromColumns(columns: unknown, slice = RECORD_SLICE
   if (!reader) throw new Error('Каталог: відповідь не прочитано');
   const out = new Array<Record<string, unknown>>(reader.count);
   for (let i = 0; i < reader.count; i++) {
-    if (i > 0 && i % slice === 0) await pause();
+    // The first slice too: the columns were split in the task the message came in.
+    if (i % slice === 0) await pause();
     out[i] = reader.record(i);
   }
   await pause();

@@ -5,8 +5,15 @@ import { requestAccess } from './backoffice-access';
 
 @Directive()
 export abstract class AccessRuledScreen implements OnInit {
+  private denied = true;
+
   /** The no-access view shows while this is true. */
-  accessDenied = true;
+  get accessDenied(): boolean {
+    return this.denied;
+  }
+  set accessDenied(denied: boolean) {
+    this.denied = denied;
+  }
 
   protected constructor(
     private readonly permissions: { getMyPermissions(): Promise<unknown> },

@@ -1,6 +1,6 @@
 // The purchase screen: goods and ingredients bought from a supplier for the store of the
 // device's open shift, posted paid from the till or left as a debt to the supplier.
-import { Component } from '@angular/core';
+import { Component, Optional } from '@angular/core';
 import { ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
 import { readShift } from '../../core/record-readers';
@@ -11,7 +11,7 @@ import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
 import { formatAmount, formatCurrency } from '../../core/display-format';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { addToCart, cartTotal, lineSum, removeFromCart, steppedQty, type PurchaseLine } from './purchase-cart';
-import { PurchaseCatalog, readPurchaseProducts, type CatalogKind, type PurchaseProduct } from './purchase-catalog';
+import { readPurchaseProducts, type CatalogKind, type PurchaseProduct } from './purchase-catalog';
 import {
   buildPurchaseRequest,
   PURCHASE_NO_ANSWER_TEXT,
@@ -20,6 +20,7 @@ import {
   submitProblem,
   type PurchaseRequest,
 } from './purchase-request';
+import { freshPurchaseState, PurchaseScreens, type PurchaseState } from './purchase-state';
 import { chooseSupplier, editSupplierName, readSuppliers, supplierLabel, type Supplier, type SupplierChoice } from './purchase-supplier';
 
 export const PURCHASE_TOAST_MS = 2500;
@@ -31,19 +32,6 @@ export const PURCHASE_TOAST_MS = 2500;
   styleUrl: './purchase.page.css',
 })
 export class PurchasePage extends AccessRuledScreen {
-  loading = false;
-  submitting = false;
-  currentShift: Shift | null = null;
-  selectedStore: StoreRef | null = null;
-  products: PurchaseProduct[] = [];
-  catalogKind: CatalogKind = 'products';
-  searchQuery = '';
-  suppliers: Supplier[] = [];
-  supplierId: number | null = null;
-  supplierName = '';
-  cart: PurchaseLine[] = [];
-  comment = '';
-
   readonly catalogTabs: ReadonlyArray<{ kind: CatalogKind; label: string }> = [
     { kind: 'products', label: 'Товари' },
     { kind: 'ingredients', label: 'Інгредієнти' },
@@ -52,20 +40,57 @@ export class PurchasePage extends AccessRuledScreen {
   readonly formatCurrency = formatCurrency;
   readonly lineSum = lineSum;
 
-  private readonly catalog = new PurchaseCatalog();
-  private catalogLoads = 0;
+  private readonly state: PurchaseState;
 
   constructor(
     private readonly api: ApiService,
     private readonly toasts: ToastController,
+    @Optional() screens?: PurchaseScreens,
   ) {
     super(api, PURCHASE_CODES);
+    this.state = screens?.current() ?? freshPurchaseState();
   }
+
+  override ngOnInit(): void {
+    // A later view of the screen: its access was asked for when the screen was created.
+    if (this.state.accessAsked) return;
+    this.state.accessAsked = true;
+    super.ngOnInit();
+  }
+
+  // ---- the screen's state, kept beyond this view
+
+  override get accessDenied(): boolean { return this.state.accessDenied; }
+  override set accessDenied(value: boolean) { this.state.accessDenied = value; }
+  get loading(): boolean { return this.state.loading; }
+  set loading(value: boolean) { this.state.loading = value; }
+  get submitting(): boolean { return this.state.submitting; }
+  set submitting(value: boolean) { this.state.submitting = value; }
+  get currentShift(): Shift | null { return this.state.currentShift; }
+  set currentShift(value: Shift | null) { this.state.currentShift = value; }
+  get selectedStore(): StoreRef | null { return this.state.selectedStore; }
+  set selectedStore(value: StoreRef | null) { this.state.selectedStore = value; }
+  get products(): PurchaseProduct[] { return this.state.products; }
+  set products(value: PurchaseProduct[]) { this.state.products = value; }
+  get catalogKind(): CatalogKind { return this.state.catalogKind; }
+  set catalogKind(value: CatalogKind) { this.state.catalogKind = value; }
+  get searchQuery(): string { return this.state.searchQuery; }
+  set searchQuery(value: string) { this.state.searchQuery = value; }
+  get suppliers(): Supplier[] { return this.state.suppliers; }
+  set suppliers(value: Supplier[]) { this.state.suppliers = value; }
+  get supplierId(): number | null { return this.state.supplierId; }
+  set supplierId(value: number | null) { this.state.supplierId = value; }
+  get supplierName(): string { return this.state.supplierName; }
+  set supplierName(value: string) { this.state.supplierName = value; }
+  get cart(): PurchaseLine[] { return this.state.cart; }
+  set cart(value: PurchaseLine[]) { this.state.cart = value; }
+  get comment(): string { return this.state.comment; }
+  set comment(value: string) { this.state.comment = value; }
 
   // ---- derived values
 
   get filteredProducts(): PurchaseProduct[] {
-    return this.catalog.rows(this.products, this.catalogKind, this.searchQuery);
+    return this.state.catalog.rows(this.products, this.catalogKind, this.searchQuery);
   }
 
   get cartTotal(): number {
@@ -96,8 +121,7 @@ export class PurchasePage extends AccessRuledScreen {
   }
 
   private async loadShiftAndCatalog(): Promise<void> {
-    // Loads may overlap; the spinner stays until the last one ends.
-    this.catalogLoads++;
+    this.state.catalogLoads++;
     this.loading = true;
     try {
       let raw: unknown;
@@ -115,8 +139,8 @@ export class PurchasePage extends AccessRuledScreen {
         // The catalog held stays shown.
       }
     } finally {
-      this.catalogLoads--;
-      this.loading = this.catalogLoads > 0;
+      this.state.catalogLoads--;
+      this.loading = this.state.catalogLoads > 0;
     }
   }
 
