@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
 import { AuthService } from '../../core/auth.service';
-import { deferred, settle } from '../../pos/shift/shift.testing';
+import { deferred, settle } from '../../core/async.testing';
 import { fakeToasts, freshWriteKeys } from '../backoffice/backoffice.testing';
 import { PurchaseScreens } from './purchase-state';
 import { PurchasePage } from './purchase.page';
