@@ -104,15 +104,15 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
     this.catalog = new CatalogControl(this);
     this.sale = new CheckEditControl(this);
     this.payment = new PaymentControl(this);
-    this.receipt = new ReceiptControl(this);
-    this.offline = new OfflineControl(this, offlineService);
+    this.receipt = new ReceiptControl(this, this);
+    this.offline = new OfflineControl(this, this, offlineService);
     this.scanner = new ScannerControl(this);
-    this.card = new CardPayControl(this);
-    this.fiscal = new FiscalControl(this);
-    this.tables = new TablesControl(this);
-    this.kitchen = new KitchenControl(this);
-    this.parked = new ParkedControl(this);
-    this.tasks = new TasksControl(this);
+    this.card = new CardPayControl(this, this);
+    this.fiscal = new FiscalControl(this, this);
+    this.tables = new TablesControl(this, this);
+    this.kitchen = new KitchenControl(this, this);
+    this.parked = new ParkedControl(this, this);
+    this.tasks = new TasksControl(this, this);
     this.frame = new PosFrame(this, {
       network: networkStatus,
       zone,
@@ -146,6 +146,11 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
   }
 
   // ---- hub
+
+  /** The rights a stored snapshot brings back. */
+  get rights(): this {
+    return this;
+  }
 
   /**
    * The screen is OnPush: shown state changed by a reply, timer or stream asks for a redraw.

@@ -29,6 +29,7 @@ export interface FakeHub extends PosHub {
   /** The role the next alerts answer with. */
   alertAnswer: string | undefined;
   paints: number;
+  rights: FakeHub;
   /** The device's kept write keys, as the units use them. */
   writeKeys: WriteKeys;
   shift: ShiftControl;
@@ -93,18 +94,19 @@ export function createFakeHub(
   hub.writeKeys = new WriteKeys({ store: durableStore(new MemoryStore()), locks: pageLocks(), makeId: () => `key-${++keyCount}`, owner: () => 'u' });
   resetWriteKeys(hub.writeKeys);
 
+  hub.rights = hub;
   hub.shift = new ShiftControl(hub);
   hub.catalog = new CatalogControl(hub);
   hub.sale = new CheckEditControl(hub);
   hub.payment = new PaymentControl(hub);
-  hub.receipt = new ReceiptControl(hub);
-  hub.offline = new OfflineControl(hub);
+  hub.receipt = new ReceiptControl(hub, hub);
+  hub.offline = new OfflineControl(hub, hub);
   hub.scanner = new ScannerControl(hub);
-  hub.card = new CardPayControl(hub);
-  hub.fiscal = new FiscalControl(hub);
-  hub.tables = new TablesControl(hub);
-  hub.kitchen = new KitchenControl(hub);
-  hub.parked = new ParkedControl(hub);
-  hub.tasks = new TasksControl(hub);
+  hub.card = new CardPayControl(hub, hub);
+  hub.fiscal = new FiscalControl(hub, hub);
+  hub.tables = new TablesControl(hub, hub);
+  hub.kitchen = new KitchenControl(hub, hub);
+  hub.parked = new ParkedControl(hub, hub);
+  hub.tasks = new TasksControl(hub, hub);
   return hub;
 }

@@ -26,13 +26,12 @@ export interface AlertButtonSpec {
   role?: 'cancel' | 'confirm' | 'destructive';
 }
 
-export interface PosHub {
-  readonly api: ApiService;
-  readonly checkService: CheckService;
-  /** The device id, read once when the screen is created. */
-  readonly deviceId: string;
-  permissions: PosPermissions;
-  cafeFeatures: CafeFeatures;
+/** What every unit of the sale terminal shares: its redraw, toasts, alerts, the network flag and the user's rights. */
+export interface PosScreen {
+  /** What the signed-in user may do here. */
+  readonly permissions: PosPermissions;
+  /** Which café functions (tables, waiters, product options…) are on. */
+  readonly cafeFeatures: CafeFeatures;
   /** The platform's online flag as last published. */
   readonly netOnline: boolean;
   /** True once the screen is destroyed: late replies are dropped. */
@@ -46,6 +45,15 @@ export interface PosHub {
   showToast(message: string, color?: ToastColor): void;
   /** An alert with a header, a plain-text message and buttons; resolves with the chosen role. */
   showAlert(header: string, message: string, buttons?: AlertButtonSpec[]): Promise<string | undefined>;
+}
+
+export interface PosHub extends PosScreen {
+  readonly api: ApiService;
+  readonly checkService: CheckService;
+  /** The device id, read once when the screen is created. */
+  readonly deviceId: string;
+  permissions: PosPermissions;
+  cafeFeatures: CafeFeatures;
 
   readonly shift: ShiftControl;
   readonly catalog: CatalogControl;

@@ -29,7 +29,7 @@ function setup(o: { post?: Post; online?: boolean; store?: MemoryStore; api?: Re
   const entries = new MapEntries();
   const store = o.store ?? new MemoryStore();
   const service = new PosOfflineService({ entries, store: () => store, locks: pageLocks(), channel: null, tabId: 'this-tab' });
-  hub.offline = new OfflineControl(hub, service);
+  hub.offline = new OfflineControl(hub, hub, service);
   hub.shift.shiftActive = true;
   hub.shift.selectedStore = CAFE;
   hub.shift.currentShift = readShift({ id: 7, is_open: true, store_id: 3 });
