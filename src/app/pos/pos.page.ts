@@ -100,13 +100,13 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
     addIcons({ 'checkbox-outline': checkboxOutline });
     this.deviceId = readDeviceId(persistentStore());
     this.netOnline = networkStatus.snapshot.online;
-    this.shift = new ShiftControl(this);
-    this.catalog = new CatalogControl(this);
-    this.sale = new CheckEditControl(this);
-    this.payment = new PaymentControl(this);
+    this.shift = new ShiftControl(this, this);
+    this.catalog = new CatalogControl(this, this);
+    this.sale = new CheckEditControl(this, this);
+    this.payment = new PaymentControl(this, this);
     this.receipt = new ReceiptControl(this, this);
     this.offline = new OfflineControl(this, this, offlineService);
-    this.scanner = new ScannerControl(this);
+    this.scanner = new ScannerControl(this, this);
     this.card = new CardPayControl(this, this);
     this.fiscal = new FiscalControl(this, this);
     this.tables = new TablesControl(this, this);

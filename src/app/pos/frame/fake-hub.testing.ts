@@ -95,13 +95,13 @@ export function createFakeHub(
   resetWriteKeys(hub.writeKeys);
 
   hub.rights = hub;
-  hub.shift = new ShiftControl(hub);
-  hub.catalog = new CatalogControl(hub);
-  hub.sale = new CheckEditControl(hub);
-  hub.payment = new PaymentControl(hub);
+  hub.shift = new ShiftControl(hub, hub);
+  hub.catalog = new CatalogControl(hub, hub);
+  hub.sale = new CheckEditControl(hub, hub);
+  hub.payment = new PaymentControl(hub, hub);
   hub.receipt = new ReceiptControl(hub, hub);
   hub.offline = new OfflineControl(hub, hub);
-  hub.scanner = new ScannerControl(hub);
+  hub.scanner = new ScannerControl(hub, hub);
   hub.card = new CardPayControl(hub, hub);
   hub.fiscal = new FiscalControl(hub, hub);
   hub.tables = new TablesControl(hub, hub);
