@@ -1,50 +1,27 @@
-// A sale terminal hub for unit tests: real units, a scripted backend, recorded toasts.
+// The sale terminal for unit tests: real units wired as the screen wires them, a scripted
+// backend, recorded toasts. The hub is both the screen and the units' home.
 import type { ApiService } from '../../core/api.service';
 import { pageLocks } from '../../core/device-locks';
 import { durableStore, MemoryStore } from '../../core/kv-store';
 import { resetWriteKeys, WriteKeys } from '../../core/write-keys';
 import { CheckService } from '../check/check.service';
-import { CardPayControl } from '../card/card-pay-control';
-import { CatalogControl } from '../catalog/catalog-control';
-import { FiscalControl } from '../fiscal/fiscal-control';
-import { KitchenControl } from '../kitchen/kitchen-control';
-import { OfflineControl } from '../offline/offline-control';
-import { ParkedControl } from '../parked/parked-control';
-import { PaymentControl } from '../payment/payment-control';
-import { ReceiptControl } from '../receipt/receipt-control';
-import { CheckEditControl } from '../sale/check-edit-control';
-import { ScannerControl } from '../scanner/scanner-control';
-import { ShiftControl } from '../shift/shift-control';
-import { TablesControl } from '../tables/tables-control';
-import { TasksControl } from '../tasks/tasks-control';
-import type { AlertButtonSpec, PosHub, ToastColor } from './pos-hub';
+import type { AlertButtonSpec, PosScreenHost, ToastColor } from './pos-hub';
 import { defaultCafeFeatures, defaultPosPermissions } from './pos-permissions';
+import { buildPosUnits, type PosUnits } from './pos-units';
 
-export interface FakeHub extends PosHub {
+export interface FakeHub extends PosScreenHost, PosUnits {
   api: ApiService;
-  netOnline: boolean;
-  destroyed: boolean;
+  checkService: CheckService;
+  deviceId: string;
   toasts: Array<{ message: string; color: ToastColor | undefined }>;
   alerts: Array<{ header: string; message: string; buttons: AlertButtonSpec[] }>;
   /** The role the next alerts answer with. */
   alertAnswer: string | undefined;
   paints: number;
+  /** Where a unit built by a test restores a snapshot's rights: the hub, as the screen. */
   rights: FakeHub;
   /** The device's kept write keys, as the units use them. */
   writeKeys: WriteKeys;
-  shift: ShiftControl;
-  catalog: CatalogControl;
-  sale: CheckEditControl;
-  payment: PaymentControl;
-  receipt: ReceiptControl;
-  offline: OfflineControl;
-  scanner: ScannerControl;
-  card: CardPayControl;
-  fiscal: FiscalControl;
-  tables: TablesControl;
-  kitchen: KitchenControl;
-  parked: ParkedControl;
-  tasks: TasksControl;
 }
 
 /**
@@ -95,18 +72,7 @@ export function createFakeHub(
   resetWriteKeys(hub.writeKeys);
 
   hub.rights = hub;
-  hub.shift = new ShiftControl(hub, hub);
-  hub.catalog = new CatalogControl(hub, hub);
-  hub.sale = new CheckEditControl(hub, hub);
-  hub.payment = new PaymentControl(hub, hub);
-  hub.receipt = new ReceiptControl(hub, hub);
-  hub.offline = new OfflineControl(hub, hub);
-  hub.scanner = new ScannerControl(hub, hub);
-  hub.card = new CardPayControl(hub, hub);
-  hub.fiscal = new FiscalControl(hub, hub);
-  hub.tables = new TablesControl(hub, hub);
-  hub.kitchen = new KitchenControl(hub, hub);
-  hub.parked = new ParkedControl(hub, hub);
-  hub.tasks = new TasksControl(hub, hub);
+  // The units are built into the hub itself, so a test may put a unit of its own in place.
+  buildPosUnits(hub, hub, hub);
   return hub;
 }
