@@ -1,11 +1,11 @@
 // The sale terminal's frame: its own few fields (view mode, check side, the check as
 // shown), the start sequence, what happens on each entry, on leaving and on destruction,
-// and the 60 s status timer. The concerns themselves live in the units of the hub.
+// and the 60 s status timer. The concerns themselves live in the units.
+import { Subject, takeUntil } from 'rxjs';
 import type { ApiService } from '../../core/api.service';
+import { persistentStore, type SyncStore } from '../../core/kv-store';
 import type { Product } from '../../core/records';
 import type { CheckService } from '../check/check.service';
-import { Subject, takeUntil } from 'rxjs';
-import { persistentStore, type SyncStore } from '../../core/kv-store';
 import type { Check } from '../check/check.types';
 import { SCANNER_IDLE_REFOCUS_MS } from '../scanner/scanner-control';
 import { CAMERA_PERMISSION_DELAY_MS, ensureCameraPermission, type CameraPermissions } from './camera-permission';

@@ -70,7 +70,7 @@ export function buildPosUnits(screen: PosScreenHost, base: PosUnitBase, units = 
     on(['catalog', 'offline', 'payment', 'scanner', 'shift', 'tables'], {
       api,
       checkService,
-      // Read when a dialog opens: a test may give the hub one after the build.
+      // Read when a dialog opens: a test's fixture may get one after the build.
       get modalCtrl() {
         return base.modalCtrl;
       },

@@ -1,13 +1,13 @@
 // Selling without network: the snapshot the screen starts from, the queue of sales made
 // offline, and its replay once the backend can be reached again.
+import type { Subscription } from 'rxjs';
 import type { ApiService } from '../../core/api.service';
+import { persistentStore } from '../../core/kv-store';
 import type { Category, Product, ProductCategory, Shift, Store } from '../../core/records';
 import type { CheckService } from '../check/check.service';
-import type { OptionGroupsCache } from '../product-options/option-groups-cache';
-import type { Subscription } from 'rxjs';
-import { persistentStore } from '../../core/kv-store';
 import type { PosScreen } from '../frame/pos-hub';
 import type { CafeFeatures, PosPermissions } from '../frame/pos-permissions';
+import type { OptionGroupsCache } from '../product-options/option-groups-cache';
 import { PAYMENT_FAILED_TEXT } from '../payment/payment-rules';
 import type { CompletedSale, SaleRequest } from '../payment/sale-request';
 import { writeSelectedStoreId } from '../../core/shift-storage';
