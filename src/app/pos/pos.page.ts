@@ -1,6 +1,6 @@
-// The sale terminal screen. It wires the units of the hub together and owns the view;
-// the state and logic of each concern live in the units, the start sequence and the
-// lifecycle steps in `PosFrame`.
+// The sale terminal screen. It is the screen the units share, has them built (see
+// `pos-units.ts`) and owns the view; the state and logic of each concern live in the units,
+// the start sequence and the lifecycle steps in `PosFrame`.
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import {
@@ -28,8 +28,9 @@ import { readDeviceId } from './frame/frame-store';
 import { NEVER_SYNCED_TEXT, openShiftStore, storeChipText, storeChipTitle, tableBadgeText } from './frame/header-view';
 import { PhoneView } from './frame/phone-view';
 import { PosFrame } from './frame/pos-frame';
-import type { AlertButtonSpec, PosHub, ToastColor } from './frame/pos-hub';
+import type { AlertButtonSpec, PosScreenHost, ToastColor } from './frame/pos-hub';
 import { defaultCafeFeatures, defaultPosPermissions } from './frame/pos-permissions';
+import { buildPosUnits, withUnits } from './frame/pos-units';
 import { KitchenControl } from './kitchen/kitchen-control';
 import { NetworkStatusService } from './network';
 import { OfflineControl } from './offline/offline-control';
@@ -52,7 +53,7 @@ export const TOAST_MS = 2000;
   styleUrl: './pos.page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class PosPage implements PosScreenHost, OnInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly deviceId: string;
   permissions = defaultPosPermissions();
   cafeFeatures = defaultCafeFeatures();
@@ -100,20 +101,22 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
     addIcons({ 'checkbox-outline': checkboxOutline });
     this.deviceId = readDeviceId(persistentStore());
     this.netOnline = networkStatus.snapshot.online;
-    this.shift = new ShiftControl(this);
-    this.catalog = new CatalogControl(this);
-    this.sale = new CheckEditControl(this);
-    this.payment = new PaymentControl(this);
-    this.receipt = new ReceiptControl(this);
-    this.offline = new OfflineControl(this, offlineService);
-    this.scanner = new ScannerControl(this);
-    this.card = new CardPayControl(this);
-    this.fiscal = new FiscalControl(this);
-    this.tables = new TablesControl(this);
-    this.kitchen = new KitchenControl(this);
-    this.parked = new ParkedControl(this);
-    this.tasks = new TasksControl(this);
-    this.frame = new PosFrame(this, {
+    const units = buildPosUnits(this, { api, checkService, deviceId: this.deviceId, offlineService, modalCtrl });
+    this.shift = units.shift;
+    this.catalog = units.catalog;
+    this.sale = units.sale;
+    this.payment = units.payment;
+    this.receipt = units.receipt;
+    this.offline = units.offline;
+    this.scanner = units.scanner;
+    this.card = units.card;
+    this.fiscal = units.fiscal;
+    this.tables = units.tables;
+    this.kitchen = units.kitchen;
+    this.parked = units.parked;
+    this.tasks = units.tasks;
+    const framed = ['card', 'catalog', 'fiscal', 'kitchen', 'offline', 'parked', 'sale', 'scanner', 'shift', 'tables', 'tasks'] as const;
+    this.frame = new PosFrame(this, withUnits(units, framed, { api, checkService }), {
       network: networkStatus,
       zone,
       nav: navCtrl,
@@ -145,7 +148,7 @@ export class PosPage implements PosHub, OnInit, OnDestroy, ViewWillEnter, ViewDi
     this.frame.destroy();
   }
 
-  // ---- hub
+  // ---- the screen the units share
 
   /**
    * The screen is OnPush: shown state changed by a reply, timer or stream asks for a redraw.

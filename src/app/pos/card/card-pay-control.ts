@@ -2,13 +2,16 @@
 // terminal) before the sale is posted. Decides whether an app runs and which, runs it under
 // the waiting overlay, writes its result into the sale, and keeps that result while the sale
 // is neither in the backend nor in the queue, so the card is never charged twice.
+import type { ApiService } from '../../core/api.service';
 import { isPterminalConfigComplete, isPterminalEnabled, loadPterminalConfig, getSoftposProvider, type SoftposProvider } from '../../core/pterminal-config';
 import { failureText, readTapxphoneStatus, replyError, toText } from '../../core/records';
 import { fields } from '../../core/record-values';
 import { requestFailureText } from '../../core/request-failure';
 import { hasTapxphoneIds, isTapxphoneEnabled, loadTapxphoneConfig, saveTapxphoneConfig, type TapxphoneConfig } from '../../core/tapxphone-config';
 import { DEFAULT_TAPXPHONE_PACKAGE } from '../../core/reply-readers';
-import type { PosHub } from '../frame/pos-hub';
+import type { CheckService } from '../check/check.service';
+import type { PosScreen } from '../frame/pos-hub';
+import type { PosOfflineService } from '../offline/pos-offline.service';
 import type { SaleRequest } from '../payment/sale-request';
 import { CARD_PAY_CANCELLED, defaultCardAppBridge, payViaPterminal, payViaTapxphone, type CardAppBridge, type CardAppResult } from './card-apps';
 import { cardCharge, chooseCardApp, type CardApp } from './card-charge';
@@ -26,6 +29,24 @@ import {
   type HeldCardPayment,
 } from './held-card-payment';
 import { HeldPaymentStore } from './held-payment-store';
+
+/** What this unit uses of the others. */
+export interface CardNeeds {
+  readonly api: Pick<ApiService, 'createPterminalToken' | 'getTapxphoneStatus'>;
+  readonly checkService: Pick<CheckService, 'getCurrentCheckValue'>;
+  /** The device id, read once when the screen is created. */
+  readonly deviceId: string;
+  readonly offline: {
+    persistOfflineSnapshot(): void;
+    readonly service: PosOfflineService;
+  };
+  readonly payment: {
+    readonly paymentLoading: boolean;
+  };
+  readonly tables: {
+    openTableOrderId(): number | null;
+  };
+}
 
 export const TAPXPHONE_HINT = 'Піднесіть картку до телефону в Tapxphone';
 export const PTERMINAL_HINT = 'Піднесіть картку до телефону в Терміналі ПриватБанку';
@@ -56,7 +77,8 @@ export class CardPayControl {
   private checkWatch: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly pos: PosHub,
+    private readonly screen: PosScreen,
+    private readonly needs: CardNeeds,
     bridge?: CardAppBridge,
     private readonly heldStore = new HeldPaymentStore(),
   ) {
@@ -64,7 +86,7 @@ export class CardPayControl {
     // A payment taken before a reload or a killed app, whose sale was never taken.
     this.heldCardPayment = heldStore.load();
     // The device's own settings need no network: an offline start has its ids and apps too.
-    this.applyTapxphoneConfig(loadTapxphoneConfig(pos.deviceId));
+    this.applyTapxphoneConfig(loadTapxphoneConfig(needs.deviceId));
     this.loadPterminalStatus();
   }
 
@@ -72,15 +94,15 @@ export class CardPayControl {
 
   /** When the payment panel opens online: the backend's Tapxphone ids seed a device that has none. */
   async loadTapxphoneStatus(): Promise<void> {
-    const deviceId = this.pos.deviceId;
+    const deviceId = this.needs.deviceId;
     let reply: unknown;
     try {
-      reply = await this.pos.api.getTapxphoneStatus();
+      reply = await this.needs.api.getTapxphoneStatus();
     } catch {
-      if (!this.pos.destroyed) this.applyTapxphoneConfig(loadTapxphoneConfig(deviceId));
+      if (!this.screen.destroyed) this.applyTapxphoneConfig(loadTapxphoneConfig(deviceId));
       return;
     }
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     const status = readTapxphoneStatus(reply);
     let config = loadTapxphoneConfig(deviceId);
     // Only a device without ids is seeded: ids entered on the integrations screen stay.
@@ -93,13 +115,13 @@ export class CardPayControl {
       config = loadTapxphoneConfig(deviceId);
     }
     this.applyTapxphoneConfig(config);
-    this.pos.offline.persistOfflineSnapshot();
-    this.pos.paint();
+    this.needs.offline.persistOfflineSnapshot();
+    this.screen.paint();
   }
 
   /** The terminal app's settings and the preferred app, from the device's stores. */
   loadPterminalStatus(): void {
-    const deviceId = this.pos.deviceId;
+    const deviceId = this.needs.deviceId;
     this.softposProvider = getSoftposProvider(deviceId);
     const config = loadPterminalConfig(deviceId);
     this.pterminalPhone = config.phone || '';
@@ -114,7 +136,7 @@ export class CardPayControl {
     this.tapxphoneMerchant = config.merchant_id || '';
     this.tapxphoneTerminal = config.terminal_id || '';
     this.tapxphonePackage = config.package_name || DEFAULT_TAPXPHONE_PACKAGE;
-    this.tapxphoneEnabled = hasTapxphoneIds(config) && isTapxphoneEnabled(this.pos.deviceId);
+    this.tapxphoneEnabled = hasTapxphoneIds(config) && isTapxphoneEnabled(this.needs.deviceId);
   }
 
   // ---- the card step of a sale
@@ -122,8 +144,8 @@ export class CardPayControl {
   /** Resolves true when the sale may be posted; false when it must not (the cashier was told why). */
   async ensureSoftposPayment(sale: SaleRequest): Promise<boolean> {
     const charge = cardCharge(sale);
-    const check = this.pos.checkService.getCurrentCheckValue();
-    const checkKey = checkKeyOf(check, this.pos.tables.openTableOrderId());
+    const check = this.needs.checkService.getCurrentCheckValue();
+    const checkKey = checkKeyOf(check, this.needs.tables.openTableOrderId());
     const held = this.heldCardPayment;
     if (held) {
       if (sameCheck(held, check, checkKey) && held.amount === charge) {
@@ -135,7 +157,7 @@ export class CardPayControl {
         else held.saleKey = sale.idempotency_key;
         held.check = check;
         await this.heldStore.save(held);
-        this.pos.showToast(heldPaymentReusedText(held), 'warning');
+        this.screen.showToast(heldPaymentReusedText(held), 'warning');
         return true;
       }
       await this.dropHeldPayment();
@@ -170,7 +192,7 @@ export class CardPayControl {
 
   async runPterminalPay(sale: SaleRequest, amount: number): Promise<boolean> {
     if (!this.pterminalClid.trim() || !this.pterminalSecret.trim()) {
-      this.pos.showToast(PTERMINAL_SETUP_MISSING, 'warning');
+      this.screen.showToast(PTERMINAL_SETUP_MISSING, 'warning');
       return false;
     }
     this.showOverlay(PTERMINAL_HINT);
@@ -191,7 +213,7 @@ export class CardPayControl {
   private async fetchPterminalToken(amount: number): Promise<string | null> {
     let reply: unknown;
     try {
-      reply = await this.pos.api.createPterminalToken({
+      reply = await this.needs.api.createPterminalToken({
         amount,
         clid: this.pterminalClid,
         secret: this.pterminalSecret,
@@ -199,12 +221,12 @@ export class CardPayControl {
         retailer_id: this.pterminalRetailerId,
       });
     } catch (err) {
-      this.pos.showToast(failureText(err, requestFailureText(err, PTERMINAL_TOKEN_FAILED)), 'warning');
+      this.screen.showToast(failureText(err, requestFailureText(err, PTERMINAL_TOKEN_FAILED)), 'warning');
       return null;
     }
     const jwt = toText(fields(reply)['jwt']);
     if (fields(reply)['success'] !== true || !jwt) {
-      this.pos.showToast(replyError(reply, PTERMINAL_NO_TOKEN), 'warning');
+      this.screen.showToast(replyError(reply, PTERMINAL_NO_TOKEN), 'warning');
       return null;
     }
     return jwt;
@@ -212,19 +234,19 @@ export class CardPayControl {
 
   private accepted(result: CardAppResult): boolean {
     if (result.ok) return true;
-    this.pos.showToast(result.error || CARD_PAY_CANCELLED, 'warning');
+    this.screen.showToast(result.error || CARD_PAY_CANCELLED, 'warning');
     return false;
   }
 
   private showOverlay(hint: string): void {
     this.cardPayOverlayHint = hint;
     this.showTapxphoneOverlay = true;
-    this.pos.paintNow();
+    this.screen.paintNow();
   }
 
   private hideOverlay(): void {
     this.showTapxphoneOverlay = false;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   // ---- the payment held for a sale not yet made
@@ -260,7 +282,7 @@ export class CardPayControl {
     const held = this.heldCardPayment;
     if (!held || held.check !== null) return;
     try {
-      const queue = await this.pos.offline.service.getQueue();
+      const queue = await this.needs.offline.service.getQueue();
       if (held.saleKey && queue.some((entry) => entry.id === held.saleKey)) {
         if (this.heldCardPayment === held) this.releaseHeldPayment();
         return;
@@ -268,10 +290,10 @@ export class CardPayControl {
     } catch {
       // the queue unreadable: the cashier is told all the same
     }
-    if (this.heldCardPayment !== held || this.pos.destroyed) return;
+    if (this.heldCardPayment !== held || this.screen.destroyed) return;
     let role: string | undefined;
     try {
-      role = await this.pos.showAlert(HELD_PAYMENT_KEPT_HEADER, heldPaymentKeptText(held), [
+      role = await this.screen.showAlert(HELD_PAYMENT_KEPT_HEADER, heldPaymentKeptText(held), [
         { text: HELD_PAYMENT_KEEP_BUTTON, role: 'cancel' },
         { text: HELD_PAYMENT_REVERSED_BUTTON, role: 'confirm' },
       ]);
@@ -287,7 +309,7 @@ export class CardPayControl {
    */
   afterSaleAttempt(): void {
     const held = this.heldCardPayment;
-    if (held && held.check !== null && this.pos.checkService.getCurrentCheckValue() !== held.check) this.releaseHeldPayment();
+    if (held && held.check !== null && this.needs.checkService.getCurrentCheckValue() !== held.check) this.releaseHeldPayment();
   }
 
   /**
@@ -301,9 +323,9 @@ export class CardPayControl {
     this.checkWatch = setTimeout(() => {
       this.checkWatch = null;
       const held = this.heldCardPayment;
-      if (!held || this.pos.destroyed || this.pos.payment.paymentLoading) return;
-      const check = this.pos.checkService.getCurrentCheckValue();
-      if (!sameCheck(held, check, checkKeyOf(check, this.pos.tables.openTableOrderId()))) void this.dropHeldPayment();
+      if (!held || this.screen.destroyed || this.needs.payment.paymentLoading) return;
+      const check = this.needs.checkService.getCurrentCheckValue();
+      if (!sameCheck(held, check, checkKeyOf(check, this.needs.tables.openTableOrderId()))) void this.dropHeldPayment();
     }, 0);
   }
 
@@ -311,7 +333,7 @@ export class CardPayControl {
   dropHeldPayment(): Promise<void> {
     const held = this.heldCardPayment;
     if (!held) return Promise.resolve();
-    this.droppingHeld ??= this.pos
+    this.droppingHeld ??= this.screen
       .showAlert(HELD_PAYMENT_ALERT_HEADER, heldPaymentDroppedText(held), [{ text: 'Зрозуміло' }])
       .then(
         () => {

@@ -108,7 +108,7 @@ describe('a held payment through a reload', () => {
     expect(JSON.parse(plain.getItem(HELD_CARD_PAYMENT_KEY)!)).toMatchObject({ app: 'tapxphone', amount: 110, rrn: '777000111222', saleKey: 'key-1' });
     // A new run: a fresh check (new line ids), a new control reading the store.
     hub.checkService.clearCheck();
-    const card = new CardPayControl(hub, cardAppDoubleBridge(apps));
+    const card = new CardPayControl(hub, hub, cardAppDoubleBridge(apps));
     (hub as { card: CardPayControl }).card = card;
     ringAgain(hub);
     card.onCheckChanged();

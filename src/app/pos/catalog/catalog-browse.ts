@@ -2,7 +2,7 @@
 // which panel (folders or goods categories) is open.
 import { runWhenIdle } from '../../core/idle-work';
 import { toNumber, type Category, type Product, type ProductCategory } from '../../core/records';
-import type { PosHub } from '../frame/pos-hub';
+import type { PosScreen } from '../frame/pos-hub';
 import { filterCatalog, normalizeQuery, productMatchesQuery, SearchMemo } from './catalog-filter';
 import {
   buildCategoryIndex,
@@ -41,7 +41,7 @@ export class CatalogBrowse {
   private stopIndexing: (() => void) | null = null;
   private readonly searchMemo = new SearchMemo();
 
-  constructor(protected readonly pos: PosHub) {}
+  constructor(protected readonly screen: PosScreen) {}
 
   // ---- indexes and filtering
 
@@ -60,7 +60,7 @@ export class CatalogBrowse {
     this.productIndex = index;
     this.codeIndex = null;
     this.stopIndexBuild();
-    this.stopIndexing = runWhenIdle((more) => this.pos.destroyed || index.buildSome(more));
+    this.stopIndexing = runWhenIdle((more) => this.screen.destroyed || index.buildSome(more));
   }
 
   /** No idle work outlives the screen. */
@@ -100,7 +100,7 @@ export class CatalogBrowse {
 
   filterProducts(): void {
     this.filteredProducts = filterCatalog(this.products, this, this.productIndex, this.foldersByParent, this.searchMemo);
-    this.pos.paint();
+    this.screen.paint();
   }
 
   productMatchesQuery(product: Product, q: string): boolean {
@@ -143,7 +143,7 @@ export class CatalogBrowse {
     this.goodsCategoryBrowseOpen = true;
     this.selectedGoodsCategoryId = null;
     this.filterProducts();
-    this.pos.paint();
+    this.screen.paint();
   }
 
   goToCategoryFolder(id: unknown): void {
@@ -151,7 +151,7 @@ export class CatalogBrowse {
     this.categoryBrowseOpen = true;
     this.currentFolderId = normCatId(id) || null;
     this.filterProducts();
-    this.pos.paintNow();
+    this.screen.paintNow();
   }
 
   selectGoodsCategory(id: unknown): void {
@@ -159,7 +159,7 @@ export class CatalogBrowse {
     this.goodsCategoryBrowseOpen = true;
     this.selectedGoodsCategoryId = normCatId(id) || null;
     this.filterProducts();
-    this.pos.paintNow();
+    this.screen.paintNow();
   }
 
   // ---- what the panels show

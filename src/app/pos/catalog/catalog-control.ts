@@ -1,6 +1,9 @@
 // Catalog of the sale terminal: loading folders, goods categories and products, and the
 // tap filter of the catalog panels. What the grid shows is worked out in CatalogBrowse.
+import type { ApiService } from '../../core/api.service';
 import { readCategories, readProductCategories, readStoredProducts } from '../../core/record-readers';
+import type { Store } from '../../core/records';
+import type { PosScreen } from '../frame/pos-hub';
 import { isOfflineError } from '../offline/offline-error';
 import { CatalogBrowse } from './catalog-browse';
 import {
@@ -13,6 +16,27 @@ import {
   type PendingFolderTap,
 } from './folder-tap';
 import { CLICK_ECHO_MS, isPrimaryPress, swallow, type PressEvent } from './tap-rules';
+
+/** What this unit uses of the others. */
+export interface CatalogNeeds {
+  readonly api: Pick<ApiService, 'getCategories' | 'getProductCategories' | 'getProducts'>;
+  readonly fiscal: {
+    afterStockSync(): Promise<void>;
+    markLastSync(): void;
+    stockSyncing: boolean;
+    syncStatusText: string;
+  };
+  readonly offline: {
+    persistOfflineSnapshot(): void;
+  };
+  readonly scanner: {
+    suppressScannerFocusForUiTap(): void;
+  };
+  readonly shift: {
+    readonly selectedStore: Store | null;
+    readonly shiftActive: boolean;
+  };
+}
 
 export const FOLDERS_LOAD_FAILED = 'Помилка завантаження папок';
 export const PRODUCTS_LOAD_FAILED = 'Помилка завантаження товарів';
@@ -33,6 +57,13 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
   /** A superseded load of a stock sync hands the sync's end to the newest load. */
   private syncWaitsOnLoad = false;
 
+  constructor(
+    screen: PosScreen,
+    private readonly needs: CatalogNeeds,
+  ) {
+    super(screen);
+  }
+
   pendingFolderTap: PendingFolderTap | null = null;
   lastFolderX = 0;
   lastFolderY = 0;
@@ -48,30 +79,30 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
   async loadCategories(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.pos.api.getCategories();
+      reply = await this.needs.api.getCategories();
     } catch {
-      if (this.pos.destroyed) return;
-      if (this.categories.length === 0) this.pos.showToast(FOLDERS_LOAD_FAILED, 'danger');
+      if (this.screen.destroyed) return;
+      if (this.categories.length === 0) this.screen.showToast(FOLDERS_LOAD_FAILED, 'danger');
       return;
     }
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     this.categories = readCategories(reply);
     this.indexCategories();
-    this.pos.offline.persistOfflineSnapshot();
-    this.pos.paint();
+    this.needs.offline.persistOfflineSnapshot();
+    this.screen.paint();
   }
 
   async loadProductCategories(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.pos.api.getProductCategories();
+      reply = await this.needs.api.getProductCategories();
     } catch {
       return;
     }
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     this.productCategories = readProductCategories(reply);
-    this.pos.offline.persistOfflineSnapshot();
-    this.pos.paint();
+    this.needs.offline.persistOfflineSnapshot();
+    this.screen.paint();
   }
 
   /**
@@ -81,7 +112,7 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
   awaitFirstCatalog(): void {
     if (this.products.length > 0) return;
     this.productsAwaited = true;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   /**
@@ -90,7 +121,7 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
    * that an overtaken load was to end.
    */
   async loadProducts(options: LoadProductsOptions = {}): Promise<void> {
-    const shift = this.pos.shift;
+    const shift = this.needs.shift;
     const storeId = shift.shiftActive ? shift.selectedStore?.id : undefined;
     const held = this.products.length > 0;
     const gen = ++this.productsLoadGen;
@@ -102,24 +133,24 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
     if (options.confirmShift) this.syncWaitsOnLoad = true;
     this.loadingProducts = !held;
     this.productsRefreshing = held && !options.confirmShift;
-    this.pos.paint();
+    this.screen.paint();
 
     let reply: unknown;
     try {
-      reply = await this.pos.api.getProducts(undefined, storeId, { signal: abort.signal });
+      reply = await this.needs.api.getProducts(undefined, storeId, { signal: abort.signal });
     } catch (err) {
-      if (this.pos.destroyed || gen !== this.productsLoadGen) return;
+      if (this.screen.destroyed || gen !== this.productsLoadGen) return;
       const endsSync = this.takeSyncWait();
       this.loadingProducts = false;
       this.productsRefreshing = false;
-      if (!(this.products.length > 0 && isOfflineError(err, this.pos.netOnline))) {
-        this.pos.showToast(PRODUCTS_LOAD_FAILED, 'danger');
+      if (!(this.products.length > 0 && isOfflineError(err, this.screen.netOnline))) {
+        this.screen.showToast(PRODUCTS_LOAD_FAILED, 'danger');
       }
-      if (endsSync) this.pos.fiscal.stockSyncing = false;
-      this.pos.paint();
+      if (endsSync) this.needs.fiscal.stockSyncing = false;
+      this.screen.paint();
       return;
     }
-    if (this.pos.destroyed || gen !== this.productsLoadGen) return;
+    if (this.screen.destroyed || gen !== this.productsLoadGen) return;
     const endsSync = this.takeSyncWait();
     // Read by the backend client already; the check keeps only what is a read product.
     this.products = readStoredProducts(reply);
@@ -127,12 +158,12 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
     this.filterProducts();
     this.loadingProducts = false;
     this.productsRefreshing = false;
-    this.pos.fiscal.markLastSync();
-    this.pos.offline.persistOfflineSnapshot();
-    this.pos.paint();
+    this.needs.fiscal.markLastSync();
+    this.needs.offline.persistOfflineSnapshot();
+    this.screen.paint();
     if (endsSync) {
-      this.pos.fiscal.syncStatusText = SYNC_CHECKING_SHIFT;
-      void this.pos.fiscal.afterStockSync();
+      this.needs.fiscal.syncStatusText = SYNC_CHECKING_SHIFT;
+      void this.needs.fiscal.afterStockSync();
     }
   }
 
@@ -207,7 +238,7 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
   }
 
   runFolderAction(action: FolderAction, id: unknown): void {
-    this.pos.scanner.suppressScannerFocusForUiTap();
+    this.needs.scanner.suppressScannerFocusForUiTap();
     if (action === 'toggleFolders') this.toggleCategoryBrowse();
     else if (action === 'toggleGoods') this.toggleGoodsCategoryBrowse();
     else if (action === 'goods') this.selectGoodsCategory(id);
@@ -226,9 +257,9 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
     this.catalogPressTimer = setTimeout(() => {
       this.catalogPressTimer = null;
       this.catalogPressQuiet = false;
-      if (!this.pos.destroyed) this.pos.paintNow();
+      if (!this.screen.destroyed) this.screen.paintNow();
     }, PRESS_QUIET_MS);
-    this.pos.paintNow();
+    this.screen.paintNow();
   }
 
   /** The screen is destroyed: no quiet timer or index work outlives it. */
@@ -241,7 +272,7 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
   /** After the pointer event has been fully handled, so the panels change only then. */
   private finishLater(run: () => void): void {
     setTimeout(() => {
-      if (!this.pos.destroyed) this.finishFolderTap(run);
+      if (!this.screen.destroyed) this.finishFolderTap(run);
     }, 0);
   }
 

@@ -1,16 +1,42 @@
 // Two background duties of the sale terminal: whether the device's fiscal register
 // integration works (with the re-send of receipts still waiting for it), and the stock of
 // the loaded catalog kept in step with the backend, on demand and quietly.
+import type { ApiService } from '../../core/api.service';
 import { persistentStore, type SyncStore } from '../../core/kv-store';
 import { readShift } from '../../core/record-readers';
+import type { Product, Store } from '../../core/records';
 import { writeKeys, writeOnce } from '../../core/write-keys';
 import { SYNC_CHECKING_SHIFT } from '../catalog/catalog-control';
-import type { PosHub } from '../frame/pos-hub';
+import type { PosScreen } from '../frame/pos-hub';
 import { writeLastSyncDate } from '../frame/frame-store';
 import { isOfflineError } from '../offline/offline-error';
 import { isForeignShift, lockHolderName, rawOpenedById } from '../shift/shift-rules';
 import { readCurrentUserId } from '../../core/shift-storage';
 import { applyStockRowsTo, formatSyncDate, integrationActive, resendToast } from './fiscal-rules';
+
+/** What this unit uses of the others. */
+export interface FiscalNeeds {
+  readonly api: Pick<ApiService, 'getCurrentShift' | 'getIntegrationStatus' | 'getProductStock' | 'retryPendingFiscalization'>;
+  readonly catalog: {
+    catalogEpoch: number;
+    loadProducts(options?: { confirmShift?: boolean }): Promise<void>;
+    readonly products: Product[];
+  };
+  readonly offline: {
+    flushQueuedSales(): Promise<number>;
+  };
+  readonly shift: {
+    handleLockedShift(name: string): void;
+    onShiftUpdated(raw: unknown): void;
+    readonly selectedStore: Store | null;
+    shiftActive: boolean;
+    readonly shiftLockedByOtherDevice: boolean;
+    showShiftResumeModal: boolean;
+  };
+  readonly tables: {
+    syncTablesHome(): void;
+  };
+}
 
 export const SYNC_START_TEXT = 'Оновлення залишків…';
 export const SYNC_STOCK_TEXT = 'Оновлення залишків з бази…';
@@ -27,7 +53,8 @@ export class FiscalControl {
   syncStatusText = SYNC_START_TEXT;
 
   constructor(
-    private readonly pos: PosHub,
+    private readonly screen: PosScreen,
+    private readonly needs: FiscalNeeds,
     private readonly store: () => SyncStore = persistentStore,
   ) {}
 
@@ -35,31 +62,31 @@ export class FiscalControl {
 
   /** Start-up, the 60 s timer while online, and an own shift found or opened. */
   async checkCheckboxStatus(): Promise<void> {
-    if (!this.pos.netOnline) return;
+    if (!this.screen.netOnline) return;
     let active: boolean | null;
     try {
-      active = integrationActive(await this.pos.api.getIntegrationStatus(this.pos.shift.selectedStore?.id));
+      active = integrationActive(await this.needs.api.getIntegrationStatus(this.needs.shift.selectedStore?.id));
     } catch (err) {
       // A lost connection says nothing of the register: only an answered failure turns it off.
-      if (this.pos.destroyed || isOfflineError(err, this.pos.netOnline)) return;
+      if (this.screen.destroyed || isOfflineError(err, this.screen.netOnline)) return;
       active = false;
     }
-    if (this.pos.destroyed || active === null || active === this.checkboxIntegrationStatus) return;
+    if (this.screen.destroyed || active === null || active === this.checkboxIntegrationStatus) return;
     this.checkboxIntegrationStatus = active;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   /** Asks the backend to send the store's receipts that still wait for the register. */
   async retryQueuedFiscalization(storeId: number | null | undefined): Promise<void> {
     if (!storeId || !this.checkboxIntegrationStatus) return;
     const result = await writeOnce(writeKeys(), PENDING_FISCAL_SCOPE, storeId, (key) =>
-      this.pos.api.retryPendingFiscalization(storeId, key),
+      this.needs.api.retryPendingFiscalization(storeId, key),
     );
     // A lost answer keeps its key: the next sync asks again with it.
-    if (result.kind !== 'answered' || this.pos.destroyed) return;
+    if (result.kind !== 'answered' || this.screen.destroyed) return;
     const reply = result.reply;
     const toast = resendToast(reply);
-    if (toast) this.pos.showToast(toast.text, toast.color);
+    if (toast) this.screen.showToast(toast.text, toast.color);
   }
 
   // ---- stock sync
@@ -67,26 +94,26 @@ export class FiscalControl {
   /** The header's sync button. */
   async syncProductStock(): Promise<void> {
     if (this.stockSyncing) return;
-    if (!this.pos.netOnline) return this.pos.showToast(SYNC_OFFLINE_TEXT, 'warning');
+    if (!this.screen.netOnline) return this.screen.showToast(SYNC_OFFLINE_TEXT, 'warning');
     // Queued sales go first; the sync does not wait for them.
-    void this.pos.offline.flushQueuedSales();
+    void this.needs.offline.flushQueuedSales();
     this.stockSyncing = true;
     this.showStep(SYNC_STOCK_TEXT);
     await this.syncStockFromServer();
   }
 
   async syncStockFromServer(): Promise<void> {
-    const shift = this.pos.shift;
+    const shift = this.needs.shift;
     const storeId = shift.shiftActive ? shift.selectedStore?.id : undefined;
     void this.retryQueuedFiscalization(storeId);
     let rows: unknown[];
     try {
-      rows = await this.pos.api.getProductStock(storeId);
+      rows = await this.needs.api.getProductStock(storeId);
     } catch {
-      if (this.pos.destroyed) return;
+      if (this.screen.destroyed) return;
       return this.reloadCatalog();
     }
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     const reload = this.applyStockRows(rows);
     this.markLastSync();
     if (reload) return this.reloadCatalog();
@@ -96,28 +123,28 @@ export class FiscalControl {
 
   /** Sets the catalog's stock in place; answers whether the whole catalog must be loaded again. */
   applyStockRows(rows: readonly unknown[] | null | undefined): boolean {
-    const catalog = this.pos.catalog;
+    const catalog = this.needs.catalog;
     const { changed, reload } = applyStockRowsTo(catalog.products, rows);
     if (changed) {
       // The tiles show stock and redraw only for a new list or epoch.
       catalog.catalogEpoch++;
-      this.pos.paint();
+      this.screen.paint();
     }
     return reload;
   }
 
   /** The shift check that ends a sync: the resume dialog for an open shift, else a toast. */
   async afterStockSync(): Promise<void> {
-    const shift = this.pos.shift;
+    const shift = this.needs.shift;
     if (!shift.shiftActive || shift.shiftLockedByOtherDevice) return this.finishSync(false);
     let raw: unknown;
     try {
-      raw = await this.pos.api.getCurrentShift(shift.selectedStore?.id);
+      raw = await this.needs.api.getCurrentShift(shift.selectedStore?.id);
     } catch {
-      if (this.pos.destroyed) return;
+      if (this.screen.destroyed) return;
       return this.finishSync(true);
     }
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     shift.onShiftUpdated(raw);
     const record = readShift(raw);
     if (!record.is_open) return this.finishSync(false);
@@ -126,24 +153,24 @@ export class FiscalControl {
       shift.shiftActive = false;
       shift.handleLockedShift(lockHolderName(record));
       this.stockSyncing = false;
-      this.pos.paint();
+      this.screen.paint();
       return;
     }
     shift.shiftActive = true;
-    this.pos.tables.syncTablesHome();
+    this.needs.tables.syncTablesHome();
     this.finishSync(true);
   }
 
   /** After a sale, after queued sales were sent, and on re-entry: quantities only. */
   async refreshStockSilent(): Promise<void> {
-    const shift = this.pos.shift;
+    const shift = this.needs.shift;
     let rows: unknown[];
     try {
-      rows = await this.pos.api.getProductStock(shift.shiftActive ? shift.selectedStore?.id : undefined);
+      rows = await this.needs.api.getProductStock(shift.shiftActive ? shift.selectedStore?.id : undefined);
     } catch {
       return;
     }
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     this.applyStockRows(rows);
   }
 
@@ -158,18 +185,18 @@ export class FiscalControl {
 
   private reloadCatalog(): Promise<void> {
     this.showStep(SYNC_CATALOG_TEXT);
-    return this.pos.catalog.loadProducts({ confirmShift: true });
+    return this.needs.catalog.loadProducts({ confirmShift: true });
   }
 
   private showStep(text: string): void {
     this.syncStatusText = text;
-    this.pos.paintNow();
+    this.screen.paintNow();
   }
 
   private finishSync(resume: boolean): void {
     this.stockSyncing = false;
-    if (resume) this.pos.shift.showShiftResumeModal = true;
-    else this.pos.showToast(SYNC_DONE_TEXT, 'success');
-    this.pos.paint();
+    if (resume) this.needs.shift.showShiftResumeModal = true;
+    else this.screen.showToast(SYNC_DONE_TEXT, 'success');
+    this.screen.paint();
   }
 }

@@ -1,70 +1,35 @@
-// A sale terminal hub for unit tests: real units, a scripted backend, recorded toasts.
+// The sale terminal for unit tests: real units wired as the screen wires them, a scripted
+// backend, recorded toasts. The hub is both the screen and the units' home.
 import type { ApiService } from '../../core/api.service';
 import { pageLocks } from '../../core/device-locks';
 import { durableStore, MemoryStore } from '../../core/kv-store';
 import { resetWriteKeys, WriteKeys } from '../../core/write-keys';
 import { CheckService } from '../check/check.service';
-import { CardPayControl } from '../card/card-pay-control';
-import { CatalogControl } from '../catalog/catalog-control';
-import { FiscalControl } from '../fiscal/fiscal-control';
-import { KitchenControl } from '../kitchen/kitchen-control';
-import { OfflineControl } from '../offline/offline-control';
-import { ParkedControl } from '../parked/parked-control';
-import { PaymentControl } from '../payment/payment-control';
-import { ReceiptControl } from '../receipt/receipt-control';
-import { CheckEditControl } from '../sale/check-edit-control';
-import { ScannerControl } from '../scanner/scanner-control';
-import { ShiftControl } from '../shift/shift-control';
-import { TablesControl } from '../tables/tables-control';
-import { TasksControl } from '../tasks/tasks-control';
-import type { AlertButtonSpec, PosHub, ToastColor } from './pos-hub';
+import type { AlertButtonSpec, PosScreenHost, ToastColor } from './pos-hub';
 import { defaultCafeFeatures, defaultPosPermissions } from './pos-permissions';
+import { buildPosUnits, type PosUnits } from './pos-units';
 
-export interface FakeHub extends PosHub {
+export interface FakeHub extends FakeScreen, PosUnits {
   api: ApiService;
-  netOnline: boolean;
-  destroyed: boolean;
+  checkService: CheckService;
+  deviceId: string;
+  /** Where a unit built by a test restores a snapshot's rights: the hub, as the screen. */
+  rights: FakeHub;
+  /** The device's kept write keys, as the units use them. */
+  writeKeys: WriteKeys;
+}
+
+/** The screen a unit redraws, tells and asks through, recording each. */
+export interface FakeScreen extends PosScreenHost {
   toasts: Array<{ message: string; color: ToastColor | undefined }>;
   alerts: Array<{ header: string; message: string; buttons: AlertButtonSpec[] }>;
   /** The role the next alerts answer with. */
   alertAnswer: string | undefined;
   paints: number;
-  /** The device's kept write keys, as the units use them. */
-  writeKeys: WriteKeys;
-  shift: ShiftControl;
-  catalog: CatalogControl;
-  sale: CheckEditControl;
-  payment: PaymentControl;
-  receipt: ReceiptControl;
-  offline: OfflineControl;
-  scanner: ScannerControl;
-  card: CardPayControl;
-  fiscal: FiscalControl;
-  tables: TablesControl;
-  kitchen: KitchenControl;
-  parked: ParkedControl;
-  tasks: TasksControl;
 }
 
-/**
- * `api` answers only what the test gives it; any other call rejects, so a test notices
- * a request it did not expect.
- */
-export function createFakeHub(
-  options: { api?: Partial<Record<keyof ApiService, unknown>>; netOnline?: boolean; deviceId?: string } = {},
-): FakeHub {
-  const api = new Proxy(options.api ?? {}, {
-    get(target, prop: string) {
-      if (prop in target) return (target as Record<string, unknown>)[prop];
-      if (prop === 'then') return undefined;
-      return () => Promise.reject(new Error(`unexpected api.${prop}`));
-    },
-  }) as unknown as ApiService;
-
-  const hub = {
-    api,
-    checkService: new CheckService(),
-    deviceId: options.deviceId ?? 'dev-1-test',
+export function fakeScreen(options: { netOnline?: boolean } = {}): FakeScreen {
+  const screen: FakeScreen = {
     permissions: defaultPosPermissions(),
     cafeFeatures: defaultCafeFeatures(),
     netOnline: options.netOnline ?? true,
@@ -74,37 +39,57 @@ export function createFakeHub(
     alertAnswer: undefined,
     paints: 0,
     paint() {
-      hub.paints++;
+      screen.paints++;
     },
     paintNow() {
-      hub.paints++;
+      screen.paints++;
     },
     showToast(message: string, color?: ToastColor) {
-      hub.toasts.push({ message, color });
+      screen.toasts.push({ message, color });
     },
     async showAlert(header: string, message: string, buttons: AlertButtonSpec[] = []) {
-      hub.alerts.push({ header, message, buttons });
-      return hub.alertAnswer;
+      screen.alerts.push({ header, message, buttons });
+      return screen.alertAnswer;
     },
-  } as unknown as FakeHub;
+  };
+  return screen;
+}
 
-  // Each hub starts with no kept write keys of an earlier test.
+/**
+ * A backend that answers only what the test gives it; any other call rejects, so a test
+ * notices a request it did not expect.
+ */
+export function fakeApi(answers: Partial<Record<keyof ApiService, unknown>> = {}): ApiService {
+  return new Proxy(answers, {
+    get(target, prop: string) {
+      if (prop in target) return (target as Record<string, unknown>)[prop];
+      if (prop === 'then') return undefined;
+      return () => Promise.reject(new Error(`unexpected api.${prop}`));
+    },
+  }) as unknown as ApiService;
+}
+
+/** The app's kept write keys, empty, with keys "key-1", "key-2"… */
+export function freshWriteKeys(): WriteKeys {
   let keyCount = 0;
-  hub.writeKeys = new WriteKeys({ store: durableStore(new MemoryStore()), locks: pageLocks(), makeId: () => `key-${++keyCount}`, owner: () => 'u' });
-  resetWriteKeys(hub.writeKeys);
+  const keys = new WriteKeys({ store: durableStore(new MemoryStore()), locks: pageLocks(), makeId: () => `key-${++keyCount}`, owner: () => 'u' });
+  resetWriteKeys(keys);
+  return keys;
+}
 
-  hub.shift = new ShiftControl(hub);
-  hub.catalog = new CatalogControl(hub);
-  hub.sale = new CheckEditControl(hub);
-  hub.payment = new PaymentControl(hub);
-  hub.receipt = new ReceiptControl(hub);
-  hub.offline = new OfflineControl(hub);
-  hub.scanner = new ScannerControl(hub);
-  hub.card = new CardPayControl(hub);
-  hub.fiscal = new FiscalControl(hub);
-  hub.tables = new TablesControl(hub);
-  hub.kitchen = new KitchenControl(hub);
-  hub.parked = new ParkedControl(hub);
-  hub.tasks = new TasksControl(hub);
+/** The whole terminal on a fake screen and backend. */
+export function createFakeHub(
+  options: { api?: Partial<Record<keyof ApiService, unknown>>; netOnline?: boolean; deviceId?: string } = {},
+): FakeHub {
+  const hub = Object.assign(fakeScreen(options), {
+    api: fakeApi(options.api),
+    checkService: new CheckService(),
+    deviceId: options.deviceId ?? 'dev-1-test',
+    // Each hub starts with no kept write keys of an earlier test.
+    writeKeys: freshWriteKeys(),
+  }) as FakeHub;
+  hub.rights = hub;
+  // The units are built into the hub itself, so a test may put a unit of its own in place.
+  buildPosUnits(hub, hub, hub);
   return hub;
 }

@@ -52,7 +52,7 @@ export function createFrameBench(
   const refresh = vi.fn(async () => null);
   const runOutsideAngular = vi.fn((fn: () => unknown) => fn());
   const navigateForward = vi.fn(async () => true);
-  const frame = new PosFrame(hub, {
+  const frame = new PosFrame(hub, hub, {
     network: {
       info$: info$.asObservable(),
       refresh,

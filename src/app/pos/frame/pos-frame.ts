@@ -1,15 +1,76 @@
 // The sale terminal's frame: its own few fields (view mode, check side, the check as
 // shown), the start sequence, what happens on each entry, on leaving and on destruction,
-// and the 60 s status timer. The concerns themselves live in the units of the hub.
+// and the 60 s status timer. The concerns themselves live in the units.
 import { Subject, takeUntil } from 'rxjs';
+import type { ApiService } from '../../core/api.service';
 import { persistentStore, type SyncStore } from '../../core/kv-store';
+import type { Product } from '../../core/records';
+import type { CheckService } from '../check/check.service';
 import type { Check } from '../check/check.types';
 import { SCANNER_IDLE_REFOCUS_MS } from '../scanner/scanner-control';
 import { CAMERA_PERMISSION_DELAY_MS, ensureCameraPermission, type CameraPermissions } from './camera-permission';
 import { readCheckOnLeft, readLastSyncDate, readViewMode, storeViewMode, type PosViewMode } from './frame-store';
-import type { PosFrameHost } from './pos-hub';
+import type { PosScreenHost } from './pos-hub';
 import { PosNetwork, type NetworkStatusSource } from './pos-network';
 import { readPosPermissions } from './pos-permissions';
+
+/** What the frame starts, stops and refreshes of the units. */
+export interface FrameNeeds {
+  readonly api: Pick<ApiService, 'getMyPermissions'>;
+  readonly card: {
+    onCheckChanged(): void;
+    tellKeptPayment(): Promise<void>;
+  };
+  readonly catalog: {
+    awaitFirstCatalog(): void;
+    cancelCatalogPress(): void;
+    loadCategories(): Promise<void>;
+    loadProductCategories(): Promise<void>;
+    loadProducts(options?: { confirmShift?: boolean }): Promise<void>;
+    readonly products: Product[];
+  };
+  readonly checkService: Pick<CheckService, 'getCurrentCheck' | 'getCurrentCheckValue'>;
+  readonly fiscal: {
+    checkCheckboxStatus(): Promise<void>;
+    lastSyncDate: Date | null;
+    refreshStockSilent(): Promise<void>;
+  };
+  readonly kitchen: {
+    startHallReadyPoll(): void;
+    stopHallReadyPoll(): void;
+    stopKitchenStatusPoll(): void;
+  };
+  readonly offline: {
+    bindNetworkAndOffline(): void;
+    bootstrapPosCache(): Promise<void>;
+    destroy(): void;
+    flushQueuedSales(): Promise<number>;
+    persistOfflineSnapshot(): void;
+  };
+  readonly parked: {
+    loadParkedCheck(): void;
+  };
+  readonly sale: {
+    onCheckChanged(): void;
+  };
+  readonly scanner: {
+    clearSearchRefocus(): void;
+    destroy(): void;
+    onLeave(): void;
+    scheduleScannerRefocus(delayMs?: number): void;
+  };
+  readonly shift: {
+    loadStores(): Promise<void>;
+    resyncActiveShift(): Promise<void>;
+    shiftActive: boolean;
+  };
+  readonly tables: {
+    syncTablesHome(): void;
+  };
+  readonly tasks: {
+    loadMyTasks(): Promise<void>;
+  };
+}
 
 export const CHECKBOX_TIMER_MS = 60_000;
 export const OFFLINE_START_TEXT = 'Офлайн: каса з останнього завантаження';
@@ -38,70 +99,71 @@ export class PosFrame {
   private readonly store: () => SyncStore;
 
   constructor(
-    private readonly pos: PosFrameHost,
+    private readonly screen: PosScreenHost,
+    private readonly needs: FrameNeeds,
     private readonly deps: PosFrameDeps,
   ) {
     this.store = deps.store ?? persistentStore;
-    this.network = new PosNetwork(pos, deps.network);
-    this.currentCheck = pos.checkService.getCurrentCheckValue();
+    this.network = new PosNetwork(screen, needs, deps.network);
+    this.currentCheck = needs.checkService.getCurrentCheckValue();
   }
 
   // ---- lifecycle
 
   /** Once, when the screen is first set up. */
   init(): void {
-    this.pos.shift.shiftActive = false;
+    this.needs.shift.shiftActive = false;
     this.applySavedViewMode();
     this.subscribeToCheck();
-    this.pos.parked.loadParkedCheck();
+    this.needs.parked.loadParkedCheck();
     this.bindNetworkAndOffline();
-    void this.pos.card.tellKeptPayment();
-    void this.pos.tasks.loadMyTasks();
+    void this.needs.card.tellKeptPayment();
+    void this.needs.tasks.loadMyTasks();
     // Runs on past its first wait (the snapshot) while the rest of the set-up goes on.
     void this.bootstrap();
     const camera = this.deps.camera;
     if (this.deps.native && camera) {
       setTimeout(() => void ensureCameraPermission(camera), CAMERA_PERMISSION_DELAY_MS);
     }
-    this.pos.fiscal.lastSyncDate = readLastSyncDate(this.store());
+    this.needs.fiscal.lastSyncDate = readLastSyncDate(this.store());
     this.startCheckboxTimer();
-    this.pos.paint();
+    this.screen.paint();
   }
 
   /** Each time the screen is about to show, the first time included. */
   willEnter(): void {
-    void this.pos.tasks.loadMyTasks();
-    this.pos.paint();
+    void this.needs.tasks.loadMyTasks();
+    this.screen.paint();
     this.applySavedViewMode();
     // With no products yet the start sequence is still loading them: no second load.
-    if (this.pos.catalog.products.length === 0) return;
+    if (this.needs.catalog.products.length === 0) return;
     setTimeout(() => {
-      if (this.pos.destroyed) return;
-      void this.pos.shift.resyncActiveShift();
-      this.pos.fiscal.refreshStockSilent();
+      if (this.screen.destroyed) return;
+      void this.needs.shift.resyncActiveShift();
+      this.needs.fiscal.refreshStockSilent();
     }, 0);
   }
 
   /** The screen is fully shown. */
   didEnter(): void {
-    this.pos.paint();
-    this.pos.scanner.scheduleScannerRefocus(SCANNER_IDLE_REFOCUS_MS);
+    this.screen.paint();
+    this.needs.scanner.scheduleScannerRefocus(SCANNER_IDLE_REFOCUS_MS);
   }
 
   /** Another page goes in front; the screen stays alive and its polls go on. */
   willLeave(): void {
-    this.pos.scanner.onLeave();
+    this.needs.scanner.onLeave();
   }
 
   destroy(): void {
-    this.pos.destroyed = true;
-    this.pos.scanner.clearSearchRefocus();
-    this.pos.catalog.cancelCatalogPress();
-    this.pos.scanner.destroy();
+    this.screen.destroyed = true;
+    this.needs.scanner.clearSearchRefocus();
+    this.needs.catalog.cancelCatalogPress();
+    this.needs.scanner.destroy();
     this.stopCheckboxTimer();
-    this.pos.kitchen.stopKitchenStatusPoll();
-    this.pos.kitchen.stopHallReadyPoll();
-    this.pos.offline.destroy();
+    this.needs.kitchen.stopKitchenStatusPoll();
+    this.needs.kitchen.stopHallReadyPoll();
+    this.needs.offline.destroy();
     this.destroy$.next();
     this.destroy$.complete();
   }
@@ -111,17 +173,17 @@ export class PosFrame {
   /** Cache-first: the offline snapshot first, then everything from the backend. */
   async bootstrap(): Promise<void> {
     try {
-      await this.pos.offline.bootstrapPosCache();
+      await this.needs.offline.bootstrapPosCache();
     } catch {
       // no usable snapshot: everything comes from the backend
     }
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     // Only the snapshot can have opened the shift by now.
-    if (!this.pos.netOnline && this.pos.shift.shiftActive) this.pos.showToast(OFFLINE_START_TEXT, 'warning');
+    if (!this.screen.netOnline && this.needs.shift.shiftActive) this.screen.showToast(OFFLINE_START_TEXT, 'warning');
     this.loadInitialData();
-    void this.pos.fiscal.checkCheckboxStatus();
+    void this.needs.fiscal.checkCheckboxStatus();
     void this.loadPermissions();
-    if (this.pos.netOnline && this.pos.shift.shiftActive) void this.pos.offline.flushQueuedSales();
+    if (this.screen.netOnline && this.needs.shift.shiftActive) void this.needs.offline.flushQueuedSales();
   }
 
   /**
@@ -129,48 +191,48 @@ export class PosFrame {
    * With no catalog held, the products come with the shift found: one download.
    */
   loadInitialData(): void {
-    void this.pos.catalog.loadCategories();
-    void this.pos.catalog.loadProductCategories();
-    if (this.pos.catalog.products.length > 0) void this.pos.catalog.loadProducts();
-    else this.pos.catalog.awaitFirstCatalog();
-    void this.pos.shift.loadStores();
+    void this.needs.catalog.loadCategories();
+    void this.needs.catalog.loadProductCategories();
+    if (this.needs.catalog.products.length > 0) void this.needs.catalog.loadProducts();
+    else this.needs.catalog.awaitFirstCatalog();
+    void this.needs.shift.loadStores();
   }
 
   /** A failed or unsuccessful reply keeps what the screen has, silently. */
   async loadPermissions(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.pos.api.getMyPermissions();
+      reply = await this.needs.api.getMyPermissions();
     } catch {
       return;
     }
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     const granted = readPosPermissions(reply);
     if (!granted) return;
-    this.pos.permissions = granted.permissions;
-    this.pos.cafeFeatures = granted.cafeFeatures;
-    this.pos.tables.syncTablesHome();
-    this.pos.offline.persistOfflineSnapshot();
-    if (granted.cafeFeatures.tables) this.pos.kitchen.startHallReadyPoll();
-    this.pos.paint();
+    this.screen.permissions = granted.permissions;
+    this.screen.cafeFeatures = granted.cafeFeatures;
+    this.needs.tables.syncTablesHome();
+    this.needs.offline.persistOfflineSnapshot();
+    if (granted.cafeFeatures.tables) this.needs.kitchen.startHallReadyPoll();
+    this.screen.paint();
   }
 
   subscribeToCheck(): void {
-    this.pos.checkService
+    this.needs.checkService
       .getCurrentCheck()
       .pipe(takeUntil(this.destroy$))
       .subscribe((check) => {
         this.currentCheck = check;
-        this.pos.sale.onCheckChanged();
-        this.pos.card.onCheckChanged();
-        this.pos.paint();
+        this.needs.sale.onCheckChanged();
+        this.needs.card.onCheckChanged();
+        this.screen.paint();
       });
   }
 
   /** Network status into the screen (here), queue length into the screen (offline unit). */
   bindNetworkAndOffline(): void {
     this.network.bind(this.destroy$);
-    this.pos.offline.bindNetworkAndOffline();
+    this.needs.offline.bindNetworkAndOffline();
   }
 
   // ---- view mode, check side, settings
@@ -185,7 +247,7 @@ export class PosFrame {
   setViewMode(mode: PosViewMode): void {
     this.viewMode = mode;
     storeViewMode(this.store(), mode);
-    this.pos.paint();
+    this.screen.paint();
   }
 
   openSettings(): void {
@@ -196,9 +258,9 @@ export class PosFrame {
 
   /** Fiscal status and tasks while online; the replies redraw through `paint`. */
   onCheckboxTick(): void {
-    if (!this.pos.netOnline) return;
-    void this.pos.fiscal.checkCheckboxStatus();
-    void this.pos.tasks.loadMyTasks();
+    if (!this.screen.netOnline) return;
+    void this.needs.fiscal.checkCheckboxStatus();
+    void this.needs.tasks.loadMyTasks();
   }
 
   private startCheckboxTimer(): void {

@@ -1,23 +1,8 @@
-// The sale terminal is one screen whose concerns share state. Each concern lives in its
-// own unit (shift, catalog, payment, offline queue…) and reaches the others through this
-// hub, which `PosPage` implements. Units are plain classes, so tests drive them with a
-// small fake hub instead of the whole screen.
-import type { ApiService } from '../../core/api.service';
-import type { CheckService } from '../check/check.service';
+// The sale terminal is one screen whose concerns (shift, catalog, payment, offline queue…)
+// live in their own units. What every unit shares is the screen itself: its redraw, its
+// toasts and alerts, the network flag and the user's rights, which `PosPage` provides.
+// Each unit names what it uses of the others in its own file (see `pos-units.ts`).
 import type { PosPermissions, CafeFeatures } from './pos-permissions';
-import type { ShiftControl } from '../shift/shift-control';
-import type { CatalogControl } from '../catalog/catalog-control';
-import type { CheckEditControl } from '../sale/check-edit-control';
-import type { PaymentControl } from '../payment/payment-control';
-import type { ReceiptControl } from '../receipt/receipt-control';
-import type { OfflineControl } from '../offline/offline-control';
-import type { ScannerControl } from '../scanner/scanner-control';
-import type { CardPayControl } from '../card/card-pay-control';
-import type { FiscalControl } from '../fiscal/fiscal-control';
-import type { TablesControl } from '../tables/tables-control';
-import type { KitchenControl } from '../kitchen/kitchen-control';
-import type { ParkedControl } from '../parked/parked-control';
-import type { TasksControl } from '../tasks/tasks-control';
 
 export type ToastColor = 'success' | 'warning' | 'danger' | 'medium' | 'primary';
 
@@ -26,13 +11,12 @@ export interface AlertButtonSpec {
   role?: 'cancel' | 'confirm' | 'destructive';
 }
 
-export interface PosHub {
-  readonly api: ApiService;
-  readonly checkService: CheckService;
-  /** The device id, read once when the screen is created. */
-  readonly deviceId: string;
-  permissions: PosPermissions;
-  cafeFeatures: CafeFeatures;
+/** What every unit of the sale terminal shares. */
+export interface PosScreen {
+  /** What the signed-in user may do here. */
+  readonly permissions: PosPermissions;
+  /** Which café functions (tables, waiters, product options…) are on. */
+  readonly cafeFeatures: CafeFeatures;
   /** The platform's online flag as last published. */
   readonly netOnline: boolean;
   /** True once the screen is destroyed: late replies are dropped. */
@@ -46,27 +30,11 @@ export interface PosHub {
   showToast(message: string, color?: ToastColor): void;
   /** An alert with a header, a plain-text message and buttons; resolves with the chosen role. */
   showAlert(header: string, message: string, buttons?: AlertButtonSpec[]): Promise<string | undefined>;
-
-  readonly shift: ShiftControl;
-  readonly catalog: CatalogControl;
-  readonly sale: CheckEditControl;
-  readonly payment: PaymentControl;
-  readonly receipt: ReceiptControl;
-  readonly offline: OfflineControl;
-  readonly scanner: ScannerControl;
-  readonly card: CardPayControl;
-  readonly fiscal: FiscalControl;
-  readonly tables: TablesControl;
-  readonly kitchen: KitchenControl;
-  readonly parked: ParkedControl;
-  readonly tasks: TasksControl;
 }
 
 /**
- * The hub as the frame sees it: the frame sets the network flag from the network status
- * and marks the screen destroyed; every other unit only reads them.
+ * The screen as the frame sees it: the frame sets the network flag from the network status,
+ * the user's rights from the backend, and marks the screen destroyed; the units only read
+ * them (an offline snapshot's rights come back through the offline unit's own needs).
  */
-export interface PosFrameHost extends Omit<PosHub, 'netOnline' | 'destroyed'> {
-  netOnline: boolean;
-  destroyed: boolean;
-}
+export type PosScreenHost = { -readonly [K in keyof PosScreen]: PosScreen[K] };

@@ -1,28 +1,36 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createFrameBench, networkInfo, recordHooks, type FrameBench } from './pos-frame.testing';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NetworkInfo } from '../network';
+import { fakeScreen } from './fake-hub.testing';
+import { networkInfo } from './pos-frame.testing';
+import { PosNetwork } from './pos-network';
 
-let bench: FrameBench;
+const destroy$ = new Subject<void>();
+afterEach(() => destroy$.next());
 
-function bound(options: { startOnline: boolean; shiftActive: boolean }): FrameBench {
-  bench = createFrameBench({ netOnline: options.startOnline });
-  recordHooks(bench, ['offline.flushQueuedSales']);
-  bench.hub.shift.shiftActive = options.shiftActive;
-  bench.frame.network.bind(bench.frame.destroy$);
-  return bench;
+/** The network unit needs only the screen, the queue's sending and whether a shift is open. */
+function bench(options: { startOnline: boolean; shiftActive: boolean }) {
+  const screen = fakeScreen({ netOnline: options.startOnline });
+  const flushQueuedSales = vi.fn(async () => 0);
+  const info$ = new BehaviorSubject<NetworkInfo>(networkInfo(options.startOnline));
+  const refresh = vi.fn(async () => null);
+  const network = new PosNetwork(
+    screen,
+    { offline: { flushQueuedSales }, shift: { shiftActive: options.shiftActive } },
+    { info$: info$.asObservable(), refresh },
+  );
+  network.bind(destroy$);
+  return { screen, network, info$, refresh, flushes: () => flushQueuedSales.mock.calls.length };
 }
-
-const flushes = () => bench.calls.filter((c) => c === 'offline.flushQueuedSales').length;
-
-afterEach(() => bench?.frame.destroy());
 
 describe('network status into the screen', () => {
   it('takes every record as netInfo and netOnline, and redraws', () => {
-    bound({ startOnline: true, shiftActive: false });
+    const b = bench({ startOnline: true, shiftActive: false });
     const offline = networkInfo(false);
-    bench.info$.next(offline);
-    expect(bench.frame.network.netInfo).toBe(offline);
-    expect(bench.hub.netOnline).toBe(false);
-    expect(bench.hub.paints).toBe(2);
+    b.info$.next(offline);
+    expect(b.network.netInfo).toBe(offline);
+    expect(b.screen.netOnline).toBe(false);
+    expect(b.screen.paints).toBe(2);
   });
 
   it.each([
@@ -33,31 +41,31 @@ describe('network status into the screen', () => {
     { name: 'lost and back twice', start: true, shift: true, records: [false, true, false, true], sent: 2 },
     { name: 'going offline', start: true, shift: true, records: [false], sent: 0 },
   ])('$name → queue sent $sent time(s)', (c) => {
-    bound({ startOnline: c.start, shiftActive: c.shift });
-    for (const online of c.records) bench.info$.next(networkInfo(online, { pingMs: online ? 40 : null }));
-    expect(flushes()).toBe(c.sent);
+    const b = bench({ startOnline: c.start, shiftActive: c.shift });
+    for (const online of c.records) b.info$.next(networkInfo(online, { pingMs: online ? 40 : null }));
+    expect(b.flushes()).toBe(c.sent);
   });
 });
 
 describe('network dialog', () => {
   it('opening shows it and refreshes the status once; closing hides it', () => {
-    bound({ startOnline: true, shiftActive: false });
-    bench.frame.network.openNetworkModal();
-    expect(bench.frame.network.showNetworkModal).toBe(true);
-    expect(bench.refresh).toHaveBeenCalledTimes(1);
-    bench.frame.network.refreshNetworkInfo();
-    expect(bench.refresh).toHaveBeenCalledTimes(2);
-    bench.frame.network.closeNetworkModal();
-    expect(bench.frame.network.showNetworkModal).toBe(false);
-    expect(bench.refresh).toHaveBeenCalledTimes(2);
+    const b = bench({ startOnline: true, shiftActive: false });
+    b.network.openNetworkModal();
+    expect(b.network.showNetworkModal).toBe(true);
+    expect(b.refresh).toHaveBeenCalledTimes(1);
+    b.network.refreshNetworkInfo();
+    expect(b.refresh).toHaveBeenCalledTimes(2);
+    b.network.closeNetworkModal();
+    expect(b.network.showNetworkModal).toBe(false);
+    expect(b.refresh).toHaveBeenCalledTimes(2);
   });
 
   it.each([
     [true, 1],
     [false, 0],
   ])('"Надіслати чергу" while online %s sends the queue %i time(s)', (online, sent) => {
-    bound({ startOnline: online, shiftActive: true });
-    bench.frame.network.sendQueue();
-    expect(flushes()).toBe(sent);
+    const b = bench({ startOnline: online, shiftActive: true });
+    b.network.sendQueue();
+    expect(b.flushes()).toBe(sent);
   });
 });

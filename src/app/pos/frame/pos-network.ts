@@ -2,7 +2,17 @@
 // record for the header button and the network dialog, and the dialog itself.
 import { takeUntil, type Observable } from 'rxjs';
 import type { NetworkInfo, NetworkStatusService } from '../network';
-import type { PosFrameHost } from './pos-hub';
+import type { PosScreenHost } from './pos-hub';
+
+/** What this unit uses of the others. */
+export interface NetworkNeeds {
+  readonly offline: {
+    flushQueuedSales(): Promise<number>;
+  };
+  readonly shift: {
+    readonly shiftActive: boolean;
+  };
+}
 
 export type NetworkStatusSource = Pick<NetworkStatusService, 'info$' | 'refresh'>;
 
@@ -12,7 +22,8 @@ export class PosNetwork {
   showNetworkModal = false;
 
   constructor(
-    private readonly pos: PosFrameHost,
+    private readonly screen: Pick<PosScreenHost, 'netOnline' | 'paint'>,
+    private readonly needs: NetworkNeeds,
     private readonly status: NetworkStatusSource,
   ) {}
 
@@ -22,32 +33,32 @@ export class PosNetwork {
   }
 
   onInfo(info: NetworkInfo): void {
-    const wasOnline = this.pos.netOnline;
+    const wasOnline = this.screen.netOnline;
     this.netInfo = info;
-    this.pos.netOnline = info.online;
-    this.pos.paint();
+    this.screen.netOnline = info.online;
+    this.screen.paint();
     // Only the record that turns the flag on sends the queue; the ping that follows does not.
-    if (!wasOnline && info.online && this.pos.shift.shiftActive) void this.pos.offline.flushQueuedSales();
+    if (!wasOnline && info.online && this.needs.shift.shiftActive) void this.needs.offline.flushQueuedSales();
   }
 
   openNetworkModal(): void {
     this.showNetworkModal = true;
     void this.status.refresh();
-    this.pos.paint();
+    this.screen.paint();
   }
 
   closeNetworkModal(): void {
     this.showNetworkModal = false;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   refreshNetworkInfo(): void {
     void this.status.refresh();
-    this.pos.paint();
+    this.screen.paint();
   }
 
   /** The dialog's "Надіслати чергу"; impossible offline. */
   sendQueue(): void {
-    if (this.pos.netOnline) void this.pos.offline.flushQueuedSales();
+    if (this.screen.netOnline) void this.needs.offline.flushQueuedSales();
   }
 }

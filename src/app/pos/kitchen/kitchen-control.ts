@@ -1,12 +1,14 @@
 // Kitchen tickets: the open table's lines go to the kitchen course by course with a printed
 // chit per ticket; the kitchen's progress shows on every line; the last send can be
 // recalled while the backend allows it; tables whose dishes became ready are announced.
-import { failureText, readKitchenMarkReply, readKitchenSendReply, readKitchenTicketList, replySucceeded } from '../../core/records';
-import type { KitchenTicket } from '../../core/records';
+import type { ApiService } from '../../core/api.service';
+import { failureText, readKitchenMarkReply, readKitchenSendReply, readKitchenTicketList, replySucceeded, type KitchenTicket, type Store } from '../../core/records';
 import { writeKeys, writeOnce, type WriteResult } from '../../core/write-keys';
 import { requestFailureText } from '../../core/request-failure';
+import type { CheckService } from '../check/check.service';
 import type { CheckLine } from '../check/check.types';
-import type { PosHub } from '../frame/pos-hub';
+import type { PosScreen } from '../frame/pos-hub';
+import type { TableOrderRef } from '../tables/table-order';
 import { browserChitWindow, kitchenChitHtml, printChit, type ChitWindowOpener } from './kitchen-chit';
 import {
   checkHasCourseTwo,
@@ -22,6 +24,20 @@ import {
   type Course,
 } from './kitchen-status';
 import { HallReadyTracker, readyToastText } from './ready-announcer';
+
+/** What this unit uses of the others. */
+export interface KitchenNeeds {
+  readonly api: Pick<ApiService, 'cancelKitchenTicket' | 'getKitchenTickets' | 'markKitchenLine' | 'sendKitchenTickets'>;
+  readonly checkService: Pick<CheckService, 'applyKitchenMap' | 'applySentQty' | 'getCurrentCheckValue' | 'setItemCourse'>;
+  readonly shift: {
+    readonly selectedStore: Store | null;
+  };
+  readonly tables: {
+    readonly currentTableOrder: TableOrderRef | null;
+    persistCheckIfTable(): void;
+    persistCurrentTableOrder(): Promise<number | null>;
+  };
+}
 
 export const KDS_STATUS_POLL_MS = 5000;
 export const HALL_READY_POLL_MS = 5000;
@@ -51,14 +67,14 @@ export class KitchenControl {
   private statusSeq = 0;
   private readySeq = 0;
 
-  constructor(private readonly pos: PosHub) {}
+  constructor(private readonly screen: PosScreen, private readonly needs: KitchenNeeds) {}
 
   private get tablesOn(): boolean {
-    return this.pos.cafeFeatures.tables;
+    return this.screen.cafeFeatures.tables;
   }
 
   private get openOrderId(): number | null {
-    return this.pos.tables.currentTableOrder?.orderId ?? null;
+    return this.needs.tables.currentTableOrder?.orderId ?? null;
   }
 
   /** Resolves when no send or recall is under way. */
@@ -70,18 +86,18 @@ export class KitchenControl {
 
   setItemCourse(line: CheckLine, course: number): void {
     if (line.id === undefined || line.id === null) return;
-    this.pos.checkService.setItemCourse(line.id, course);
-    this.pos.tables.persistCheckIfTable();
-    this.pos.paint();
+    this.needs.checkService.setItemCourse(line.id, course);
+    this.needs.tables.persistCheckIfTable();
+    this.screen.paint();
   }
 
   hasUnsentCourse(course: number): boolean {
-    if (!this.pos.tables.currentTableOrder || !this.tablesOn) return false;
-    return checkHasUnsent(this.pos.checkService.getCurrentCheckValue(), courseOf(course));
+    if (!this.needs.tables.currentTableOrder || !this.tablesOn) return false;
+    return checkHasUnsent(this.needs.checkService.getCurrentCheckValue(), courseOf(course));
   }
 
   hasCourseTwo(): boolean {
-    return checkHasCourseTwo(this.pos.checkService.getCurrentCheckValue());
+    return checkHasCourseTwo(this.needs.checkService.getCurrentCheckValue());
   }
 
   kitchenStatusLabel(line: CheckLine): string {
@@ -105,37 +121,37 @@ export class KitchenControl {
   }
 
   private async send(course: Course): Promise<void> {
-    if (!this.pos.netOnline) return this.pos.showToast('Немає мережі — зустрічку не надіслано', 'warning');
-    if (!this.pos.tables.currentTableOrder || this.kdsBusy) return;
+    if (!this.screen.netOnline) return this.screen.showToast('Немає мережі — зустрічку не надіслано', 'warning');
+    if (!this.needs.tables.currentTableOrder || this.kdsBusy) return;
     if (!this.hasUnsentCourse(course)) {
-      return this.pos.showToast(course === 2 ? 'Немає позицій 2 ходу' : 'Немає нових позицій для цеху', 'warning');
+      return this.screen.showToast(course === 2 ? 'Немає позицій 2 ходу' : 'Немає нових позицій для цеху', 'warning');
     }
     this.kdsBusy = true;
-    this.pos.paint();
+    this.screen.paint();
     try {
-      const orderId = await this.pos.tables.persistCurrentTableOrder();
-      if (!orderId) return this.pos.showToast('Спочатку збережіть стіл', 'danger');
-      const what = { order: orderId, course, lines: sendingLines(this.pos.checkService.getCurrentCheckValue(), course) };
-      const result = await writeOnce(writeKeys(), KITCHEN_SEND_SCOPE, what, (key) => this.pos.api.sendKitchenTickets(orderId, course, key));
+      const orderId = await this.needs.tables.persistCurrentTableOrder();
+      if (!orderId) return this.screen.showToast('Спочатку збережіть стіл', 'danger');
+      const what = { order: orderId, course, lines: sendingLines(this.needs.checkService.getCurrentCheckValue(), course) };
+      const result = await writeOnce(writeKeys(), KITCHEN_SEND_SCOPE, what, (key) => this.needs.api.sendKitchenTickets(orderId, course, key));
       if (result.kind === 'unknown') return await this.afterUnansweredSend(orderId, course, result.failure, result.key);
       if (result.kind === 'refused') {
-        return this.pos.showToast(failureText(result.failure, requestFailureText(result.failure, SEND_FAILED_TEXT)), 'danger');
+        return this.screen.showToast(failureText(result.failure, requestFailureText(result.failure, SEND_FAILED_TEXT)), 'danger');
       }
       const reply = readKitchenSendReply(result.reply);
-      if (!reply.success) return this.pos.showToast(reply.error || SEND_FAILED_TEXT, 'danger');
+      if (!reply.success) return this.screen.showToast(reply.error || SEND_FAILED_TEXT, 'danger');
       // The kitchen has the lines now: that is reported whatever happens after.
-      this.pos.checkService.applySentQty(reply.sent_line_qty);
+      this.needs.checkService.applySentQty(reply.sent_line_qty);
       this.applyTicketsKitchen(reply.tickets);
       this.lastKitchenTickets = reply.tickets;
       this.lastSendOrderId = orderId;
       this.printKitchenChits(reply.tickets);
-      this.pos.showToast(sentToastText(course, reply.tickets, reply.skipped.length), 'success');
+      this.screen.showToast(sentToastText(course, reply.tickets, reply.skipped.length), 'success');
       // So the backend holds the new sent quantities; a failed save is retried by the tables unit.
-      await this.pos.tables.persistCurrentTableOrder();
+      await this.needs.tables.persistCurrentTableOrder();
       this.startKitchenStatusPoll();
     } finally {
       this.kdsBusy = false;
-      this.pos.paint();
+      this.screen.paint();
     }
   }
 
@@ -146,25 +162,25 @@ export class KitchenControl {
    */
   private async afterUnansweredSend(orderId: number, course: Course, failure: unknown, key: string): Promise<void> {
     const tickets = await this.orderTickets(orderId);
-    if (this.pos.destroyed) return;
-    const landed = tickets ? landedSentQty(this.pos.checkService.getCurrentCheckValue().items, tickets) : {};
+    if (this.screen.destroyed) return;
+    const landed = tickets ? landedSentQty(this.needs.checkService.getCurrentCheckValue().items, tickets) : {};
     // The send it would recall is not known for sure: nothing is offered for recall.
     this.lastKitchenTickets = [];
     if (!tickets || Object.keys(landed).length === 0) {
-      return this.pos.showToast(failureText(failure, requestFailureText(failure, SEND_FAILED_TEXT)), 'danger');
+      return this.screen.showToast(failureText(failure, requestFailureText(failure, SEND_FAILED_TEXT)), 'danger');
     }
     void writeKeys().settle(key);
-    this.pos.checkService.applySentQty(landed);
+    this.needs.checkService.applySentQty(landed);
     this.applyTicketsKitchen(tickets);
-    this.pos.showToast(sentToastText(course, [], 0), 'success');
-    await this.pos.tables.persistCurrentTableOrder();
+    this.screen.showToast(sentToastText(course, [], 0), 'success');
+    await this.needs.tables.persistCurrentTableOrder();
     this.startKitchenStatusPoll();
   }
 
   /** Every ticket of the order as the backend holds it now; null when that cannot be read. */
   private async orderTickets(orderId: number): Promise<KitchenTicket[] | null> {
     try {
-      return readKitchenTicketList(await this.pos.api.getKitchenTickets(undefined, '', 'all', orderId)).tickets;
+      return readKitchenTicketList(await this.needs.api.getKitchenTickets(undefined, '', 'all', orderId)).tickets;
     } catch {
       return null;
     }
@@ -176,8 +192,8 @@ export class KitchenControl {
   }
 
   applyTicketsKitchen(tickets: readonly KitchenTicket[]): void {
-    this.pos.checkService.applyKitchenMap(kitchenStatusMap(tickets));
-    this.pos.paint();
+    this.needs.checkService.applyKitchenMap(kitchenStatusMap(tickets));
+    this.screen.paint();
   }
 
   // ---- recall
@@ -200,32 +216,32 @@ export class KitchenControl {
     // Only the tickets of the table the check is on now.
     if (tickets.length === 0 || this.kdsBusy || this.lastSendOrderId === null || this.lastSendOrderId !== this.openOrderId) return;
     this.kdsBusy = true;
-    this.pos.paint();
+    this.screen.paint();
     try {
       const keys = writeKeys();
       const results = await Promise.all(
-        tickets.map((t) => writeOnce(keys, KITCHEN_RECALL_SCOPE, t.id, (key) => this.pos.api.cancelKitchenTicket(t.id, key))),
+        tickets.map((t) => writeOnce(keys, KITCHEN_RECALL_SCOPE, t.id, (key) => this.needs.api.cancelKitchenTicket(t.id, key))),
       );
       const outcomes = await this.recallOutcomes(tickets, results);
-      if (this.pos.destroyed) return;
+      if (this.screen.destroyed) return;
       const cancelled = tickets.filter((_, i) => outcomes[i].kind === 'cancelled');
       const failures = outcomes.flatMap((o) => (o.kind === 'failed' ? [o.failure] : []));
       // Tickets whose request failed may be tried again; answered ones are done with.
       this.lastKitchenTickets = tickets.filter((_, i) => outcomes[i].kind === 'failed');
       if (cancelled.length > 0) this.giveBack(cancelled);
       void this.refreshKitchenStatus();
-      if (cancelled.length > 0) void this.pos.tables.persistCurrentTableOrder();
+      if (cancelled.length > 0) void this.needs.tables.persistCurrentTableOrder();
       const failedText = failures.length > 0 ? failureText(failures[0], RECALL_FAILED_TEXT) : '';
       if (failures.length === 0) {
-        this.pos.showToast(cancelled.length > 0 ? 'Зустрічку відкликано' : RECALL_FAILED_TEXT, cancelled.length > 0 ? 'success' : 'danger');
+        this.screen.showToast(cancelled.length > 0 ? 'Зустрічку відкликано' : RECALL_FAILED_TEXT, cancelled.length > 0 ? 'success' : 'danger');
       } else if (cancelled.length > 0) {
-        this.pos.showToast(`Зустрічку відкликано частково (${cancelled.length} з ${tickets.length}): ${failedText}`, 'warning');
+        this.screen.showToast(`Зустрічку відкликано частково (${cancelled.length} з ${tickets.length}): ${failedText}`, 'warning');
       } else {
-        this.pos.showToast(failedText, 'danger');
+        this.screen.showToast(failedText, 'danger');
       }
     } finally {
       this.kdsBusy = false;
-      this.pos.paint();
+      this.screen.paint();
     }
   }
 
@@ -249,9 +265,9 @@ export class KitchenControl {
 
   /** Recalled units go back to the lines, which may be sent again; their ticket marks go. */
   private giveBack(cancelled: readonly KitchenTicket[]): void {
-    const { sent, marks } = recalledLines(this.pos.checkService.getCurrentCheckValue().items, cancelled);
-    this.pos.checkService.applySentQty(sent);
-    this.pos.checkService.applyKitchenMap(marks);
+    const { sent, marks } = recalledLines(this.needs.checkService.getCurrentCheckValue().items, cancelled);
+    this.needs.checkService.applySentQty(sent);
+    this.needs.checkService.applyKitchenMap(marks);
   }
 
   // ---- line statuses of the open order
@@ -259,7 +275,7 @@ export class KitchenControl {
   startKitchenStatusPoll(): void {
     this.stopKitchenStatusPoll();
     this.startHallReadyPoll();
-    if (!this.tablesOn || this.openOrderId === null || !this.pos.netOnline) return;
+    if (!this.tablesOn || this.openOrderId === null || !this.screen.netOnline) return;
     void this.refreshKitchenStatus();
     this.kdsStatusPoll = setInterval(() => void this.refreshKitchenStatus(), KDS_STATUS_POLL_MS);
   }
@@ -271,16 +287,16 @@ export class KitchenControl {
 
   async refreshKitchenStatus(): Promise<void> {
     const orderId = this.openOrderId;
-    if (orderId === null || !this.tablesOn || this.pos.destroyed) return;
+    if (orderId === null || !this.tablesOn || this.screen.destroyed) return;
     const seq = ++this.statusSeq;
     let tickets: KitchenTicket[];
     try {
-      tickets = readKitchenTicketList(await this.pos.api.getKitchenTickets(undefined, '', 'all', orderId)).tickets;
+      tickets = readKitchenTicketList(await this.needs.api.getKitchenTickets(undefined, '', 'all', orderId)).tickets;
     } catch {
       return;
     }
     // A late reply, or one for a table left meanwhile, changes nothing.
-    if (seq !== this.statusSeq || this.openOrderId !== orderId || this.pos.destroyed) return;
+    if (seq !== this.statusSeq || this.openOrderId !== orderId || this.screen.destroyed) return;
     this.applyTicketsKitchen(tickets);
   }
 
@@ -290,17 +306,17 @@ export class KitchenControl {
     const ticketId = line.kitchen_ticket_id;
     if (ticketId === undefined || ticketId === null || this.kdsBusy) return;
     this.kdsBusy = true;
-    this.pos.paint();
+    this.screen.paint();
     try {
-      const reply = readKitchenMarkReply(await this.pos.api.markKitchenLine(ticketId, String(line.id), status));
+      const reply = readKitchenMarkReply(await this.needs.api.markKitchenLine(ticketId, String(line.id), status));
       this.kdsBusy = false;
       if (reply.ticket) this.applyTicketsKitchen([reply.ticket]);
       else void this.refreshKitchenStatus();
     } catch (err) {
-      this.pos.showToast(failureText(err, MARK_FAILED_TEXT), 'danger');
+      this.screen.showToast(failureText(err, MARK_FAILED_TEXT), 'danger');
     } finally {
       this.kdsBusy = false;
-      this.pos.paint();
+      this.screen.paint();
     }
   }
 
@@ -315,7 +331,7 @@ export class KitchenControl {
   // ---- ready announcements
 
   startHallReadyPoll(): void {
-    if (!this.tablesOn || !this.pos.netOnline || this.hallReadyPoll !== null) return;
+    if (!this.tablesOn || !this.screen.netOnline || this.hallReadyPoll !== null) return;
     void this.refreshHallReady();
     this.hallReadyPoll = setInterval(() => void this.refreshHallReady(), HALL_READY_POLL_MS);
   }
@@ -326,19 +342,19 @@ export class KitchenControl {
   }
 
   async refreshHallReady(): Promise<void> {
-    if (!this.tablesOn || this.pos.destroyed) return;
+    if (!this.tablesOn || this.screen.destroyed) return;
     const seq = ++this.readySeq;
     let tickets: KitchenTicket[];
     try {
-      const storeId = this.pos.shift.selectedStore?.id;
-      tickets = readKitchenTicketList(await this.pos.api.getKitchenTickets(storeId ?? undefined, '', 'all')).tickets;
+      const storeId = this.needs.shift.selectedStore?.id;
+      tickets = readKitchenTicketList(await this.needs.api.getKitchenTickets(storeId ?? undefined, '', 'all')).tickets;
     } catch {
       return;
     }
     // An overtaken reply would count the same dishes as new twice.
-    if (seq !== this.readySeq || this.pos.destroyed) return;
+    if (seq !== this.readySeq || this.screen.destroyed) return;
     const text = readyToastText(this.ready.next(tickets));
-    if (text) this.pos.showToast(text, 'success');
+    if (text) this.screen.showToast(text, 'success');
   }
 }
 

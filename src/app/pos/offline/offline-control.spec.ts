@@ -14,10 +14,8 @@ import {
 } from './offline-control';
 import { RETRY_FIRST_MS } from './replay-retry';
 import { CAFE, entry, MapEntries, sale, snapshot } from './offline.testing';
-import { setAsideText } from './replay';
 import { saleLockName } from './sale-sender';
 import { PosOfflineService, QUEUE_KEY } from './pos-offline.service';
-import { SALE_POST_TIMEOUT_MS } from '../../core/post-deadline';
 import { pageLocks } from '../../core/device-locks';
 
 type Post = (sale: SaleRequest) => Promise<unknown>;
@@ -29,7 +27,7 @@ function setup(o: { post?: Post; online?: boolean; store?: MemoryStore; api?: Re
   const entries = new MapEntries();
   const store = o.store ?? new MemoryStore();
   const service = new PosOfflineService({ entries, store: () => store, locks: pageLocks(), channel: null, tabId: 'this-tab' });
-  hub.offline = new OfflineControl(hub, service);
+  hub.offline = new OfflineControl(hub, hub, service);
   hub.shift.shiftActive = true;
   hub.shift.selectedStore = CAFE;
   hub.shift.currentShift = readShift({ id: 7, is_open: true, store_id: 3 });
@@ -133,7 +131,7 @@ describe('flushQueuedSales', () => {
     expect(await service.getRefused()).toMatchObject([{ id: 'b', reason: 'Товару немає на складі' }]);
     expect(hub.toasts).toEqual([
       { message: 'Надіслано 2 чек(ів) з черги', color: 'success' },
-      { message: setAsideText('OFF-b', 'Товару немає на складі'), color: 'danger' },
+      { message: 'Чек OFF-b відхилено: Товару немає на складі. Його відкладено окремо (див. «Мережа»)', color: 'danger' },
     ]);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(offline.flushingSales).toBe(false);
@@ -164,7 +162,7 @@ describe('flushQueuedSales', () => {
     await queueThree(service);
     expect(await offline.flushQueuedSales()).toBe(2);
     expect((await service.getRefused()).map((e) => [e.id, e.reason])).toEqual([['a', reason]]);
-    expect(messages(hub).at(-1)).toBe(setAsideText('OFF-a', reason));
+    expect(messages(hub).at(-1)).toBe(`Чек OFF-a відхилено: ${reason}. Його відкладено окремо (див. «Мережа»)`);
   });
 
   it('replays a sale with its time of sale and its key', async () => {
@@ -255,7 +253,10 @@ describe('flushQueuedSales', () => {
       const { hub, offline, service } = setup({ post: () => new Promise(() => undefined) });
       await service.enqueue(sale({ idempotency_key: 'a' }));
       const replay = offline.flushQueuedSales();
-      await vi.advanceTimersByTimeAsync(SALE_POST_TIMEOUT_MS);
+      // 20 s: not a moment sooner, so a slow but working backend is not cut off.
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(offline.flushingSales).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
       expect(await replay).toBe(0);
       expect(offline.flushingSales).toBe(false);
       expect(hub.toasts).toEqual([]);
@@ -266,8 +267,11 @@ describe('flushQueuedSales', () => {
       const late = deferred<unknown>();
       const { hub, service } = setup({ post: () => late.promise });
       const print = vi.spyOn(hub.receipt, 'printCheckAndClear');
-      const submitted = hub.payment.submitPayment(sale({ idempotency_key: 'k-half-open' }));
-      await vi.advanceTimersByTimeAsync(SALE_POST_TIMEOUT_MS);
+      let settled = false;
+      const submitted = hub.payment.submitPayment(sale({ idempotency_key: 'k-half-open' })).finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
       await submitted;
       expect(await queuedIds(service)).toEqual(['k-half-open']);
       late.resolve({ success: true, check_id: 77 });

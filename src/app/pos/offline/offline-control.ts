@@ -1,10 +1,15 @@
 // Selling without network: the snapshot the screen starts from, the queue of sales made
 // offline, and its replay once the backend can be reached again.
 import type { Subscription } from 'rxjs';
+import type { ApiService } from '../../core/api.service';
 import { persistentStore } from '../../core/kv-store';
-import type { PosHub } from '../frame/pos-hub';
+import type { Category, Product, ProductCategory, Shift, Store } from '../../core/records';
+import type { CheckService } from '../check/check.service';
+import type { PosScreen } from '../frame/pos-hub';
+import type { CafeFeatures, PosPermissions } from '../frame/pos-permissions';
+import type { OptionGroupsCache } from '../product-options/option-groups-cache';
 import { PAYMENT_FAILED_TEXT } from '../payment/payment-rules';
-import type { SaleRequest } from '../payment/sale-request';
+import type { CompletedSale, SaleRequest } from '../payment/sale-request';
 import { writeSelectedStoreId } from '../../core/shift-storage';
 import {
   buildOfflineSnapshot,
@@ -19,6 +24,52 @@ import { replayQueue, replaySentText, setAsideText, type ReplayOutcome, type Rep
 import { ReplayRetry } from './replay-retry';
 import type { QueuedSale, RefusedSale } from './sale-queue';
 import { saleLockName, sendWithWriteAhead, type SaleSendResult } from './sale-sender';
+
+/** What this unit uses of the others. */
+export interface OfflineNeeds {
+  readonly api: Pick<ApiService, 'closeTableOrder' | 'processPayment'>;
+  readonly card: {
+    tapxphoneEnabled: boolean;
+    tapxphonePackage: string;
+  };
+  readonly catalog: {
+    categories: Category[];
+    filterProducts(): void;
+    indexCategories(): void;
+    indexProducts(): void;
+    loadingProducts: boolean;
+    productCategories: ProductCategory[];
+    products: Product[];
+  };
+  readonly checkService: Pick<CheckService, 'clearCheck'>;
+  readonly fiscal: {
+    lastSyncDate: Date | null;
+    refreshStockSilent(): Promise<void>;
+  };
+  readonly payment: {
+    paymentLoading: boolean;
+  };
+  /** The screen's rights: a snapshot brings back the ones it kept. */
+  readonly rights: { permissions: PosPermissions; cafeFeatures: CafeFeatures };
+  readonly receipt: {
+    printCheckAndClear(reply: unknown, sale: CompletedSale): void;
+  };
+  readonly sale: {
+    readonly optionGroups: OptionGroupsCache;
+  };
+  readonly shift: {
+    currentShift: Shift | null;
+    selectedStore: Store | null;
+    shiftActive: boolean;
+    shiftLockedByOtherDevice: boolean;
+    stores: Store[];
+  };
+  readonly tables: {
+    openTableOrderId(): number | null;
+    releaseTableOrder(): void;
+    syncTablesHome(): void;
+  };
+}
 
 export const NO_SHIFT_OFFLINE_TEXT = 'Без мережі продаж можливий лише при відкритій зміні';
 export const QUEUED_TEXT = 'Чек збережено на касі. Відправиться при появі мережі';
@@ -45,11 +96,12 @@ export class OfflineControl {
   private countSub: Subscription | null = null;
   private refusedSub: Subscription | null = null;
   private readonly retry = new ReplayRetry(() => {
-    if (this.pos.netOnline && this.pos.shift.shiftActive) void this.flushQueuedSales();
+    if (this.screen.netOnline && this.needs.shift.shiftActive) void this.flushQueuedSales();
   });
 
   constructor(
-    private readonly pos: PosHub,
+    private readonly screen: PosScreen,
+    private readonly needs: OfflineNeeds,
     readonly service: PosOfflineService = PosOfflineService.inMemory(),
   ) {}
 
@@ -58,14 +110,14 @@ export class OfflineControl {
     this.countSub?.unsubscribe();
     this.countSub = this.service.queueCount$.subscribe((count) => {
       this.queuedSalesCount = count;
-      this.pos.paint();
+      this.screen.paint();
       // Sales another tab queued, or ones left by a closed tab, drain from here too.
       this.scheduleRetry();
     });
     this.refusedSub?.unsubscribe();
     this.refusedSub = this.service.refused$.subscribe((list) => {
       this.refusedSales = list;
-      this.pos.paint();
+      this.screen.paint();
     });
   }
 
@@ -77,18 +129,18 @@ export class OfflineControl {
     } catch {
       return;
     }
-    if (!snap || this.pos.destroyed) return;
+    if (!snap || this.screen.destroyed) return;
     // Another user on this device starts from the backend, not from someone else's shift.
     if (!ownsSnapshot(snap, readSnapshotOwner(persistentStore()))) return;
     this.applyOfflineSnapshot(snap);
   }
 
   applyOfflineSnapshot(snap: OfflineSnapshot): void {
-    const { shift, catalog, card, fiscal } = this.pos;
+    const { shift, catalog, card, fiscal } = this.needs;
     const plan = planSnapshotApply(snap, {
       stores: shift.stores,
-      permissions: this.pos.permissions,
-      cafeFeatures: this.pos.cafeFeatures,
+      permissions: this.screen.permissions,
+      cafeFeatures: this.screen.cafeFeatures,
     });
     if (plan.stores) shift.stores = plan.stores;
     if (plan.categories) {
@@ -102,11 +154,11 @@ export class OfflineControl {
       catalog.filterProducts();
       catalog.loadingProducts = false;
     }
-    this.pos.permissions = plan.permissions;
-    this.pos.cafeFeatures = plan.cafeFeatures;
+    this.needs.rights.permissions = plan.permissions;
+    this.needs.rights.cafeFeatures = plan.cafeFeatures;
     if (plan.lastSyncDate) fiscal.lastSyncDate = plan.lastSyncDate;
     card.tapxphoneEnabled = plan.tapxphoneEnabled;
-    this.pos.sale.optionGroups.restore(plan.productOptions);
+    this.needs.sale.optionGroups.restore(plan.productOptions);
     if (plan.tapxphonePackage) card.tapxphonePackage = plan.tapxphonePackage;
     if (plan.openShift) {
       shift.selectedStore = plan.openShift.store;
@@ -114,14 +166,14 @@ export class OfflineControl {
       shift.currentShift = plan.openShift.shift;
       shift.shiftActive = true;
       shift.shiftLockedByOtherDevice = false;
-      this.pos.tables.syncTablesHome();
+      this.needs.tables.syncTablesHome();
     }
-    this.pos.paint();
+    this.screen.paint();
   }
 
   /** The state as it is now, saved 400 ms after the last request. */
   persistOfflineSnapshot(): void {
-    const { shift, catalog, card, fiscal } = this.pos;
+    const { shift, catalog, card, fiscal } = this.needs;
     const snap = buildOfflineSnapshot(
       {
         products: catalog.products,
@@ -131,12 +183,12 @@ export class OfflineControl {
         selectedStore: shift.selectedStore,
         currentShift: shift.currentShift,
         shiftActive: shift.shiftActive,
-        permissions: this.pos.permissions,
-        cafeFeatures: this.pos.cafeFeatures,
+        permissions: this.screen.permissions,
+        cafeFeatures: this.screen.cafeFeatures,
         lastSyncDate: fiscal.lastSyncDate,
         tapxphoneEnabled: card.tapxphoneEnabled,
         tapxphonePackage: card.tapxphonePackage,
-        productOptions: this.pos.sale.optionGroups.toStored(),
+        productOptions: this.needs.sale.optionGroups.toStored(),
       },
       readSnapshotOwner(persistentStore()),
       new Date(),
@@ -154,10 +206,10 @@ export class OfflineControl {
    * "OFF-" receipt. True once it is in the queue (the cashier must not ring it again).
    */
   async keepSaleOffline(sale: SaleRequest): Promise<boolean> {
-    const { shift, payment, tables } = this.pos;
+    const { shift, payment, tables } = this.needs;
     if (!shift.shiftActive || !shift.currentShift?.id) {
       payment.paymentLoading = false;
-      this.pos.showToast(NO_SHIFT_OFFLINE_TEXT, 'warning');
+      this.screen.showToast(NO_SHIFT_OFFLINE_TEXT, 'warning');
       return false;
     }
     const queuedSale: SaleRequest = { ...sale };
@@ -168,8 +220,8 @@ export class OfflineControl {
       queued = await this.service.enqueue(queuedSale);
     } catch {
       payment.paymentLoading = false;
-      this.pos.showToast(NOT_QUEUED_TEXT, 'danger');
-      this.pos.paint();
+      this.screen.showToast(NOT_QUEUED_TEXT, 'danger');
+      this.screen.paint();
       return false;
     }
     this.finishQueuedSale(queuedSale, queued.entry, queued.storage !== 'memory');
@@ -184,8 +236,8 @@ export class OfflineControl {
     return sendWithWriteAhead(sale, {
       service: this.service,
       // A post that never answers (half-open connection) ends as one without an answer.
-      post: (s) => withDeadline(this.pos.api.processPayment(s)),
-      tableOrderId: this.pos.tables.openTableOrderId(),
+      post: (s) => withDeadline(this.needs.api.processPayment(s)),
+      tableOrderId: this.needs.tables.openTableOrderId(),
       failedText: PAYMENT_FAILED_TEXT,
     });
   }
@@ -195,37 +247,37 @@ export class OfflineControl {
    * it is kept (only in memory, when no store of the device took it).
    */
   finishQueuedSale(sale: SaleRequest, entry: QueuedSale, stored: boolean): void {
-    const { payment, tables } = this.pos;
+    const { payment, tables } = this.needs;
     try {
       if (tables.openTableOrderId()) tables.releaseTableOrder();
       payment.paymentLoading = false;
-      if (stored) this.pos.showToast(QUEUED_TEXT, 'success');
-      else this.pos.showToast(MEMORY_ONLY_TEXT, 'danger');
+      if (stored) this.screen.showToast(QUEUED_TEXT, 'success');
+      else this.screen.showToast(MEMORY_ONLY_TEXT, 'danger');
       const reply = { check_id: offlineCheckId(entry.id), checkbox_pending: !!(sale.use_rro || sale.fiscalize) };
-      this.pos.receipt.printCheckAndClear(reply, sale);
+      this.needs.receipt.printCheckAndClear(reply, sale);
       tables.syncTablesHome();
       this.persistOfflineSnapshot();
     } catch {
       // It is queued all the same: the check goes, so that it is not rung a second time.
       payment.paymentLoading = false;
-      this.pos.showToast(QUEUED_NOT_SHOWN_TEXT, 'danger');
+      this.screen.showToast(QUEUED_NOT_SHOWN_TEXT, 'danger');
       try {
-        this.pos.checkService.clearCheck();
+        this.needs.checkService.clearCheck();
       } catch {
         // nothing more to do
       }
     }
-    this.pos.paint();
+    this.screen.paint();
     this.scheduleRetry();
   }
 
   /** Sends the queued sales in order; answers how many the backend accepted. */
   async flushQueuedSales(): Promise<number> {
     // Taken before the first wait: a second trigger meanwhile finds it set.
-    if (this.flushingSales || !this.pos.netOnline) return 0;
+    if (this.flushingSales || !this.screen.netOnline) return 0;
     this.flushingSales = true;
     // The network dialog shows the replay running.
-    this.pos.paint();
+    this.screen.paint();
     this.retry.cancel();
     let outcome: ReplayOutcome | null = null;
     try {
@@ -237,17 +289,17 @@ export class OfflineControl {
       outcome = run.ran ? run.value : null;
       if (!outcome) return 0;
       if (outcome.sent > 0) {
-        this.pos.showToast(replaySentText(outcome.sent), 'success');
-        this.pos.fiscal.refreshStockSilent();
+        this.screen.showToast(replaySentText(outcome.sent), 'success');
+        this.needs.fiscal.refreshStockSilent();
       }
       // Last, so it lies on top of the count of sent sales.
       for (const { entry, reason } of outcome.refused) {
-        this.pos.showToast(setAsideText(offlineCheckId(entry.id), reason), 'danger');
+        this.screen.showToast(setAsideText(offlineCheckId(entry.id), reason), 'danger');
       }
       return outcome.sent;
     } finally {
       this.flushingSales = false;
-      this.pos.paint();
+      this.screen.paint();
       if (outcome?.stop === 'end') this.retry.reset();
       this.scheduleRetry();
     }
@@ -261,12 +313,12 @@ export class OfflineControl {
         return service.locks.tryRun(saleLockName(entry.id), send);
       },
       stillQueued: async (entry) => (await service.getQueue()).some((e) => e.id === entry.id),
-      post: (sale) => withDeadline(this.pos.api.processPayment(sale)),
+      post: (sale) => withDeadline(this.needs.api.processPayment(sale)),
       remove: (id) => service.removeFromQueue(id),
       setAside: (entry, reason) => service.setAside(entry, reason),
       accepted: (entry, reply) => {
         const orderId = entry.paymentData.table_order_id;
-        if (orderId) this.pos.api.closeTableOrder(orderId, reply.check_id).catch(() => undefined);
+        if (orderId) this.needs.api.closeTableOrder(orderId, reply.check_id).catch(() => undefined);
       },
     };
   }
@@ -276,16 +328,16 @@ export class OfflineControl {
    * before the shift, when no retry could be armed).
    */
   drainQueueSoon(): void {
-    if (this.pos.destroyed || this.flushingSales) return;
-    if (this.queuedSalesCount > 0 && this.pos.netOnline && this.pos.shift.shiftActive) void this.flushQueuedSales();
+    if (this.screen.destroyed || this.flushingSales) return;
+    if (this.queuedSalesCount > 0 && this.screen.netOnline && this.needs.shift.shiftActive) void this.flushQueuedSales();
     else this.scheduleRetry();
   }
 
   /** While online with a shift open and sales in the queue, the replay runs again on its own. */
   scheduleRetry(): void {
-    if (this.retry.pending || this.pos.destroyed || this.flushingSales) return;
+    if (this.retry.pending || this.screen.destroyed || this.flushingSales) return;
     if (this.queuedSalesCount === 0) return this.retry.reset();
-    if (this.pos.netOnline && this.pos.shift.shiftActive) this.retry.schedule();
+    if (this.screen.netOnline && this.needs.shift.shiftActive) this.retry.schedule();
   }
 
   destroy(): void {

@@ -35,13 +35,19 @@ describe('a sale post written ahead', () => {
   });
 
   it('the open table order travels in the queued copy, not in the posted body', async () => {
-    const b = bench(async (posted) => {
-      expect(posted).not.toHaveProperty('table_order_id');
-      expect(b.stored()[0].paymentData.table_order_id).toBe(44);
+    // Read during the post, checked after it: a failed expectation inside the post would
+    // only make the sale look unanswered.
+    let queuedDuringPost: SaleRequest | undefined;
+    const b = bench(async () => {
+      queuedDuringPost = b.stored()[0]?.paymentData;
       return { success: true };
     }, { tableOrderId: 44 });
-    await b.send();
+    expect(await b.send()).toEqual({ kind: 'accepted', raw: { success: true } });
     expect(b.postSpy).toHaveBeenCalledTimes(1);
+    const posted = b.postSpy.mock.calls[0][0];
+    expect(posted).toEqual(sale({ idempotency_key: 'k' }));
+    expect(posted).not.toHaveProperty('table_order_id');
+    expect(queuedDuringPost).toMatchObject({ idempotency_key: 'k', table_order_id: 44 });
   });
 
   it.each([

@@ -10,7 +10,7 @@ afterEach(() => vi.useRealTimers());
 function parkedBench(options: Parameters<typeof hallBench>[0] = {}) {
   const bench = hallBench(options);
   const store = new MemoryStore();
-  const parked = new ParkedControl(bench.hub, () => store);
+  const parked = new ParkedControl(bench.hub, bench.hub, () => store);
   (bench.hub as { parked: ParkedControl }).parked = parked;
   return { bench, hub: bench.hub, parked, store };
 }

@@ -29,7 +29,7 @@ function setup(o: Setup = {}) {
   const getStoreAccounts = vi.fn(async () => ACCOUNTS);
   const hub = createFakeHub({ api: { processPayment, closeTableOrder, getStoreAccounts }, netOnline: o.online ?? true });
   // Predictable keys: each new one is visible in the posted sale.
-  hub.payment = new PaymentControl(hub, () => `key-${++n}`);
+  hub.payment = new PaymentControl(hub, hub, () => `key-${++n}`);
   hub.shift.shiftActive = true;
   hub.shift.currentShift = readShift({ id: 7, is_open: true, store_id: 2 });
   hub.cafeFeatures.waiters = o.waiters ?? false;

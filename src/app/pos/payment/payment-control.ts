@@ -3,7 +3,8 @@
 import { readPaymentReply } from '../../core/records';
 import { appliedCheckDiscount } from '../check/check-math';
 import { roundMoney } from '../check/money';
-import type { PosHub } from '../frame/pos-hub';
+import type { PosScreen } from '../frame/pos-hub';
+import type { PaymentNeeds } from './payment-needs';
 import { newSaleId } from '../../core/sale-id';
 import { PaymentPanel } from './payment-panel';
 import { saleFingerprint, SaleKeyKeeper } from './sale-key';
@@ -18,39 +19,39 @@ function platformOnline(): boolean {
 export class PaymentControl extends PaymentPanel {
   private readonly saleKeys: SaleKeyKeeper;
 
-  constructor(pos: PosHub, makeSaleId: () => string = () => newSaleId()) {
-    super(pos);
+  constructor(screen: PosScreen, needs: PaymentNeeds, makeSaleId: () => string = () => newSaleId()) {
+    super(screen, needs);
     this.saleKeys = new SaleKeyKeeper(makeSaleId);
   }
 
   /** "Прийняти оплату". */
   async completePayment(): Promise<void> {
-    if (!this.canCompletePayment()) return this.pos.showToast('Перевірте введену суму', 'warning');
+    if (!this.canCompletePayment()) return this.screen.showToast('Перевірте введену суму', 'warning');
     // Taken before the first await: a second tap meanwhile finds it set.
     if (this.paymentLoading) return;
-    const bonusError = this.pos.sale.bonusTextError();
-    if (bonusError) return this.pos.showToast(bonusError, 'warning');
-    if (this.pos.sale.commitBonusAmount()) {
+    const bonusError = this.needs.sale.bonusTextError();
+    if (bonusError) return this.screen.showToast(bonusError, 'warning');
+    if (this.needs.sale.commitBonusAmount()) {
       // The amounts on the panel were worked out for another total: the cashier picks again.
       this.clearPaymentSelection();
-      return this.pos.showToast('Перевірте введену суму', 'warning');
+      return this.screen.showToast('Перевірте введену суму', 'warning');
     }
     this.paymentLoading = true;
-    this.pos.paint();
+    this.screen.paint();
     try {
-      await this.pos.tables.persistCurrentTableOrder();
-      if (this.pos.destroyed) return;
+      await this.needs.tables.persistCurrentTableOrder();
+      if (this.screen.destroyed) return;
       const sale = this.buildSale();
-      if (sale.bonus_used > 0 && !this.pos.netOnline) {
-        return this.pos.showToast(
+      if (sale.bonus_used > 0 && !this.screen.netOnline) {
+        return this.screen.showToast(
           'Списання бонусів потребує мережі. Зніміть бонуси або зачекайте на звʼязок',
           'warning',
         );
       }
-      if (!(await this.pos.card.ensureSoftposPayment(sale))) return;
-      if (this.pos.destroyed) return;
+      if (!(await this.needs.card.ensureSoftposPayment(sale))) return;
+      if (this.screen.destroyed) return;
       await this.submitPayment(sale);
-      this.pos.card.afterSaleAttempt();
+      this.needs.card.afterSaleAttempt();
     } finally {
       this.endCompletion();
     }
@@ -64,26 +65,26 @@ export class PaymentControl extends PaymentPanel {
   async submitPayment(sale: SaleRequest): Promise<void> {
     this.paymentLoading = true;
     try {
-      if (!(this.pos.netOnline && platformOnline())) return await this.keepOffline(sale);
-      const result = await this.pos.offline.sendSale(sale);
-      if (this.pos.destroyed) return;
+      if (!(this.screen.netOnline && platformOnline())) return await this.keepOffline(sale);
+      const result = await this.needs.offline.sendSale(sale);
+      if (this.screen.destroyed) return;
       switch (result.kind) {
         case 'accepted':
           return this.acceptSale(result.raw, sale);
         case 'kept':
           // The queue holds it under this key; this panel is done with it.
           this.saleKeys.drop();
-          return this.pos.offline.finishQueuedSale(result.entry.paymentData, result.entry, result.stored);
+          return this.needs.offline.finishQueuedSale(result.entry.paymentData, result.entry, result.stored);
         case 'refused':
           // Answered, but refused: the check and the panel stay for another try.
           this.saleKeys.drop();
-          this.pos.card.saleRefused();
+          this.needs.card.saleRefused();
           this.endCompletion();
-          return this.pos.showToast(result.text, 'danger');
+          return this.screen.showToast(result.text, 'danger');
         case 'unkept':
           // Nothing kept it and it may have been made: a retry of this check keeps its key.
           this.endCompletion();
-          return this.pos.showToast(result.text, 'danger');
+          return this.screen.showToast(result.text, 'danger');
       }
     } finally {
       this.endCompletion();
@@ -92,7 +93,7 @@ export class PaymentControl extends PaymentPanel {
 
   /** The sale the panel stands for now, with this sale's idempotency key. */
   private buildSale(): SaleRequest {
-    const check = this.pos.checkService.getCurrentCheckValue();
+    const check = this.needs.checkService.getCurrentCheckValue();
     const total = this.checkTotal;
     check.total = total;
     const tips = this.tipsAmountSafe();
@@ -101,10 +102,10 @@ export class PaymentControl extends PaymentPanel {
       total,
       method: this.paymentMethod!,
       lines: check.items,
-      clientId: this.pos.sale.selectedClient?.id ?? null,
-      bonusUsed: this.pos.sale.bonusUsed,
+      clientId: this.needs.sale.selectedClient?.id ?? null,
+      bonusUsed: this.needs.sale.bonusUsed,
       checkDiscount: appliedCheckDiscount(check),
-      shiftId: this.pos.shift.currentShift?.id ?? null,
+      shiftId: this.needs.shift.currentShift?.id ?? null,
       useRro: this.useRro,
       tips,
       paymentAmount: this.paymentAmount,
@@ -115,15 +116,15 @@ export class PaymentControl extends PaymentPanel {
       cashAccountId: this.selectedCashAccountId,
       cardAccountId: this.selectedCardAccountId,
       idempotencyKey: '',
-      netOnline: this.pos.netOnline,
+      netOnline: this.screen.netOnline,
     });
-    const fingerprint = saleFingerprint(sale, this.pos.tables.openTableOrderId());
+    const fingerprint = saleFingerprint(sale, this.needs.tables.openTableOrderId());
     sale.idempotency_key = this.saleKeys.keyFor(check, fingerprint);
     return sale;
   }
 
   private async keepOffline(sale: SaleRequest): Promise<void> {
-    const queued = await this.pos.offline.keepSaleOffline(sale);
+    const queued = await this.needs.offline.keepSaleOffline(sale);
     // A queued sale keeps its key in the queue; this panel is done with it.
     if (queued) this.saleKeys.drop();
   }
@@ -133,24 +134,24 @@ export class PaymentControl extends PaymentPanel {
     this.endCompletion();
     const reply = readPaymentReply(raw);
     if (reply.checkbox_pending && !reply.checkbox_receipt_id) {
-      this.pos.showToast('Оплату прийнято. Чек ПРРО відправиться пізніше', 'warning');
+      this.screen.showToast('Оплату прийнято. Чек ПРРО відправиться пізніше', 'warning');
     } else {
-      this.pos.showToast('Оплату прийнято!', 'success');
+      this.screen.showToast('Оплату прийнято!', 'success');
     }
-    const orderId = this.pos.tables.openTableOrderId();
+    const orderId = this.needs.tables.openTableOrderId();
     if (orderId) {
-      this.pos.api.closeTableOrder(orderId, reply.check_id).catch(() => undefined);
-      this.pos.tables.releaseTableOrder();
+      this.needs.api.closeTableOrder(orderId, reply.check_id).catch(() => undefined);
+      this.needs.tables.releaseTableOrder();
     }
-    this.pos.receipt.printCheckAndClear(reply, sale);
-    this.pos.tables.syncTablesHome();
+    this.needs.receipt.printCheckAndClear(reply, sale);
+    this.needs.tables.syncTablesHome();
     // The backend answers: sales still queued (from earlier, or another tab) follow at once.
-    if (this.pos.offline.queuedSalesCount > 0) void this.pos.offline.flushQueuedSales();
+    if (this.needs.offline.queuedSalesCount > 0) void this.needs.offline.flushQueuedSales();
   }
 
   private endCompletion(): void {
     if (!this.paymentLoading) return;
     this.paymentLoading = false;
-    this.pos.paint();
+    this.screen.paint();
   }
 }

@@ -5,7 +5,8 @@ import { persistentStore } from '../../core/kv-store';
 import { CURRENT_USERNAME_KEY } from '../../core/auth-storage';
 import { cardAccounts, cashAccounts, readStoreAccount, type StoreAccount } from '../../core/records';
 import { roundMoney } from '../check/money';
-import type { PosHub } from '../frame/pos-hub';
+import type { PosScreen } from '../frame/pos-hub';
+import type { PaymentNeeds } from './payment-needs';
 import { SCANNER_IDLE_REFOCUS_MS } from '../scanner/scanner-control';
 import { readAmount } from '../../core/amount-text';
 import { cashTenderSuggestions, readTender, tenderCash, tenderLimitError } from './cash-tender';
@@ -48,13 +49,13 @@ export class PaymentPanel {
   showTipsModal = false;
   showCashTenderModal = false;
 
-  constructor(protected readonly pos: PosHub) {}
+  constructor(protected readonly screen: PosScreen, protected readonly needs: PaymentNeeds) {}
 
   // ---- derived
 
   /** The check total as charged, in cents. */
   get checkTotal(): number {
-    return roundMoney(this.pos.sale.screenTotal);
+    return roundMoney(this.needs.sale.screenTotal);
   }
 
   get cashAccounts(): StoreAccount[] {
@@ -66,7 +67,7 @@ export class PaymentPanel {
   }
 
   tipsAmountSafe(): number {
-    return tipsAmountSafe(this.pos.cafeFeatures.waiters, this.tipsAmount);
+    return tipsAmountSafe(this.screen.cafeFeatures.waiters, this.tipsAmount);
   }
 
   paymentDue(): number {
@@ -100,14 +101,14 @@ export class PaymentPanel {
   openPaymentModal(): void {
     if (this.paymentLoading) return;
     const refusal = paymentOpenRefusal(
-      this.pos.permissions,
-      this.pos.checkService.getCurrentCheckValue(),
-      this.pos.shift.shiftActive,
+      this.screen.permissions,
+      this.needs.checkService.getCurrentCheckValue(),
+      this.needs.shift.shiftActive,
     );
-    if (refusal) return this.pos.showToast(refusal, 'warning');
-    const bonusError = this.pos.sale.bonusTextError();
-    if (bonusError) return this.pos.showToast(bonusError, 'warning');
-    this.pos.sale.commitBonusAmount();
+    if (refusal) return this.screen.showToast(refusal, 'warning');
+    const bonusError = this.needs.sale.bonusTextError();
+    if (bonusError) return this.screen.showToast(bonusError, 'warning');
+    this.needs.sale.commitBonusAmount();
     this.paymentAmount = this.checkTotal;
     this.changeAmount = 0;
     this.cashAmount = 0;
@@ -120,39 +121,39 @@ export class PaymentPanel {
     this.showTipsModal = false;
     this.showCashTenderModal = false;
     this.pendingPaymentMethod = null;
-    this.useRro = this.pos.fiscal.checkboxIntegrationStatus;
+    this.useRro = this.needs.fiscal.checkboxIntegrationStatus;
     this.paymentMethod = null;
     this.paymentSidebarMode = 'pay';
-    this.pos.receipt.receiptData = null;
-    const storeId = this.pos.shift.currentShift?.store_id;
-    if (storeId && this.pos.netOnline) void this.loadStoreAccounts(storeId);
+    this.needs.receipt.receiptData = null;
+    const storeId = this.needs.shift.currentShift?.store_id;
+    if (storeId && this.screen.netOnline) void this.loadStoreAccounts(storeId);
     this.showPaymentModal = true;
-    if (this.pos.netOnline) {
-      void this.pos.card.loadTapxphoneStatus();
-      void this.pos.card.loadPterminalStatus();
+    if (this.screen.netOnline) {
+      void this.needs.card.loadTapxphoneStatus();
+      void this.needs.card.loadPterminalStatus();
     }
-    this.pos.scanner.clearSearchRefocus();
-    this.pos.paint();
+    this.needs.scanner.clearSearchRefocus();
+    this.screen.paint();
   }
 
   /** Close button, "Скасувати", and the backdrop outside "done". */
   closePaymentModal(): void {
     // A sale being posted keeps its panel: its answer lands there.
     if (this.paymentLoading) return;
-    if (this.paymentSidebarMode === 'done') return this.pos.receipt.startNewDocument();
+    if (this.paymentSidebarMode === 'done') return this.needs.receipt.startNewDocument();
     this.showTipsModal = false;
     this.showCashTenderModal = false;
     this.pendingPaymentMethod = null;
     this.showPaymentModal = false;
-    this.pos.scanner.scheduleScannerRefocus(SCANNER_IDLE_REFOCUS_MS);
-    this.pos.paint();
+    this.needs.scanner.scheduleScannerRefocus(SCANNER_IDLE_REFOCUS_MS);
+    this.screen.paint();
   }
 
   // ---- method and tips
 
   selectPaymentMethod(method: PaymentMethod): void {
     if (this.paymentMethod || this.paymentLoading) return;
-    if (this.pos.cafeFeatures.waiters) {
+    if (this.screen.cafeFeatures.waiters) {
       this.pendingPaymentMethod = method;
       this.openTipsModal();
     } else {
@@ -163,14 +164,14 @@ export class PaymentPanel {
   openTipsModal(): void {
     this.tipsDraft = this.tipsAmount !== 0 ? String(this.tipsAmount) : '';
     this.showTipsModal = true;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   /** Close button and backdrop: no method, the tips as they were. */
   closeTipsModal(): void {
     this.showTipsModal = false;
     this.pendingPaymentMethod = null;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   setTipsPercent(percent: number): void {
@@ -182,13 +183,13 @@ export class PaymentPanel {
   confirmTipsAndContinue(): void {
     const tips = readTipsDraft(this.tipsDraft);
     // The dialog stays with the text for the cashier to mend; no tips are taken from it.
-    if (!tips.ok) return this.pos.showToast(tips.error, 'warning');
+    if (!tips.ok) return this.screen.showToast(tips.error, 'warning');
     this.tipsAmount = roundMoney(tips.value);
     this.showTipsModal = false;
     const method = this.pendingPaymentMethod;
     this.pendingPaymentMethod = null;
     if (method) this.continueAfterTips(method);
-    this.pos.paint();
+    this.screen.paint();
   }
 
   continueAfterTips(method: PaymentMethod): void {
@@ -207,7 +208,7 @@ export class PaymentPanel {
       this.mixedErrors = { cash: null, card: null };
       this.onMixedPaymentChange();
     }
-    this.pos.paint();
+    this.screen.paint();
   }
 
   // ---- cash handed over
@@ -215,31 +216,31 @@ export class PaymentPanel {
   openCashTenderModal(): void {
     this.cashTenderDraft = '';
     this.showCashTenderModal = true;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   closeCashTenderModal(): void {
     this.showCashTenderModal = false;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   confirmCashTenderDraft(): void {
     const read = readTender(this.cashTenderDraft, this.paymentDue());
-    if (!read.ok) return this.pos.showToast(read.error, 'warning');
+    if (!read.ok) return this.screen.showToast(read.error, 'warning');
     this.applyCashTender(read.value);
   }
 
   applyCashTender(amount: number): void {
     const due = this.paymentDue();
     const outcome = tenderCash(amount, due);
-    if (outcome.kind === 'short') return this.pos.showToast('Сума менша за чек', 'warning');
+    if (outcome.kind === 'short') return this.screen.showToast('Сума менша за чек', 'warning');
     this.paymentAmount = outcome.paid;
     this.changeAmount = outcome.change;
     this.cashTenderDraft = String(outcome.paid);
     this.paymentMethod = 'cash';
     this.showCashTenderModal = false;
     this.paymentSidebarMode = 'review';
-    this.pos.paint();
+    this.screen.paint();
   }
 
   // ---- mixed
@@ -254,7 +255,7 @@ export class PaymentPanel {
     const error = read.ok ? (part === 'cash' ? tenderLimitError(read.value, this.paymentDue()) : null) : read.error;
     this.mixedErrors[part] = error;
     if (!read.ok || error) {
-      this.pos.paint();
+      this.screen.paint();
       return null;
     }
     if (part === 'cash') this.cashAmount = read.value;
@@ -287,7 +288,7 @@ export class PaymentPanel {
     this.showTipsModal = false;
     this.showCashTenderModal = false;
     this.pendingPaymentMethod = null;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   // ---- money accounts
@@ -295,20 +296,20 @@ export class PaymentPanel {
   applyStoreAccounts(accounts: StoreAccount[] | null | undefined): void {
     this.storeAccounts = accounts ?? [];
     Object.assign(this, chooseAccounts(this.storeAccounts, this));
-    this.pos.paint();
+    this.screen.paint();
   }
 
   /** The given store's accounts, else the selected store's, else the shift's. */
   async loadStoreAccounts(storeId?: number | null): Promise<void> {
-    const id = storeId || this.pos.shift.selectedStore?.id || this.pos.shift.currentShift?.store_id;
+    const id = storeId || this.needs.shift.selectedStore?.id || this.needs.shift.currentShift?.store_id;
     if (!id) return;
     let accounts: StoreAccount[];
     try {
-      accounts = (await this.pos.api.getStoreAccounts(id)).map(readStoreAccount);
+      accounts = (await this.needs.api.getStoreAccounts(id)).map(readStoreAccount);
     } catch {
       accounts = [];
     }
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     this.applyStoreAccounts(accounts);
   }
 }

@@ -7,8 +7,16 @@ import { cardOutline, cashOutline, close, closeCircle, personOutline, swapHorizo
 import { amountFieldText } from '../../core/amount-text';
 import { AmountFieldDirective } from '../../ui/amount-field.directive';
 import { formatMoney } from '../check/money';
-import type { PosHub } from '../frame/pos-hub';
+import type { Client } from '../../core/records';
+import type { PaymentControl } from './payment-control';
 import type { PaymentMethod } from './sale-request';
+
+/** What the panel shows: the payment itself, the check's client, whether receipts are fiscal. */
+export interface PaymentSidebarSource {
+  readonly payment: PaymentControl;
+  readonly sale: { readonly selectedClient: Client | null };
+  readonly fiscal: { readonly checkboxIntegrationStatus: boolean };
+}
 
 interface MethodTile {
   method: PaymentMethod;
@@ -38,7 +46,7 @@ const METHOD_TILES: readonly MethodTile[] = [
   styleUrl: './payment-sidebar.component.css',
 })
 export class PaymentSidebarComponent {
-  readonly pos = input.required<PosHub>();
+  readonly pos = input.required<PaymentSidebarSource>();
 
   protected readonly tiles = METHOD_TILES;
   protected readonly money = formatMoney;

@@ -56,6 +56,9 @@ export interface SaleRequest {
 }
 
 /** What the panel knows when the sale is built. Amounts as the panel holds them. */
+/** What completion needs of the sale: its payment figures and the bonuses it spent. */
+export type CompletedSale = Pick<SaleRequest, 'cash_amount' | 'card_amount' | 'tips_amount' | 'change' | 'bonus_used'>;
+
 export interface SaleDraft {
   total: number;
   method: PaymentMethod;

@@ -4,7 +4,7 @@ import { STORAGE_KEY } from '../check/check-history';
 import { createFakeHub, type FakeHub } from '../frame/fake-hub.testing';
 import { client, product } from '../sale/sale.testing';
 import { SCANNER_IDLE_REFOCUS_MS } from '../scanner/scanner-control';
-import type { CompletedSale } from './receipt-control';
+import type { CompletedSale } from '../payment/sale-request';
 
 const sale: CompletedSale = { cash_amount: 120, card_amount: 0, tips_amount: 0, change: 30, bonus_used: 0 };
 

@@ -2,8 +2,7 @@
 // quantity changes, the client and the bonuses spent, and the total the screen charges.
 // The check itself and its kitchen locks are CheckService's; the discount dialogs live in
 // the base class.
-import type { Client, Product } from '../../core/records';
-import { replyRefused, toNumber } from '../../core/records';
+import { replyRefused, toNumber, type Client, type Product } from '../../core/records';
 import type { OptionSnapshotEntry, ProductOptionGroup } from '../product-options/product-options.types';
 import { readProductOptionGroups } from '../product-options/option-groups';
 import { OptionGroupsCache } from '../product-options/option-groups-cache';
@@ -60,11 +59,11 @@ export class CheckEditControl extends CheckDiscountDialogs {
 
   /** Picks before this moment are ignored; the catalog's folder taps set it. */
   get suppressProductUntil(): number {
-    return this.pos.catalog.suppressProductUntil;
+    return this.needs.catalog.suppressProductUntil;
   }
 
   set suppressProductUntil(until: number) {
-    this.pos.catalog.suppressProductUntil = until;
+    this.needs.catalog.suppressProductUntil = until;
   }
 
   /** Bonuses to spend, in hryvnia; taken as typed, clamped when committed and when the check changes. */
@@ -86,7 +85,7 @@ export class CheckEditControl extends CheckDiscountDialogs {
 
   /** The check total the screen shows and the sale is charged: after discounts and bonuses. */
   get screenTotal(): number {
-    return this.pos.checkService.getCurrentCheckValue().total;
+    return this.needs.checkService.getCurrentCheckValue().total;
   }
 
   /** The bonuses the sale spends (`bonus_used`): never more than the check can take now. */
@@ -94,9 +93,9 @@ export class CheckEditControl extends CheckDiscountDialogs {
     return roundMoney(appliedBonuses(this.useBonuses, this.bonusesToUse, this.getMaxSpendableBonuses()));
   }
 
-  /** The screen's modal controller, when the hub has one. */
+  /** The screen's modal controller, when it has one. */
   private get modals(): ModalHost | null {
-    return (this.pos as { modalCtrl?: ModalHost }).modalCtrl ?? null;
+    return this.needs.modalCtrl ?? null;
   }
 
   // ---- adding
@@ -115,39 +114,39 @@ export class CheckEditControl extends CheckDiscountDialogs {
     this.lastProductPickId = id;
 
     const refusal = addRefusal(product, {
-      shiftActive: this.pos.shift.shiftActive,
-      tablesMode: this.pos.cafeFeatures.tables,
-      hasTableOrder: !!this.pos.tables.currentTableOrder,
-      canSellNegative: this.pos.permissions.can_sell_negative,
-      lines: this.pos.checkService.getCurrentCheckValue().items,
+      shiftActive: this.needs.shift.shiftActive,
+      tablesMode: this.screen.cafeFeatures.tables,
+      hasTableOrder: !!this.needs.tables.currentTableOrder,
+      canSellNegative: this.screen.permissions.can_sell_negative,
+      lines: this.needs.checkService.getCurrentCheckValue().items,
     });
     if (refusal) return this.refuse(refusal);
-    if (wantsOptionsDialog(this.pos.cafeFeatures.product_options, product)) return this.addWithOptions(product);
+    if (wantsOptionsDialog(this.screen.cafeFeatures.product_options, product)) return this.addWithOptions(product);
     this.addToCheck(product, 1);
   }
 
   /** The product's line and its bundle components. */
   addToCheck(product: Product, quantity = 1, priceDelta = 0, options: OptionSnapshotEntry[] = []): void {
     if (this.editingLocked) return;
-    const check = this.pos.checkService;
+    const check = this.needs.checkService;
     const line = check.addItem(product, quantity, priceDelta, options);
     // A new object each time: the same line taking a second unit is shown again too.
     this.lineShown = { id: line.id };
     const parent = toNumber(product.id);
-    for (const part of bundleComponents(product, this.pos.catalog.products, quantity)) {
+    for (const part of bundleComponents(product, this.needs.catalog.products, quantity)) {
       check.addItem(part.product, part.quantity, 0, [], { fromBundle: true, bundleParent: parent });
     }
-    this.pos.tables.persistCheckIfTable();
+    this.needs.tables.persistCheckIfTable();
   }
 
   private refuse(refusal: Refusal): void {
-    if (refusal.errorSound) this.pos.scanner.playScanErrorSound();
-    this.pos.showToast(refusal.message, refusal.color);
+    if (refusal.errorSound) this.needs.scanner.playScanErrorSound();
+    this.screen.showToast(refusal.message, refusal.color);
     if (!refusal.toHallMap) return;
-    this.pos.tables.showHallMap = true;
-    this.pos.catalog.closeCategoryBrowse(false);
-    this.pos.catalog.closeGoodsCategoryBrowse(false);
-    this.pos.paint();
+    this.needs.tables.showHallMap = true;
+    this.needs.catalog.closeCategoryBrowse(false);
+    this.needs.catalog.closeGoodsCategoryBrowse(false);
+    this.screen.paint();
   }
 
   /**
@@ -156,10 +155,10 @@ export class CheckEditControl extends CheckDiscountDialogs {
    */
   private async optionGroupsOf(product: Product): Promise<ProductOptionGroup[] | null> {
     try {
-      const reply = await this.pos.api.getProductOptions(product.id);
+      const reply = await this.needs.api.getProductOptions(product.id);
       if (!replyRefused(reply)) {
         const groups = readProductOptionGroups(reply);
-        if (this.optionGroups.remember(product.id, groups)) this.pos.offline.persistOfflineSnapshot();
+        if (this.optionGroups.remember(product.id, groups)) this.needs.offline.persistOfflineSnapshot();
         return groups;
       }
     } catch {
@@ -170,9 +169,9 @@ export class CheckEditControl extends CheckDiscountDialogs {
 
   private async addWithOptions(product: Product): Promise<void> {
     const groups = await this.optionGroupsOf(product);
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     if (!groups) {
-      this.pos.showToast(OPTIONS_UNKNOWN_TEXT, 'warning');
+      this.screen.showToast(OPTIONS_UNKNOWN_TEXT, 'warning');
       return this.addToCheck(product, 1);
     }
     if (groups.length === 0) return this.addToCheck(product, 1);
@@ -194,22 +193,22 @@ export class CheckEditControl extends CheckDiscountDialogs {
   updateItemQuantity(lineId: number, quantity: number): void {
     if (this.editingLocked) return;
     const line = this.findLine(lineId);
-    const product = line ? this.pos.catalog.productById(line.product_id) : undefined;
-    const refused = quantityRefusal(product, quantity, this.pos.permissions.can_sell_negative);
+    const product = line ? this.needs.catalog.productById(line.product_id) : undefined;
+    const refused = quantityRefusal(product, quantity, this.screen.permissions.can_sell_negative);
     if (refused) {
-      this.pos.scanner.playScanErrorSound();
-      this.pos.showToast(refused, 'danger');
+      this.needs.scanner.playScanErrorSound();
+      this.screen.showToast(refused, 'danger');
       return;
     }
-    this.pos.checkService.updateItemQuantity(lineId, quantity);
-    this.pos.tables.persistCheckIfTable();
+    this.needs.checkService.updateItemQuantity(lineId, quantity);
+    this.needs.tables.persistCheckIfTable();
     this.changed();
   }
 
   removeCheckItem(lineId: number): void {
     if (this.editingLocked) return;
-    this.pos.checkService.removeItem(lineId);
-    this.pos.tables.persistCheckIfTable();
+    this.needs.checkService.removeItem(lineId);
+    this.needs.tables.persistCheckIfTable();
     this.changed();
   }
 
@@ -222,7 +221,7 @@ export class CheckEditControl extends CheckDiscountDialogs {
   }
 
   private findLine(lineId: number): CheckLine | undefined {
-    return this.pos.checkService.getCurrentCheckValue().items.find((l) => String(l.id) === String(lineId));
+    return this.needs.checkService.getCurrentCheckValue().items.find((l) => String(l.id) === String(lineId));
   }
 
   // ---- client
@@ -230,8 +229,8 @@ export class CheckEditControl extends CheckDiscountDialogs {
   async openClientModal(): Promise<void> {
     if (this.editingLocked) return;
     this.clientModalOpen = true;
-    this.pos.scanner.clearSearchRefocus();
-    this.pos.scanner.hideSearchKeyboard();
+    this.needs.scanner.clearSearchRefocus();
+    this.needs.scanner.hideSearchKeyboard();
     try {
       const component = await this.loadClientSelector();
       const modals = this.modals;
@@ -246,9 +245,9 @@ export class CheckEditControl extends CheckDiscountDialogs {
         const { role, data } = await modal.onWillDismiss();
         if (role === CLIENT_SELECTED_ROLE && data) this.selectClient(data as Client);
       }
-      this.pos.scanner.scheduleScannerRefocus(CLIENT_MODAL_REFOCUS_MS);
+      this.needs.scanner.scheduleScannerRefocus(CLIENT_MODAL_REFOCUS_MS);
     } catch {
-      this.pos.showToast('Помилка відкриття модалки клієнтів', 'danger');
+      this.screen.showToast('Помилка відкриття модалки клієнтів', 'danger');
     } finally {
       this.clientModalOpen = false;
       this.changed();
@@ -263,9 +262,9 @@ export class CheckEditControl extends CheckDiscountDialogs {
     if (min !== null && min !== undefined) this.minBonusBalance = toNumber(min);
     this.useBonuses = false;
     this.bonusesToUse = 0;
-    this.pos.checkService.setClient(client);
+    this.needs.checkService.setClient(client);
     this.updateTotal();
-    this.pos.showToast(`Клієнт: ${client.name}`, 'success');
+    this.screen.showToast(`Клієнт: ${client.name}`, 'success');
     this.changed();
   }
 
@@ -273,7 +272,7 @@ export class CheckEditControl extends CheckDiscountDialogs {
   clearClient(): void {
     if (this.editingLocked) return;
     this.forgetClient();
-    this.pos.checkService.setClient(null);
+    this.needs.checkService.setClient(null);
     this.updateTotal();
     this.changed();
   }
@@ -327,7 +326,7 @@ export class CheckEditControl extends CheckDiscountDialogs {
     // A text that is no amount stays for the cashier to mend; the last amount taken stands.
     const error = this.bonusTextError();
     if (error) {
-      this.pos.showToast(error, 'warning');
+      this.screen.showToast(error, 'warning');
       return this.changed();
     }
     if (!this.selectedClient || !this.useBonuses) {
@@ -362,7 +361,7 @@ export class CheckEditControl extends CheckDiscountDialogs {
    * where it is applied, so the sale never sends more than the check is worth.
    */
   updateTotal(): void {
-    const check = this.pos.checkService;
+    const check = this.needs.checkService;
     const max = this.getMaxSpendableBonuses();
     if (this.useBonuses && toNumber(this.bonusesToUse) > max) this.bonusesToUse = max;
     check.setBonusDiscount(appliedBonuses(this.useBonuses, this.bonusesToUse, max));
@@ -375,18 +374,18 @@ export class CheckEditControl extends CheckDiscountDialogs {
   }
 
   getSubtotalBeforeDiscount(): number {
-    return this.pos.checkService.getSubtotalBeforeDiscount();
+    return this.needs.checkService.getSubtotalBeforeDiscount();
   }
 
   getTotalDiscountAmount(): number {
-    return this.pos.checkService.getTotalDiscountAmount();
+    return this.needs.checkService.getTotalDiscountAmount();
   }
 
   getSubtotalAfterItemDiscounts(): number {
-    return this.pos.checkService.getSubtotalAfterItemDiscounts();
+    return this.needs.checkService.getSubtotalAfterItemDiscounts();
   }
 
   getNetBeforeBonus(): number {
-    return this.pos.checkService.getNetBeforeBonus();
+    return this.needs.checkService.getNetBeforeBonus();
   }
 }

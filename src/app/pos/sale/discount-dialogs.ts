@@ -4,7 +4,8 @@ import { amountFieldText, readAmount, type AmountKind } from '../../core/amount-
 import { toNumber } from '../../core/records';
 import { roundMoney } from '../check/money';
 import type { CheckLine } from '../check/check.types';
-import type { PosHub } from '../frame/pos-hub';
+import type { PosScreen } from '../frame/pos-hub';
+import type { SaleNeeds } from './sale-needs';
 import {
   amountToPercent,
   checkDiscountAmount,
@@ -49,21 +50,21 @@ export abstract class CheckDiscountDialogs {
   /** Raised on every change the check pane shows, so its OnPush views redraw. */
   revision = 0;
 
-  constructor(protected readonly pos: PosHub) {}
+  constructor(protected readonly screen: PosScreen, protected readonly needs: SaleNeeds) {}
 
   /** While a sale is being posted the check stays as it is being charged. */
   get editingLocked(): boolean {
-    return this.pos.payment.paymentLoading;
+    return this.needs.payment.paymentLoading;
   }
 
   protected changed(): void {
     this.revision++;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   private mayDiscount(): boolean {
-    if (this.pos.permissions.can_apply_discount) return true;
-    this.pos.showToast(NO_DISCOUNT_RIGHT_TEXT, 'warning');
+    if (this.screen.permissions.can_apply_discount) return true;
+    this.screen.showToast(NO_DISCOUNT_RIGHT_TEXT, 'warning');
     return false;
   }
 
@@ -102,11 +103,11 @@ export abstract class CheckDiscountDialogs {
     if (this.editingLocked || !line) return;
     const fields = readDiscountFields(this.itemDiscountPercent, this.itemDiscountAmount);
     // A text that is no amount applies nothing: the dialog stays for the cashier to mend it.
-    if (!fields.ok) return this.pos.showToast(fields.error, 'warning');
+    if (!fields.ok) return this.screen.showToast(fields.error, 'warning');
     const percent = itemDiscountPercent(this.lineGross(), shownOrExact(fields.percent, this.openedItemPercent), fields.amount);
-    this.pos.checkService.updateItemDiscount(line.id, percent);
+    this.needs.checkService.updateItemDiscount(line.id, percent);
     const notice = itemDiscountNotice(percent);
-    this.pos.showToast(notice.message, notice.color);
+    this.screen.showToast(notice.message, notice.color);
     this.closeItemDiscountModal();
   }
 
@@ -120,8 +121,8 @@ export abstract class CheckDiscountDialogs {
 
   openTotalDiscountDialog(): void {
     if (this.editingLocked || !this.mayDiscount()) return;
-    const base = this.pos.checkService.getSubtotalAfterItemDiscounts();
-    const amount = toNumber(this.pos.checkService.getCurrentCheckValue().discount);
+    const base = this.needs.checkService.getSubtotalAfterItemDiscounts();
+    const amount = toNumber(this.needs.checkService.getCurrentCheckValue().discount);
     this.openedCheckAmount = amount;
     this.totalDiscountAmount = field(roundMoney(amount));
     this.totalDiscountPercent = field(amountToPercent(base, amount));
@@ -131,14 +132,14 @@ export abstract class CheckDiscountDialogs {
 
   onTotalDiscountPercentChange(): void {
     const percent = typed(this.totalDiscountPercent, 'percent');
-    const base = this.pos.checkService.getSubtotalAfterItemDiscounts();
+    const base = this.needs.checkService.getSubtotalAfterItemDiscounts();
     if (percent !== null) this.totalDiscountAmount = field(percentToAmount(base, percent));
     this.changed();
   }
 
   onTotalDiscountAmountChange(): void {
     const amount = typed(this.totalDiscountAmount, 'money');
-    const base = this.pos.checkService.getSubtotalAfterItemDiscounts();
+    const base = this.needs.checkService.getSubtotalAfterItemDiscounts();
     if (amount !== null) this.totalDiscountPercent = field(amountToPercent(base, amount));
     this.changed();
   }
@@ -146,13 +147,13 @@ export abstract class CheckDiscountDialogs {
   applyTotalDiscount(): void {
     if (this.editingLocked) return;
     const fields = readDiscountFields(this.totalDiscountPercent, this.totalDiscountAmount);
-    if (!fields.ok) return this.pos.showToast(fields.error, 'warning');
-    const base = this.pos.checkService.getSubtotalAfterItemDiscounts();
+    if (!fields.ok) return this.screen.showToast(fields.error, 'warning');
+    const base = this.needs.checkService.getSubtotalAfterItemDiscounts();
     const amount = checkDiscountAmount(base, fields.percent, shownOrExact(fields.amount, this.openedCheckAmount));
-    this.pos.checkService.applyDiscount(amount);
+    this.needs.checkService.applyDiscount(amount);
     this.closeTotalDiscountModal();
     const notice = checkDiscountNotice(amount);
-    this.pos.showToast(notice.message, notice.color);
+    this.screen.showToast(notice.message, notice.color);
   }
 
   closeTotalDiscountModal(): void {

@@ -3,7 +3,8 @@
 // sounds the error tone and becomes the search text. The focus policy of the search bar
 // lives in the base class.
 import type { Product } from '../../core/records';
-import type { PosHub } from '../frame/pos-hub';
+import type { PosScreen } from '../frame/pos-hub';
+import type { ScannerNeeds } from './scanner-needs';
 import { startBrowserBarcodeScan } from '../../ui/browser-scan';
 import { startNativeBarcodeScan } from './native-scan';
 import { closeToneContext, playErrorTones, type ToneContext } from './scan-error-sound';
@@ -37,8 +38,8 @@ export class ScannerControl extends ScannerFocus {
   private listening = false;
   private readonly wedgeListener = (event: KeyboardEvent) => this.onWedgeKeydown(event);
 
-  constructor(pos: PosHub, platform: ScannerPlatform = defaultScannerPlatform()) {
-    super(pos, platform);
+  constructor(screen: PosScreen, needs: ScannerNeeds, platform: ScannerPlatform = defaultScannerPlatform()) {
+    super(screen, needs, platform);
     this.nativeCameraScan = platform.native;
   }
 
@@ -70,7 +71,7 @@ export class ScannerControl extends ScannerFocus {
   // ---- codes
 
   findProductsByScannedCode(code: string): Product[] {
-    return findProductsByScannedCode(this.pos.catalog.productsByCode, code);
+    return findProductsByScannedCode(this.needs.catalog.productsByCode, code);
   }
 
   /** A scanned code: the first product found goes to the check; none found, it becomes the search. */
@@ -80,7 +81,7 @@ export class ScannerControl extends ScannerFocus {
     const found = this.findProductsByScannedCode(trimmed);
     if (found.length > 0) return this.takeFoundProduct(found[0]);
     this.playScanErrorSound();
-    const catalog = this.pos.catalog;
+    const catalog = this.needs.catalog;
     catalog.closeCategoryBrowse(false);
     catalog.closeGoodsCategoryBrowse(false);
     catalog.searchQuery = trimmed;
@@ -91,7 +92,7 @@ export class ScannerControl extends ScannerFocus {
   /** Enter in the search bar: the text as a code. A name typed and confirmed adds nothing. */
   onSearchEnter(event?: Event): void {
     event?.preventDefault();
-    const text = String(this.pos.catalog.searchQuery ?? '').trim();
+    const text = String(this.needs.catalog.searchQuery ?? '').trim();
     if (text === '') return;
     const found = this.findProductsByScannedCode(text);
     if (found.length > 0) this.takeFoundProduct(found[0]);
@@ -99,8 +100,8 @@ export class ScannerControl extends ScannerFocus {
   }
 
   private takeFoundProduct(product: Product): void {
-    void this.pos.sale.addProductToCheck(product);
-    const catalog = this.pos.catalog;
+    void this.needs.sale.addProductToCheck(product);
+    const catalog = this.needs.catalog;
     catalog.searchQuery = '';
     catalog.filterProducts();
     this.hideSearchKeyboard();
@@ -112,7 +113,7 @@ export class ScannerControl extends ScannerFocus {
   onWedgeKeydown(event: KeyboardEvent): void {
     const silent = wedgeSilent({
       menuOpen: this.menuOpen(),
-      clientModalOpen: this.pos.sale.clientModalOpen,
+      clientModalOpen: this.needs.sale.clientModalOpen,
       toolkitOverlayShown: this.toolkitOverlayShown(),
       keepScannerFocus: this.shouldKeepScannerFocus(),
       // An unlocked search bar takes a scanner's keys only while it holds the focus; once
@@ -132,7 +133,7 @@ export class ScannerControl extends ScannerFocus {
       // A focused button is not pressed by the scanner's Enter.
       event.preventDefault();
       this.applyScannedCode(code);
-      this.pos.paint();
+      this.screen.paint();
       return;
     }
     if (kind !== 'char') return;
@@ -166,13 +167,13 @@ export class ScannerControl extends ScannerFocus {
     this.clearSearchRefocus();
     const session = ++this.scanSession;
     this.scanOverlayOpen = true;
-    this.pos.paint();
+    this.screen.paint();
     const onCode = (code: string) => {
       // A code read after the overlay was closed (while the camera was still starting) is dropped.
       if (this.scanSession !== session) return;
       this.closeScanOverlay();
       this.applyScannedCode(code);
-      this.pos.paint();
+      this.screen.paint();
     };
     const native = this.nativeCameraScan;
     try {
@@ -184,7 +185,7 @@ export class ScannerControl extends ScannerFocus {
       if (this.scanSession !== session) return;
       this.closeScanOverlay();
       const toast = scanFailureToast(err, native);
-      if (toast) this.pos.showToast(toast.message, toast.color);
+      if (toast) this.screen.showToast(toast.message, toast.color);
     }
   }
 
@@ -220,7 +221,7 @@ export class ScannerControl extends ScannerFocus {
       // the camera is gone already
     }
     this.scanOverlayOpen = false;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   // ---- sound

@@ -1,7 +1,8 @@
 // The scanner focus: the search bar keeps the keyboard focus, read-only and with no input
 // mode, so a wedge scanner can type at any moment and a touch screen shows no keyboard.
 // A tap on the bar hands it to the user for typing until the next code is found.
-import type { PosHub } from '../frame/pos-hub';
+import type { PosScreen } from '../frame/pos-hub';
+import type { ScannerNeeds } from './scanner-needs';
 import type { ScannerPlatform } from './scanner-platform';
 import { MENU_BUTTON_SELECTOR, TOOLKIT_OVERLAY_SELECTOR } from './wedge-keys';
 
@@ -24,13 +25,14 @@ export class ScannerFocus {
   searchBar: HTMLInputElement | null = null;
 
   constructor(
-    protected readonly pos: PosHub,
+    protected readonly screen: PosScreen,
+    protected readonly needs: ScannerNeeds,
     protected readonly platform: ScannerPlatform,
   ) {}
 
   /** No blocking overlay of the screen is open. */
   shouldKeepScannerFocus(): boolean {
-    const { shift, payment, sale, parked, tasks, card, fiscal } = this.pos;
+    const { shift, payment, sale, parked, tasks, card, fiscal } = this.needs;
     return !(
       this.scanOverlayOpen ||
       card.showTapxphoneOverlay ||
@@ -111,7 +113,7 @@ export class ScannerFocus {
     }
     this.ignoreSearchBlur = wasIgnoring;
     this.hideNativeKeyboard();
-    this.pos.paint();
+    this.screen.paint();
   }
 
   /** A press on the search bar: the user types now, with the on-screen keyboard. */
@@ -129,7 +131,7 @@ export class ScannerFocus {
         // the bar is going away
       }
     }
-    this.pos.paint();
+    this.screen.paint();
   }
 
   /** After a tap elsewhere: the search bar lets go and is taken back later. */

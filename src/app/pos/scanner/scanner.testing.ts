@@ -167,7 +167,7 @@ export interface ScannerBench {
 export function scannerBench(options: { native?: boolean; catalog?: Product[] } = {}): ScannerBench {
   const platform = fakeScannerPlatform({ native: options.native });
   const hub = createFakeHub();
-  const scanner = new ScannerControl(hub, platform);
+  const scanner = new ScannerControl(hub, hub, platform);
   hub.scanner = scanner;
   hub.catalog.products = options.catalog ?? [];
   hub.catalog.indexProducts();

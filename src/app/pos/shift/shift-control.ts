@@ -1,7 +1,6 @@
 // The sale terminal's shift control: finding the device's open shift at start and on
 // re-entry, the lock layer's refresh, and closing the shift.
-import type { Shift, Store } from '../../core/records';
-import { replyError, replyRefused } from '../../core/records';
+import { replyError, replyRefused, type Shift, type Store } from '../../core/records';
 import { readShift, readStore } from '../../core/record-readers';
 import { amountFieldText, readAmount } from '../../core/amount-text';
 import { writeKeys, writeOnce } from '../../core/write-keys';
@@ -30,21 +29,21 @@ export class ShiftControl extends ShiftOpening {
     this.storesLoadInFlight = true;
     let stores: Store[];
     try {
-      stores = (await this.pos.api.getStores()).map(readStore);
+      stores = (await this.needs.api.getStores()).map(readStore);
     } catch (err) {
       this.storesLoadInFlight = false;
-      if (this.pos.destroyed) return;
+      if (this.screen.destroyed) return;
       // Offline, the stores of the snapshot still let a restored shift go on.
       if (this.lostConnection(err) && this.stores.length > 0) await this.detectOpenShiftForUser();
-      else void this.pos.catalog.loadProducts();
+      else void this.needs.catalog.loadProducts();
       return;
     }
     this.storesLoadInFlight = false;
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     this.stores = stores;
-    this.pos.paint();
+    this.screen.paint();
     if (stores.length > 0) await this.detectOpenShiftForUser();
-    else void this.pos.catalog.loadProducts();
+    else void this.needs.catalog.loadProducts();
   }
 
   /** Start-up detection of the device's open shift. */
@@ -56,13 +55,13 @@ export class ShiftControl extends ShiftOpening {
       const storedStoreId = readSelectedStoreId();
       let raw: unknown;
       try {
-        raw = await this.pos.api.getCurrentShift();
+        raw = await this.needs.api.getCurrentShift();
       } catch (err) {
-        if (this.pos.destroyed) return;
+        if (this.screen.destroyed) return;
         if (!(this.lostConnection(err) && this.restoreOpenShiftFromMemory())) this.clearShiftSelection();
         return;
       }
-      if (this.pos.destroyed) return;
+      if (this.screen.destroyed) return;
       const shift = readShift(raw);
       if (!shift.is_open) return this.clearShiftSelection();
       const store =
@@ -71,12 +70,12 @@ export class ShiftControl extends ShiftOpening {
       if (isForeignShift(rawOpenedById(raw), userId)) {
         this.selectedStore = store;
         this.raiseLock(lockHolderName(shift));
-        void this.pos.catalog.loadProducts();
+        void this.needs.catalog.loadProducts();
         return;
       }
       this.takeOwnShift(store, raw);
-      void this.pos.catalog.loadProducts();
-      void this.pos.fiscal.checkCheckboxStatus();
+      void this.needs.catalog.loadProducts();
+      void this.needs.fiscal.checkCheckboxStatus();
     } finally {
       this.shiftDetectInFlight = false;
     }
@@ -87,12 +86,12 @@ export class ShiftControl extends ShiftOpening {
     if (this.shiftDetectInFlight || this.storesLoadInFlight) return;
     let raw: unknown;
     try {
-      raw = await this.pos.api.getCurrentShift(this.selectedStore?.id);
+      raw = await this.needs.api.getCurrentShift(this.selectedStore?.id);
     } catch (err) {
-      if (this.pos.destroyed || this.lostConnection(err)) return;
+      if (this.screen.destroyed || this.lostConnection(err)) return;
       return this.applyShiftClosedFromServer();
     }
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     const shift = readShift(raw);
     if (!shift.is_open) return this.applyShiftClosedFromServer();
     const store = this.storeById(shift.store_id) ?? this.selectedStore;
@@ -105,7 +104,7 @@ export class ShiftControl extends ShiftOpening {
       return;
     }
     this.takeOwnShift(store, raw);
-    this.pos.paint();
+    this.screen.paint();
   }
 
   /** The lock layer's "Оновити". */
@@ -116,16 +115,16 @@ export class ShiftControl extends ShiftOpening {
   private async checkShift(): Promise<void> {
     let raw: unknown;
     try {
-      raw = await this.pos.api.getCurrentShift(this.selectedStore?.id);
+      raw = await this.needs.api.getCurrentShift(this.selectedStore?.id);
     } catch {
-      if (this.pos.destroyed) return;
+      if (this.screen.destroyed) return;
       this.shiftActive = false;
       this.shiftLockedByOtherDevice = false;
-      this.pos.showToast('Зміна не відкрита. Відкрийте зміну перед роботою', 'warning');
-      this.pos.paint();
+      this.screen.showToast('Зміна не відкрита. Відкрийте зміну перед роботою', 'warning');
+      this.screen.paint();
       return;
     }
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     this.onShiftUpdated(raw);
     const shift = readShift(raw);
     // Another user's open shift never becomes this screen's, whichever device it names.
@@ -137,54 +136,54 @@ export class ShiftControl extends ShiftOpening {
     if (shift.is_open) {
       this.shiftActive = true;
       this.snapshotActiveShift();
-      this.pos.tables.syncTablesHome();
+      this.needs.tables.syncTablesHome();
     } else {
       this.shiftActive = false;
-      this.pos.tables.showHallMap = false;
+      this.needs.tables.showHallMap = false;
     }
-    this.pos.paint();
+    this.screen.paint();
   }
 
   // ---- closing
 
   /** The header's close button; the resume dialog. */
   async openCloseShiftModal(): Promise<void> {
-    if (!this.pos.permissions.can_open_close_shift) {
-      return this.pos.showToast('У вас немає прав для закриття зміни', 'warning');
+    if (!this.screen.permissions.can_open_close_shift) {
+      return this.screen.showToast('У вас немає прав для закриття зміни', 'warning');
     }
-    if (!this.pos.netOnline) {
-      return this.pos.showToast('Закрити зміну можна лише з мережею. Спочатку надішліть чергу чеків', 'warning');
+    if (!this.screen.netOnline) {
+      return this.screen.showToast('Закрити зміну можна лише з мережею. Спочатку надішліть чергу чеків', 'warning');
     }
-    if (this.pos.offline.queuedSalesCount > 0) {
-      this.pos.showToast('Спочатку синхронізуйте відкладені продажі', 'warning');
-      void this.pos.offline.flushQueuedSales();
+    if (this.needs.offline.queuedSalesCount > 0) {
+      this.screen.showToast('Спочатку синхронізуйте відкладені продажі', 'warning');
+      void this.needs.offline.flushQueuedSales();
       return;
     }
-    if (!this.currentShift?.id) return this.pos.showToast('Зміна не відкрита', 'warning');
+    if (!this.currentShift?.id) return this.screen.showToast('Зміна не відкрита', 'warning');
     this.closeShiftCashTouched = false;
     this.closeShiftSubmitting = false;
     this.closeShiftLoading = true;
     this.closeShiftRecommendedCash = roundCash(this.getShiftEndCashBalance(this.currentShift));
     this.closeShiftFinalCash = amountFieldText(this.closeShiftRecommendedCash);
     this.showCloseShiftModal = true;
-    this.pos.paintNow();
+    this.screen.paintNow();
 
     let raw: unknown;
     try {
-      raw = await this.pos.api.getCurrentShift(this.selectedStore?.id);
+      raw = await this.needs.api.getCurrentShift(this.selectedStore?.id);
     } catch {
-      if (this.pos.destroyed) return;
+      if (this.screen.destroyed) return;
       this.closeShiftLoading = false;
-      this.pos.paint();
+      this.screen.paint();
       return;
     }
-    if (this.pos.destroyed || !this.showCloseShiftModal || this.closeShiftSubmitting) return;
+    if (this.screen.destroyed || !this.showCloseShiftModal || this.closeShiftSubmitting) return;
     this.onShiftUpdated(raw);
     this.closeShiftRecommendedCash = roundCash(this.getShiftEndCashBalance(this.currentShift));
     // What the cashier counted meanwhile stays; only the hint follows the backend.
     if (!this.closeShiftCashTouched) this.closeShiftFinalCash = amountFieldText(this.closeShiftRecommendedCash);
     this.closeShiftLoading = false;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   getShiftEndCashBalance(shift: Shift | null): number {
@@ -201,44 +200,44 @@ export class ShiftControl extends ShiftOpening {
     if (this.closeShiftSubmitting) return;
     this.showCloseShiftModal = false;
     this.closeShiftCashTouched = false;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   confirmCloseShift(): void {
     if (this.closeShiftSubmitting) return;
     const read = readAmount(this.closeShiftFinalCash, 'money', { blank: 0 });
-    if (!read.ok) return this.pos.showToast(read.error, 'warning');
+    if (!read.ok) return this.screen.showToast(read.error, 'warning');
     void this.closeShift(read.value);
   }
 
   async closeShift(finalCash: number): Promise<void> {
     if (this.closeShiftSubmitting) return;
     const shiftId = this.currentShift?.id;
-    if (!shiftId) return this.pos.showToast('Зміна не відкрита', 'warning');
+    if (!shiftId) return this.screen.showToast('Зміна не відкрита', 'warning');
     this.closeShiftSubmitting = true;
-    this.pos.paint();
+    this.screen.paint();
     // A shift closes once: its id alone names the write, whatever cash is typed on a retry.
     const result = await writeOnce(writeKeys(), SHIFT_CLOSE_SCOPE, shiftId, (key) =>
-      this.pos.api.closeShift(shiftId, { final_cash: finalCash }, key),
+      this.needs.api.closeShift(shiftId, { final_cash: finalCash }, key),
     );
     if (result.kind === 'unknown') return this.afterUnansweredClose(shiftId, result.key);
     this.closeShiftSubmitting = false;
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     if (result.kind === 'refused') {
-      this.pos.showToast(CLOSE_FAILED_TEXT, 'danger');
-      this.pos.paint();
+      this.screen.showToast(CLOSE_FAILED_TEXT, 'danger');
+      this.screen.paint();
       return;
     }
     const reply = result.reply;
     // A reply that says it did not close the shift is a failure: the shift stays open.
     if (replyRefused(reply)) {
-      this.pos.showToast(replyError(reply, CLOSE_FAILED_TEXT), 'danger');
-      this.pos.paint();
+      this.screen.showToast(replyError(reply, CLOSE_FAILED_TEXT), 'danger');
+      this.screen.paint();
       return;
     }
     this.showCloseShiftModal = false;
     this.applyShiftClosedFromServer();
-    this.pos.showToast('Зміну закрито', 'success');
+    this.screen.showToast('Зміну закрито', 'success');
     const warning = checkboxWarning(reply);
     if (warning) void this.warnPrroShiftNotClosed(warning);
   }
@@ -249,18 +248,18 @@ export class ShiftControl extends ShiftOpening {
    * the same key.
    */
   private async afterUnansweredClose(shiftId: number, key: string): Promise<void> {
-    const seen = await seeShift(() => this.pos.api.getCurrentShift(this.selectedStore?.id));
+    const seen = await seeShift(() => this.needs.api.getCurrentShift(this.selectedStore?.id));
     this.closeShiftSubmitting = false;
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     if (stillOpen(seen, shiftId) === false) {
       void writeKeys().settle(key);
       this.showCloseShiftModal = false;
       this.applyShiftClosedFromServer();
-      this.pos.showToast('Зміну закрито', 'success');
+      this.screen.showToast('Зміну закрито', 'success');
       return;
     }
-    this.pos.showToast(CLOSE_FAILED_TEXT, 'danger');
-    this.pos.paint();
+    this.screen.showToast(CLOSE_FAILED_TEXT, 'danger');
+    this.screen.paint();
   }
 
   warnPrroShiftNotClosed(reason: string): Promise<unknown> {
@@ -274,12 +273,12 @@ export class ShiftControl extends ShiftOpening {
 
   continueShift(): void {
     this.showShiftResumeModal = false;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   closeShiftFromResume(): void {
     this.showShiftResumeModal = false;
-    this.pos.paint();
+    this.screen.paint();
     void this.openCloseShiftModal();
   }
 }

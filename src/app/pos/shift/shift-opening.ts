@@ -32,35 +32,35 @@ export class ShiftOpening extends ShiftState {
 
   /** The bar's "Відкрити зміну". */
   openShiftDialog(): void {
-    if (!this.pos.netOnline) return this.pos.showToast('Відкрити зміну можна лише з мережею', 'warning');
+    if (!this.screen.netOnline) return this.screen.showToast('Відкрити зміну можна лише з мережею', 'warning');
     if (this.shiftLockedByOtherDevice) {
-      return this.pos.showToast(`Зміну вже відкрито користувачем: ${this.lockedByUsername}`, 'warning');
+      return this.screen.showToast(`Зміну вже відкрито користувачем: ${this.lockedByUsername}`, 'warning');
     }
-    if (!this.pos.permissions.can_open_close_shift) {
-      return this.pos.showToast('У вас немає прав для відкриття зміни', 'warning');
+    if (!this.screen.permissions.can_open_close_shift) {
+      return this.screen.showToast('У вас немає прав для відкриття зміни', 'warning');
     }
     if (this.stores.length !== 1) return this.openShiftStoreModal();
     const store = this.stores[0];
     void this.openOpenShiftCashModal(store);
     void this.loadStoreShiftsInfo().then(() => {
-      if (this.pos.destroyed || !this.showOpenShiftCashModal || !this.storeShiftInfo[store.id]) return;
+      if (this.screen.destroyed || !this.showOpenShiftCashModal || !this.storeShiftInfo[store.id]) return;
       this.showOpenShiftCashModal = false;
       this.pendingShiftStore = null;
-      this.pos.showToast('У цьому магазині зміна вже відкрита', 'warning');
-      this.pos.paint();
+      this.screen.showToast('У цьому магазині зміна вже відкрита', 'warning');
+      this.screen.paint();
     });
   }
 
   openShiftStoreModal(): void {
     if (this.shiftActive) return this.showStoreLockMessage();
     this.showShiftStoreModal = true;
-    this.pos.paint();
+    this.screen.paint();
     void this.loadStoreShiftsInfo();
   }
 
   closeShiftStoreModal(): void {
     this.showShiftStoreModal = false;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   /** Which stores already have an open shift; a failure shows every store as free. */
@@ -68,22 +68,22 @@ export class ShiftOpening extends ShiftState {
     if (this.stores.length === 0) return;
     this.loadingStoreShifts = true;
     this.storeShiftInfo = {};
-    this.pos.paint();
+    this.screen.paint();
     let rows: unknown[] = [];
     try {
-      rows = await this.pos.api.getOpenShifts();
+      rows = await this.needs.api.getOpenShifts();
     } catch {
       rows = [];
     }
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     this.storeShiftInfo = storeShiftInfoFrom(rows);
     this.loadingStoreShifts = false;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   onShiftStoreSelected(store: Store): void {
     if (this.storeShiftInfo[store.id]?.is_open) {
-      return this.pos.showToast('У цьому магазині зміна вже відкрита', 'warning');
+      return this.screen.showToast('У цьому магазині зміна вже відкрита', 'warning');
     }
     this.pendingShiftStore = store;
     this.showShiftStoreModal = false;
@@ -96,41 +96,41 @@ export class ShiftOpening extends ShiftState {
     this.shiftOpeningCashRecommended = suggested;
     this.shiftOpeningCash = amountFieldText(suggested);
     this.showOpenShiftCashModal = true;
-    this.pos.paint();
+    this.screen.paint();
     if (!store.id) return;
     let reply: unknown;
     try {
-      reply = await this.pos.api.getStartCash(store.id);
+      reply = await this.needs.api.getStartCash(store.id);
     } catch {
       return;
     }
     // Only for the dialog still open for this store.
-    if (this.pos.destroyed || !this.showOpenShiftCashModal || this.pendingShiftStore?.id !== store.id) return;
+    if (this.screen.destroyed || !this.showOpenShiftCashModal || this.pendingShiftStore?.id !== store.id) return;
     const amount = openingCashFromReply(reply, suggested);
     if (!Number.isFinite(amount)) return;
     this.shiftOpeningCashRecommended = amount;
     this.shiftOpeningCash = amountFieldText(amount);
-    this.pos.paint();
+    this.screen.paint();
   }
 
   closeOpenShiftCashModal(): void {
     this.showOpenShiftCashModal = false;
     this.pendingShiftStore = null;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   confirmOpenShiftWithCash(): void {
     if (this.shiftOpenInFlight) return;
     const store = this.pendingShiftStore;
-    if (!store?.id) return this.pos.showToast('Оберіть магазин', 'warning');
+    if (!store?.id) return this.screen.showToast('Оберіть магазин', 'warning');
     const read = readAmount(this.shiftOpeningCash, 'money', { blank: 0 });
-    if (!read.ok) return this.pos.showToast(read.error, 'warning');
+    if (!read.ok) return this.screen.showToast(read.error, 'warning');
     const amount = read.value;
     this.selectedStore = store;
     writeSelectedStoreId(store.id);
     this.showOpenShiftCashModal = false;
     this.pendingShiftStore = null;
-    this.pos.paint();
+    this.screen.paint();
     void this.openShift(amount);
   }
 
@@ -138,26 +138,26 @@ export class ShiftOpening extends ShiftState {
   async openShift(startCash: number): Promise<void> {
     if (this.shiftOpenInFlight) return;
     const store = this.selectedStore;
-    if (!store?.id) return this.pos.showToast('⚠️ Будь ласка, оберіть магазин', 'warning');
+    if (!store?.id) return this.screen.showToast('⚠️ Будь ласка, оберіть магазин', 'warning');
     this.shiftOpenInFlight = true;
-    this.pos.paint();
+    this.screen.paint();
     const body = { start_cash: startCash, store_id: store.id };
-    const result = await writeOnce(writeKeys(), SHIFT_OPEN_SCOPE, body, (key) => this.pos.api.openShift(body, key));
+    const result = await writeOnce(writeKeys(), SHIFT_OPEN_SCOPE, body, (key) => this.needs.api.openShift(body, key));
     if (result.kind === 'unknown') return this.afterUnansweredOpen(result.failure, result.key);
     this.shiftOpenInFlight = false;
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     if (result.kind === 'refused') return this.onOpenShiftRefused(result.failure);
     const reply = result.reply;
     if (replyRefused(reply)) {
-      this.pos.showToast(`Помилка: ${replyError(reply, 'невідома помилка', 'message')}`, 'danger');
-      this.pos.paint();
+      this.screen.showToast(`Помилка: ${replyError(reply, 'невідома помилка', 'message')}`, 'danger');
+      this.screen.paint();
       return;
     }
     const data = fields(reply)['data'];
     this.onShiftUpdated(present(data) ? data : reply);
     this.shiftActive = true;
     this.afterShiftOpened();
-    this.pos.showToast(`✅ Нову зміну відкрито в магазині: ${store.name}`, 'success');
+    this.screen.showToast(`✅ Нову зміну відкрито в магазині: ${store.name}`, 'success');
     const warning = checkboxWarning(reply);
     if (warning) void this.warnPrroShiftNotOpened(warning);
   }
@@ -167,14 +167,14 @@ export class ShiftOpening extends ShiftState {
    * it opened. A 409 that names a shift or a holder is read as the refusal it is.
    */
   private async afterUnansweredOpen(failure: unknown, key: string): Promise<void> {
-    const seen = await seeShift(() => this.pos.api.getCurrentShift());
+    const seen = await seeShift(() => this.needs.api.getCurrentShift());
     this.shiftOpenInFlight = false;
-    if (this.pos.destroyed) return;
+    if (this.screen.destroyed) return;
     const own = seen.kind === 'open' && !isForeignShift(rawOpenedById(seen.raw), readCurrentUserId());
     if (own) {
       void writeKeys().settle(key);
       const opened = this.adoptShift(seen.raw);
-      this.pos.showToast(`✅ Нову зміну відкрито в магазині: ${opened.name}`, 'success');
+      this.screen.showToast(`✅ Нову зміну відкрито в магазині: ${opened.name}`, 'success');
       return;
     }
     if (openRefusalTold(failure)) {
@@ -182,20 +182,20 @@ export class ShiftOpening extends ShiftState {
       return this.onOpenShiftRefused(failure);
     }
     // Not known to be open: the same confirmation again goes with the same key.
-    this.pos.showToast(`Помилка: ${failureText(failure, 'невідома помилка', 'message')}`, 'danger');
-    this.pos.paint();
+    this.screen.showToast(`Помилка: ${failureText(failure, 'невідома помилка', 'message')}`, 'danger');
+    this.screen.paint();
   }
 
   protected onOpenShiftRefused(err: unknown): void {
     const refusal = readOpenShiftRefusal(err);
     if (refusal.kind === 'own-shift') {
       const store = this.adoptShift(refusal.shift);
-      this.pos.showToast(refusal.message || `У вас уже відкрита зміна в «${store.name}»`, 'warning');
+      this.screen.showToast(refusal.message || `У вас уже відкрита зміна в «${store.name}»`, 'warning');
     } else if (refusal.kind === 'locked') {
       this.raiseLock(refusal.holder);
     } else {
-      this.pos.showToast(`Помилка: ${refusal.message || 'невідома помилка'}`, 'danger');
-      this.pos.paint();
+      this.screen.showToast(`Помилка: ${refusal.message || 'невідома помилка'}`, 'danger');
+      this.screen.paint();
     }
   }
 
@@ -203,19 +203,19 @@ export class ShiftOpening extends ShiftState {
   private adoptShift(raw: unknown): Store {
     const store = storeOfShift(readShift(raw), this.stores);
     this.takeOwnShift(store, raw);
-    void this.pos.catalog.loadProducts();
-    void this.pos.fiscal.checkCheckboxStatus();
-    this.pos.paint();
+    void this.needs.catalog.loadProducts();
+    void this.needs.fiscal.checkCheckboxStatus();
+    this.screen.paint();
     return store;
   }
 
   protected afterShiftOpened(): void {
     this.snapshotActiveShift();
-    this.pos.tables.syncTablesHome();
-    void this.pos.catalog.loadProducts();
-    void this.pos.fiscal.checkCheckboxStatus();
-    this.pos.offline.drainQueueSoon();
-    this.pos.paint();
+    this.needs.tables.syncTablesHome();
+    void this.needs.catalog.loadProducts();
+    void this.needs.fiscal.checkCheckboxStatus();
+    this.needs.offline.drainQueueSoon();
+    this.screen.paint();
   }
 
   warnPrroShiftNotOpened(reason: string): Promise<unknown> {

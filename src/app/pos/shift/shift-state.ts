@@ -3,7 +3,8 @@
 // owns shifts; the screen only mirrors the one it works in.
 import type { Shift, Store } from '../../core/records';
 import { readShift } from '../../core/record-readers';
-import type { PosHub } from '../frame/pos-hub';
+import type { PosScreen } from '../frame/pos-hub';
+import type { ShiftNeeds } from './shift-needs';
 import { isOfflineError } from '../offline/offline-error';
 import { formatShiftTime, type StoreShiftInfo } from './shift-rules';
 import { removeSelectedStoreId, writeSelectedStoreId } from '../../core/shift-storage';
@@ -41,15 +42,15 @@ export class ShiftState {
   closeShiftSubmitting = false;
   closeShiftLoading = false;
 
-  constructor(protected readonly pos: PosHub) {}
+  constructor(protected readonly screen: PosScreen, protected readonly needs: ShiftNeeds) {}
 
   /** Opening and closing are offered only with this permission. */
   get canOpenCloseShift(): boolean {
-    return this.pos.permissions.can_open_close_shift;
+    return this.screen.permissions.can_open_close_shift;
   }
 
   protected lostConnection(err: unknown): boolean {
-    return isOfflineError(err, this.pos.netOnline);
+    return isOfflineError(err, this.screen.netOnline);
   }
 
   /** After a lost connection at start-up: keeps the shift the snapshot restored. */
@@ -57,8 +58,8 @@ export class ShiftState {
     if (!this.currentShift?.is_open || !this.selectedStore) return false;
     this.shiftActive = true;
     this.shiftLockedByOtherDevice = false;
-    this.pos.tables.syncTablesHome();
-    this.pos.paint();
+    this.needs.tables.syncTablesHome();
+    this.screen.paint();
     this.loadCatalogIfEmpty();
     return true;
   }
@@ -69,9 +70,9 @@ export class ShiftState {
     this.currentShift = null;
     this.selectedStore = null;
     removeSelectedStoreId();
-    this.pos.offline.clearOpenShift();
+    this.needs.offline.clearOpenShift();
     this.loadCatalogIfEmpty();
-    this.pos.paint();
+    this.screen.paint();
   }
 
   /** The shift has ended. */
@@ -80,32 +81,32 @@ export class ShiftState {
     this.currentShift = null;
     this.shiftActive = false;
     this.shiftLockedByOtherDevice = false;
-    this.pos.tables.showHallMap = false;
-    this.pos.tables.currentTableOrder = null;
+    this.needs.tables.showHallMap = false;
+    this.needs.tables.currentTableOrder = null;
     this.selectedStore = null;
     this.showCloseShiftModal = false;
     this.showShiftResumeModal = false;
     removeSelectedStoreId();
-    this.pos.offline.clearOpenShift();
-    this.pos.paint();
+    this.needs.offline.clearOpenShift();
+    this.screen.paint();
     // Back to the catalog of all stores.
-    if (hadShift) void this.pos.catalog.loadProducts();
+    if (hadShift) void this.needs.catalog.loadProducts();
   }
 
   /** Takes a shift record from the backend or the snapshot. */
   onShiftUpdated(raw: unknown): void {
     const shift = readShift(raw);
     this.currentShift = shift;
-    if (shift.accounts.length > 0) this.pos.payment.applyStoreAccounts(shift.accounts);
-    else if (shift.store_id) void this.pos.payment.loadStoreAccounts(shift.store_id);
-    this.pos.offline.persistOfflineSnapshot();
-    this.pos.paint();
+    if (shift.accounts.length > 0) this.needs.payment.applyStoreAccounts(shift.accounts);
+    else if (shift.store_id) void this.needs.payment.loadStoreAccounts(shift.store_id);
+    this.needs.offline.persistOfflineSnapshot();
+    this.screen.paint();
   }
 
   handleLockedShift(name: string): void {
     this.lockedByUsername = name;
     this.shiftLockedByOtherDevice = true;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   protected raiseLock(name: string): void {
@@ -120,8 +121,8 @@ export class ShiftState {
     this.shiftActive = true;
     this.shiftLockedByOtherDevice = false;
     this.snapshotActiveShift();
-    this.pos.tables.syncTablesHome();
-    this.pos.offline.drainQueueSoon();
+    this.needs.tables.syncTablesHome();
+    this.needs.offline.drainQueueSoon();
   }
 
   /**
@@ -129,12 +130,12 @@ export class ShiftState {
    * once the shift is active, is the one saved, so an offline restart keeps the shift.
    */
   protected snapshotActiveShift(): void {
-    this.pos.offline.persistOfflineSnapshot();
+    this.needs.offline.persistOfflineSnapshot();
   }
 
   /** The fiscal register did not follow the backend's shift: the cashier only acknowledges. */
   protected showFiscalWarning(header: string, reason: string, [what, advice]: [string, string]): Promise<unknown> {
-    return this.pos.showAlert(header, [what, `Причина: ${reason}`, advice].join('\n\n'), UNDERSTOOD);
+    return this.screen.showAlert(header, [what, `Причина: ${reason}`, advice].join('\n\n'), UNDERSTOOD);
   }
 
   protected storeById(id: number): Store | undefined {
@@ -142,7 +143,7 @@ export class ShiftState {
   }
 
   protected loadCatalogIfEmpty(): void {
-    const catalog = this.pos.catalog;
+    const catalog = this.needs.catalog;
     if (catalog.products.length === 0 && !catalog.loadingProducts) void catalog.loadProducts();
   }
 
@@ -155,6 +156,6 @@ export class ShiftState {
   }
 
   showStoreLockMessage(): void {
-    this.pos.showToast('⚠️ Закрийте зміну перед зміною магазину', 'warning');
+    this.screen.showToast('⚠️ Закрийте зміну перед зміною магазину', 'warning');
   }
 }

@@ -1,17 +1,47 @@
 // Restaurant mode: every check belongs to a table. Picking a table on the hall map opens
 // its order in the check, every change of the lines is saved to the backend, leaving the
 // table saves it (or closes an emptied one), and the sale closes it.
-import { readHallTablesReply, type HallTable } from '../../core/records';
-import type { PosHub } from '../frame/pos-hub';
+import type { ApiService } from '../../core/api.service';
+import { readHallTablesReply, type HallTable, type Shift, type Store } from '../../core/records';
+import type { CheckService } from '../check/check.service';
+import type { PosScreen } from '../frame/pos-hub';
 import { withDeadline } from '../../core/post-deadline';
 import { writeKeys } from '../../core/write-keys';
 import type { TableOrderLine } from '../check/check.types';
+import type { PosOfflineService } from '../offline/pos-offline.service';
 import type { OrderLine } from './table-order-merge';
 import { saveTableOrderOnce } from './table-order-create';
 import { buildTablePick, type TablePick } from './table-pick';
 import { buildTableOrderPayload, type TableOrderPayload, type TableOrderRef, type Waiter } from './table-order';
 import type { SaveOutcome } from './table-order-saver';
 import { TableOrderSync } from './table-order-sync';
+
+/** What this unit uses of the others. */
+export interface TablesNeeds {
+  readonly api: Pick<ApiService, 'closeTableOrder' | 'getTablesList' | 'saveTableOrder'>;
+  readonly catalog: {
+    closeCategoryBrowse(refilter?: boolean): void;
+    closeGoodsCategoryBrowse(refilter?: boolean): void;
+  };
+  readonly checkService: Pick<CheckService, 'applyKitchenMap' | 'clearCheck' | 'getCurrentCheckValue' | 'loadFromSnapshot'>;
+  readonly kitchen: {
+    settled(): Promise<void>;
+    startKitchenStatusPoll(): void;
+    stopKitchenStatusPoll(): void;
+  };
+  readonly offline: {
+    readonly service: PosOfflineService;
+  };
+  readonly sale: {
+    readonly editingLocked: boolean;
+    resetClientAndBonuses(): void;
+  };
+  readonly shift: {
+    readonly currentShift: Shift | null;
+    readonly selectedStore: Store | null;
+    readonly shiftActive: boolean;
+  };
+}
 
 export type { TableOrderRef, Waiter } from './table-order';
 export { TABLE_SAVE_RETRY_MS } from './table-order-sync';
@@ -32,11 +62,11 @@ export class TablesControl {
   private readonly sync = new TableOrderSync({
     current: () => this.currentTableOrder,
     payload: () => this.tableOrderPayload(),
-    online: () => this.pos.netOnline,
-    active: () => !this.pos.destroyed && this.tablesOn,
-    send: (payload) => saveTableOrderOnce(this.pos.api, writeKeys(), payload),
-    idAssigned: () => this.pos.paint(),
-    locks: () => this.pos.offline.service.locks,
+    online: () => this.screen.netOnline,
+    active: () => !this.screen.destroyed && this.tablesOn,
+    send: (payload) => saveTableOrderOnce(this.needs.api, writeKeys(), payload),
+    idAssigned: () => this.screen.paint(),
+    locks: () => this.needs.offline.service.locks,
     readOrder: (tableId) => this.readTableOrder(tableId),
     replaceLines: (items) => this.replaceLines(items),
   });
@@ -44,15 +74,15 @@ export class TablesControl {
   /** Orders this screen closed with a sale (or queued one for): never opened again from a stale hall. */
   private readonly closedOrders = new Set<number>();
 
-  constructor(private readonly pos: PosHub) {}
+  constructor(private readonly screen: PosScreen, private readonly needs: TablesNeeds) {}
 
   private get tablesOn(): boolean {
-    return this.pos.cafeFeatures.tables;
+    return this.screen.cafeFeatures.tables;
   }
 
   /** The map exists while the tables feature is on and a shift is active, shown or hidden. */
   get mapPresent(): boolean {
-    return this.tablesOn && this.pos.shift.shiftActive;
+    return this.tablesOn && this.needs.shift.shiftActive;
   }
 
   /** "Столи" in the search row. */
@@ -65,35 +95,35 @@ export class TablesControl {
   onHallZones(zones: readonly string[] | null | undefined): void {
     this.hallZones = [...(zones ?? [])];
     if (this.hallZone === '' || !this.hallZones.includes(this.hallZone)) this.hallZone = this.hallZones[0] ?? '';
-    this.pos.paint();
+    this.screen.paint();
   }
 
   setHallZone(zone: string): void {
     this.hallZone = zone;
-    this.pos.paint();
+    this.screen.paint();
   }
 
   // ---- opening and leaving
 
   tableCheckHasItems(): boolean {
-    return this.pos.checkService.getCurrentCheckValue().items.length > 0;
+    return this.needs.checkService.getCurrentCheckValue().items.length > 0;
   }
 
   /** The hall map's pick. A second pick while one is opening is ignored. */
   async onHallTablePicked(picked: TablePick): Promise<void> {
     // While a sale is being posted the check stays as it is being charged.
-    if (this.picking || this.pos.sale.editingLocked) return;
+    if (this.picking || this.needs.sale.editingLocked) return;
     this.picking = true;
     try {
       const open = this.currentTableOrder;
       if (open && String(open.tableId) === String(picked.tableId)) {
         this.showHallMap = false;
-        this.pos.paint();
+        this.screen.paint();
         return;
       }
       if (open && !(await this.leaveCurrentTable())) return;
       const pick = await this.freshPick(picked);
-      if (this.pos.destroyed) return;
+      if (this.screen.destroyed) return;
       this.openTable(pick);
     } finally {
       this.picking = false;
@@ -101,9 +131,9 @@ export class TablesControl {
   }
 
   private openTable(pick: TablePick): void {
-    const check = this.pos.checkService;
+    const check = this.needs.checkService;
     check.clearCheck();
-    this.pos.sale.resetClientAndBonuses();
+    this.needs.sale.resetClientAndBonuses();
     if (pick.waiterId !== null) this.currentWaiter = { id: pick.waiterId, name: pick.waiterName || '' };
     this.currentTableOrder = { tableId: pick.tableId, tableNumber: pick.tableNumber, orderId: pick.orderId };
     this.sync.reset();
@@ -112,15 +142,15 @@ export class TablesControl {
       check.loadFromSnapshot(pick.existingItems);
       // What was just read is what the backend holds.
       if (pick.orderId !== null) this.sync.markSaved();
-      this.pos.showToast(`Стіл ${pick.tableNumber}${waiterPart} — відкрито замовлення`, 'success');
+      this.screen.showToast(`Стіл ${pick.tableNumber}${waiterPart} — відкрито замовлення`, 'success');
     } else {
-      this.pos.showToast(`Стіл ${pick.tableNumber}${waiterPart}`, 'success');
+      this.screen.showToast(`Стіл ${pick.tableNumber}${waiterPart}`, 'success');
       // Held for the verified waiter at once.
-      if (this.pos.cafeFeatures.waiters && pick.waiterId !== null) void this.sync.save();
+      if (this.screen.cafeFeatures.waiters && pick.waiterId !== null) void this.sync.save();
     }
     this.showHallMap = false;
-    this.pos.kitchen.startKitchenStatusPoll();
-    this.pos.paint();
+    this.needs.kitchen.startKitchenStatusPoll();
+    this.screen.paint();
   }
 
   /**
@@ -151,8 +181,8 @@ export class TablesControl {
   /** The table as the backend's hall list gives it now; null when that cannot be read. */
   private async readHallTable(tableId: number): Promise<HallTable | null> {
     try {
-      const storeId = this.pos.shift.selectedStore?.id;
-      const reply = readHallTablesReply(await withDeadline(this.pos.api.getTablesList(storeId ?? undefined), FRESH_PICK_TIMEOUT_MS));
+      const storeId = this.needs.shift.selectedStore?.id;
+      const reply = readHallTablesReply(await withDeadline(this.needs.api.getTablesList(storeId ?? undefined), FRESH_PICK_TIMEOUT_MS));
       return (reply.success ? reply.tables.find((t) => String(t.id) === String(tableId)) : undefined) ?? null;
     } catch {
       return null;
@@ -171,13 +201,13 @@ export class TablesControl {
 
   /** The check takes the merged lines; the kitchen's marks of lines it keeps stay on them. */
   private replaceLines(items: OrderLine[]): void {
-    const check = this.pos.checkService;
+    const check = this.needs.checkService;
     const marks = Object.fromEntries(
       check.getCurrentCheckValue().items.map((line) => [String(line.id), { kitchen_status: line.kitchen_status ?? '', kitchen_ticket_id: line.kitchen_ticket_id ?? null }]),
     );
     check.loadFromSnapshot(items as TableOrderLine[]);
     check.applyKitchenMap(marks);
-    this.pos.paint();
+    this.screen.paint();
   }
 
   /**
@@ -185,8 +215,8 @@ export class TablesControl {
    * whose lines could not be saved stays open with them, and the waiter is told; false then.
    */
   async leaveCurrentTable(): Promise<boolean> {
-    await this.pos.kitchen.settled();
-    this.pos.kitchen.stopKitchenStatusPoll();
+    await this.needs.kitchen.settled();
+    this.needs.kitchen.stopKitchenStatusPoll();
     const ref = this.currentTableOrder;
     if (!ref) return true;
     if (this.tableCheckHasItems()) {
@@ -198,23 +228,23 @@ export class TablesControl {
       if (this.currentTableOrder !== ref) return true;
       if (this.hasUnsavedChanges()) {
         const table = ref.tableNumber;
-        this.pos.showToast(
+        this.screen.showToast(
           outcome?.offline
             ? `Немає мережі: стіл ${table} не збережено, замовлення залишається відкритим`
             : `Не вдалося зберегти стіл ${table}: замовлення залишається відкритим`,
           'warning',
         );
-        this.pos.kitchen.startKitchenStatusPoll();
-        this.pos.paint();
+        this.needs.kitchen.startKitchenStatusPoll();
+        this.screen.paint();
         return false;
       }
     } else if (ref.orderId !== null) {
-      this.pos.api.closeTableOrder(ref.orderId, null).catch(() => undefined);
+      this.needs.api.closeTableOrder(ref.orderId, null).catch(() => undefined);
       this.sync.forgetKnown(ref.tableId);
     }
     this.forgetTable();
-    this.pos.checkService.clearCheck();
-    this.pos.sale.resetClientAndBonuses();
+    this.needs.checkService.clearCheck();
+    this.needs.sale.resetClientAndBonuses();
     return true;
   }
 
@@ -224,22 +254,22 @@ export class TablesControl {
       this.showHallMap = false;
       return;
     }
-    if (this.pos.shift.shiftActive && !this.currentTableOrder) this.showMap();
+    if (this.needs.shift.shiftActive && !this.currentTableOrder) this.showMap();
   }
 
   /** The header's table badge and the "Столи" button. */
   async openTablesMap(): Promise<void> {
-    if (!this.tablesOn || this.pos.sale.editingLocked) return;
+    if (!this.tablesOn || this.needs.sale.editingLocked) return;
     if (!(await this.leaveCurrentTable())) return;
     this.showMap();
-    this.pos.paint();
+    this.screen.paint();
   }
 
   private showMap(): void {
     this.showHallMap = true;
-    this.pos.catalog.closeCategoryBrowse(false);
-    this.pos.catalog.closeGoodsCategoryBrowse(false);
-    this.pos.paint();
+    this.needs.catalog.closeCategoryBrowse(false);
+    this.needs.catalog.closeGoodsCategoryBrowse(false);
+    this.screen.paint();
   }
 
   /** A parked table check comes back: its order is the open one again. */
@@ -247,8 +277,8 @@ export class TablesControl {
     this.currentTableOrder = { ...ref };
     this.sync.reset();
     this.showHallMap = false;
-    this.pos.kitchen.startKitchenStatusPoll();
-    this.pos.paint();
+    this.needs.kitchen.startKitchenStatusPoll();
+    this.screen.paint();
   }
 
   // ---- saving
@@ -258,8 +288,8 @@ export class TablesControl {
     if (!ref || !this.tablesOn) return null;
     return buildTableOrderPayload(
       ref,
-      this.pos.checkService.getCurrentCheckValue(),
-      this.pos.shift.currentShift?.id ?? null,
+      this.needs.checkService.getCurrentCheckValue(),
+      this.needs.shift.currentShift?.id ?? null,
       this.currentWaiter?.id ?? null,
     );
   }
@@ -304,7 +334,7 @@ export class TablesControl {
   private forgetTable(): void {
     this.currentTableOrder = null;
     this.sync.reset();
-    this.pos.kitchen.stopKitchenStatusPoll();
+    this.needs.kitchen.stopKitchenStatusPoll();
     this.hallRefresh++;
   }
 }

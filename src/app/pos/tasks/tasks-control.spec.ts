@@ -1,14 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readMyTask, type MyTask } from '../../core/records';
-import { createFakeHub, type FakeHub } from '../frame/fake-hub.testing';
+import { fakeApi, fakeScreen, freshWriteKeys } from '../frame/fake-hub.testing';
 import { deferred, httpFailure } from '../shift/shift.testing';
 import { MyTasksModalComponent } from './my-tasks-modal.component';
+import { TasksControl } from './tasks-control';
 
 const task = (raw: Record<string, unknown>): MyTask => readMyTask(raw);
 
-function tasksHub(api: Record<string, unknown>): FakeHub {
-  return createFakeHub({ api });
+/** The tasks unit needs only the screen and the backend. */
+function tasksHub(api: Record<string, unknown>) {
+  const screen = fakeScreen();
+  freshWriteKeys();
+  return { toasts: screen.toasts, tasks: new TasksControl(screen, { api: fakeApi(api) }) };
 }
 
 describe('TasksControl', () => {
