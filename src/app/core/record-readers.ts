@@ -144,7 +144,8 @@ export function readProduct(raw: unknown): Product {
     has_options: toFlag(f['has_options']),
     bundle_items: readListOf(f['bundle_items'], readBundleItem).filter((item) => item.qty > 0),
     workshop_code: toText(f['workshop_code']),
-    is_ingredient: toFlag(f['is_ingredient']),
+    // Any value but an empty one marks an ingredient (backends send true, 1 or "1").
+    is_ingredient: Boolean(f['is_ingredient']),
     unit: toText(f['unit']),
     purchase_price: toNumber(f['purchase_price']),
     cost_price: toNumber(f['cost_price']),

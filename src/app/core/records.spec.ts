@@ -301,6 +301,20 @@ describe('readProduct', () => {
       purchase_price: 0,
     });
   });
+
+  // The purchase screen files a product by this flag, and backends send it as 1 or "1".
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('is_ingredient %j reads as %s', (value, expected) => {
+    expect(readProducts([{ id: 1, is_ingredient: value }])[0].is_ingredient).toBe(expected);
+  });
 });
 
 describe('categories', () => {
