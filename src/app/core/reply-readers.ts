@@ -116,8 +116,9 @@ export function readMyTasksReply(reply: unknown): MyTasksReply {
 
 export function readSaleDocumentLine(raw: unknown): SaleDocumentLine {
   const f = fields(raw);
-  return {
-    ...f,
+  // A copy, then the read fields over it: the same record as one spread of both, but the
+  // build's spread helper copies the second part property by property, slow on a long list.
+  return Object.assign({ ...f }, {
     name: toText(f['name']),
     product_name: toText(f['product_name']),
     quantity: toNumber(f['quantity']),
@@ -129,7 +130,7 @@ export function readSaleDocumentLine(raw: unknown): SaleDocumentLine {
     total: toNumber(f['total']),
     returned_quantity: toNumber(f['returned_quantity']),
     is_fully_returned: toFlag(f['is_fully_returned']),
-  };
+  });
 }
 
 export function lineDisplayName(line: Pick<SaleDocumentLine, 'name' | 'product_name'>): string {
