@@ -23,6 +23,8 @@ const PORT = Number(process.env['QPOS_BENCH_PORT'] ?? 8199);
 const ORIGIN = `http://${HOST}:${PORT}`;
 const DEVICE_ID = 'dev-1700000000000-bench';
 const APP_DIR = process.env['QPOS_APP_DIR'] || 'dist/app';
+/** `screens`: only the back-office screens' rows (a quick run while working on them). */
+const ONLY_SCREENS = process.env['QPOS_BENCH_ONLY'] === 'screens';
 
 interface Session {
   token: string;
@@ -96,6 +98,7 @@ async function runSize(browser: Browser, size: number): Promise<SizeRow> {
     for (const path of ['/api/products/', '/api/products/?store_id=1', '/api/products/?store_id=1&ingredients=1']) {
       await fetch(ORIGIN + path, { headers: { Authorization: `Token ${session.token}`, 'X-Device-ID': DEVICE_ID } });
     }
+    if (ONLY_SCREENS) return { size, screens: await screensOnly(await openTerminal(browser, session), server.state.data.catalog.products, session) } as SizeRow;
     const starts = await measureStarts(browser, () => openTerminal(browser, session), APP_DIR);
 
     const page = await openTerminal(browser, session);
@@ -111,6 +114,18 @@ async function runSize(browser: Browser, size: number): Promise<SizeRow> {
   } finally {
     await server.app.close();
   }
+}
+
+/** The screens' rows on a terminal that has only loaded. */
+async function screensOnly(page: Page, products: Array<{ sku: string; id: number; name: string; sale_price: number }>, session: Session): Promise<ScreenRows> {
+  await page.goto('/');
+  await page.locator('app-pos-product-grid .product-card').first().waitFor();
+  await page.waitForTimeout(1500); // the shift detection reloads the store's catalog
+  const sold = products.filter((p) => p.sku.startsWith('GEN-'));
+  await postSales((path, body, key) => post(path, body, session.token, key), sold, session.shiftId, DOCUMENTS);
+  const screens = await measureScreens(page);
+  await page.context().close();
+  return screens;
 }
 
 function ratio(value: number, base: number): string {
@@ -177,6 +192,16 @@ function screenRows(label: string, pick: (s: ScreenRows) => ScreenTimes): Array<
   return [[label, (r) => pick(r.screens).ms, 'ms'], ...taskPair<SizeRow>(label.replace(/ →.*/, ''), (r) => pick(r.screens).tasks)];
 }
 
+function screenMetrics(): Array<Metric<SizeRow>> {
+  return [
+    ...screenRows('purchase screen, first entry → catalog shown', (s) => s.purchaseFirst),
+    ...screenRows('purchase screen, second entry → catalog shown', (s) => s.purchaseAgain),
+    ...screenRows(`sales history, ${DOCUMENTS} documents → list shown`, (s) => s.history),
+    ...screenRows('sales history, a sale selected → document shown', (s) => s.historySelect),
+    ...screenRows(`returns, ${DOCUMENTS} documents → list shown`, (s) => s.returns),
+  ];
+}
+
 function sizeMetrics(): Array<Metric<SizeRow>> {
   const after = `${AFTER_TILES_MS / 1000} s after the first tiles`;
   return [
@@ -204,11 +229,7 @@ function sizeMetrics(): Array<Metric<SizeRow>> {
     ['scroll of the biggest folder to its end: frames over 33 ms', (r) => r.scroll.slowFrames, COUNT],
     ...taskPair<SizeRow>('scroll of the biggest folder', (r) => r.scroll.tasks),
     ['page elements at the folder\'s end', (r) => r.scroll.elements, COUNT],
-    ...screenRows('purchase screen, first entry → catalog shown', (s) => s.purchaseFirst),
-    ...screenRows('purchase screen, second entry → catalog shown', (s) => s.purchaseAgain),
-    ...screenRows(`sales history, ${DOCUMENTS} documents → list shown`, (s) => s.history),
-    ...screenRows('sales history, a sale selected → document shown', (s) => s.historySelect),
-    ...screenRows(`returns, ${DOCUMENTS} documents → list shown`, (s) => s.returns),
+    ...screenMetrics(),
     ['longest block in the 2 s after a sale (snapshot save)', (r) => r.snapshotBlockMs, 'ms'],
     ['JS heap after load', (r) => r.heapMb, 'MB'],
     ['longest main-thread task in interactions', (r) => r.longestTaskMs, 'ms'],
@@ -242,8 +263,8 @@ function printGrid<R>(header: string[], items: R[], metrics: Array<Metric<R>>, r
 function printTable(rows: SizeRow[], transfer: number, day: OfflineDay | null): void {
   if (rows.length) {
     const header = ['metric', ...rows.map((r) => `${r.size.toLocaleString('en-US')} products`), ...rows.slice(1).map((r) => `ratio ${r.size / 1000}k/1k`)];
-    printGrid(header, rows, sizeMetrics(), (unit) => unit !== COUNT);
-    for (const note of rows.flatMap((r) => r.extra)) console.log(note);
+    printGrid(header, rows, ONLY_SCREENS ? screenMetrics() : sizeMetrics(), (unit) => unit !== COUNT);
+    for (const note of rows.flatMap((r) => r.extra ?? [])) console.log(note);
     console.log(`\nFiles the host page names (script, style, module preload), gzip: ${(transfer / 1024).toFixed(1)} kB`);
   }
   if (!day) return;
@@ -279,7 +300,7 @@ async function main(): Promise<void> {
       process.stderr.write(`bench: ${size} products…\n`);
       rows.push(await runSize(browser, size));
     }
-    day = await runOfflineDay(browser).catch((err) => {
+    day = ONLY_SCREENS ? null : await runOfflineDay(browser).catch((err) => {
       console.error('offline day not measured:', err instanceof Error ? err.message : err);
       return null;
     });
