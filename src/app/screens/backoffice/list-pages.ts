@@ -1,9 +1,18 @@
 // Long document lists drawn a page at a time: the first rows at once, the next page each
 // time the list's end comes near. 1,500 documents put on the page at once held it for
 // half a second.
+import { nextTask } from '../../core/next-task';
 
 /** Rows drawn at first, and added each time the end of the drawn rows comes near. */
 export const LIST_PAGE = 40;
+
+/**
+ * Waits for the next task when a list of `count` rows is more than a page: the reply's
+ * reading and the first page's drawing then hold the page each for a while, not together.
+ */
+export function breakBeforeDrawing(count: number): Promise<void> {
+  return count > LIST_PAGE ? nextTask() : Promise.resolve();
+}
 
 export interface ShownGroup<G, T> {
   group: G;
