@@ -343,6 +343,7 @@ export class ReturnsPage {
     this.show(lostAnswerToast(request, recorded));
     if (!list || !again || !recorded) return;
     await this.returns.settle(key);
+    this.listShown = ++this.listsArrived;
     this.sales = list;
     this.selectSale(again);
   }
