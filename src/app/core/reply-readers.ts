@@ -116,8 +116,9 @@ export function readMyTasksReply(reply: unknown): MyTasksReply {
 
 export function readSaleDocumentLine(raw: unknown): SaleDocumentLine {
   const f = fields(raw);
-  // A copy, then the read fields over it: the same record as one spread of both, but the
-  // build's spread helper copies the second part property by property, slow on a long list.
+  // A copy, then the read fields over it: the same record as one spread of both. The build
+  // turns a spread into helpers, and the one for a second part (through property
+  // descriptors) was most of the time a list of 1,500 sales took to read.
   return Object.assign({ ...f }, {
     name: toText(f['name']),
     product_name: toText(f['product_name']),

@@ -41,7 +41,7 @@ export function readHistorySale(raw: unknown): HistorySale {
   const items = Array.isArray(f['items']) ? f['items'].filter(isRecord).map((line, i) => historyLine(doc.items[i], line)) : [];
   const count = numberOrNull(f['items_count']);
   // Over the read document rather than a spread of it: the same fields in the same order,
-  // without copying each of them once more.
+  // without copying each of them again through the build's slow spread helper.
   return Object.assign(doc as Omit<SaleDocument, 'shift_id' | 'items'>, {
     shift_id: present(f['shift_id']) ? toNumber(f['shift_id']) : null,
     // Without a count the card would read "0 товарів" for a document that has lines.
