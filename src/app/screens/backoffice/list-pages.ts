@@ -7,11 +7,16 @@ import { nextTask } from '../../core/next-task';
 export const LIST_PAGE = 40;
 
 /**
- * Waits for the next task when a list of `count` rows is more than a page: the reply's
- * reading and the first page's drawing then hold the page each for a while, not together.
+ * The list as `read` makes it; for more than a page, read in a task of its own and answered
+ * a task later, so the reply's parsing, its reading and the first page's drawing each hold
+ * the page for a while, not all together.
  */
-export function breakBeforeDrawing(count: number): Promise<void> {
-  return count > LIST_PAGE ? nextTask() : Promise.resolve();
+export async function readInTasks<T>(list: readonly unknown[], read: (list: readonly unknown[]) => T[]): Promise<T[]> {
+  if (list.length <= LIST_PAGE) return read(list);
+  await nextTask();
+  const done = read(list);
+  await nextTask();
+  return done;
 }
 
 export interface ShownGroup<G, T> {

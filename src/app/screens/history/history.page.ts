@@ -6,7 +6,7 @@ import { ApiService } from '../../core/api.service';
 import { fields, toNumber } from '../../core/record-values';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
 import { NO_VALUE, formatAmount, formatTime } from '../backoffice/backoffice-format';
-import { GroupPages, breakBeforeDrawing } from '../backoffice/list-pages';
+import { GroupPages, readInTasks } from '../backoffice/list-pages';
 import { PullCloser, type PullEvent } from '../backoffice/pull-closer';
 import { FiscalRetry } from './fiscal-retry';
 import {
@@ -107,13 +107,12 @@ export class HistoryPage extends AccessRuledScreen implements OnDestroy {
     this.loading = true;
     let list: HistorySale[];
     try {
-      list = readHistorySales(await this.api.getSalesHistory());
+      list = await readInTasks(await this.api.getSalesHistory(), readHistorySales);
     } catch (err) {
       console.error('Ошибка загрузки истории:', err);
       this.loading = false;
       return;
     }
-    await breakBeforeDrawing(list.length);
     this.loading = false;
     if (load < this.loadShown) return;
     this.loadShown = load;

@@ -8,7 +8,7 @@ import { requestAccess } from '../backoffice/backoffice-access';
 import { formatCurrency, formatDate, formatTime } from '../backoffice/backoffice-format';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { checkFiscalSwitch } from '../backoffice/fiscal-switch';
-import { GroupPages, breakBeforeDrawing } from '../backoffice/list-pages';
+import { GroupPages, readInTasks } from '../backoffice/list-pages';
 import { ReturnSelection, returnableSales, salesGroupedByShift, shiftGroupLabel, type ReturnLine, type ReturnSale, type ReturnsShiftGroup } from './return-lines';
 import { buildReturnRequest, lostAnswerToast, type ReturnRequest, type ScreenToast } from './return-request';
 import { ReturnSending } from './return-sending';
@@ -144,10 +144,10 @@ export class ReturnsPage {
     const chosenId = this.selectedSale?.doc.id ?? null;
     this.listLoads += 1;
     try {
-      const sales = returnableSales(await this.api.getSalesHistory());
+      const reply = await this.api.getSalesHistory();
       const arrival = ++this.listsArrived;
-      await breakBeforeDrawing(sales.length);
-      // A short list that came after a long one, while that one waited, stays shown.
+      const sales = await readInTasks(reply, returnableSales);
+      // A short list that came after a long one, while that one was read, stays shown.
       if (arrival < this.listShown) return;
       this.listShown = arrival;
       this.sales = sales;
