@@ -548,6 +548,14 @@ describe('sale documents', () => {
     expect(lineDisplayName(readSaleDocumentLine({}))).toBe('Товар');
   });
 
+  it('copies a line\'s fields as its own, a "__proto__" from the reply included, in the order sent', () => {
+    const line = readSaleDocumentLine(JSON.parse('{"vat":"A","__proto__":{"polluted":true},"quantity":"2"}'));
+    expect(Object.getPrototypeOf(line)).toBe(Object.prototype);
+    expect((line as { polluted?: unknown }).polluted).toBeUndefined();
+    expect(Object.keys(line).slice(0, 3)).toEqual(['vat', '__proto__', 'quantity']);
+    expect(line.quantity).toBe(2);
+  });
+
   it.each<[string, object, number]>([
     ['paid price 0 is refunded as 0', { price: 10, paid_unit_price: 0 }, 0],
     ['paid price as text', { price: 10, paid_unit_price: '7.5' }, 7.5],

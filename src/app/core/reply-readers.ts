@@ -116,8 +116,10 @@ export function readMyTasksReply(reply: unknown): MyTasksReply {
 
 export function readSaleDocumentLine(raw: unknown): SaleDocumentLine {
   const f = fields(raw);
-  return {
-    ...f,
+  // A copy, then the read fields over it: the same record as one spread of both. The build
+  // turns a spread into helpers, and the one for a second part (through property
+  // descriptors) was most of the time a list of 1,500 sales took to read.
+  return Object.assign({ ...f }, {
     name: toText(f['name']),
     product_name: toText(f['product_name']),
     quantity: toNumber(f['quantity']),
@@ -129,7 +131,7 @@ export function readSaleDocumentLine(raw: unknown): SaleDocumentLine {
     total: toNumber(f['total']),
     returned_quantity: toNumber(f['returned_quantity']),
     is_fully_returned: toFlag(f['is_fully_returned']),
-  };
+  });
 }
 
 export function lineDisplayName(line: Pick<SaleDocumentLine, 'name' | 'product_name'>): string {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { GroupPages, LIST_PAGE } from './list-pages';
+import { describe, expect, it, vi } from 'vitest';
+import { GroupPages, LIST_PAGE, readInTasks } from './list-pages';
 
 interface Group {
   shiftId: number;
@@ -40,5 +40,26 @@ describe('GroupPages', () => {
     const reloaded = groups(2, LIST_PAGE);
     expect(pages.shown(reloaded)).not.toBe(shown);
     expect(pages.complete(reloaded)).toBe(true);
+  });
+});
+
+describe('readInTasks', () => {
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('reads a list of a page at once; a longer one in a task of its own, answered a task later', async () => {
+    const read = vi.fn((list: readonly unknown[]) => list.map(String));
+    const page = Array.from({ length: LIST_PAGE }, (_, i) => i);
+    const short = readInTasks(page, read);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(await short).toHaveLength(LIST_PAGE);
+    read.mockClear();
+
+    let answered = false;
+    const long = readInTasks([...page, LIST_PAGE], read).then((list) => ((answered = true), list));
+    await Promise.resolve();
+    expect(read).not.toHaveBeenCalled();
+    await nextTask();
+    expect([read.mock.calls.length, answered]).toEqual([1, false]);
+    expect(await long).toHaveLength(LIST_PAGE + 1);
   });
 });

@@ -1,9 +1,23 @@
 // Long document lists drawn a page at a time: the first rows at once, the next page each
 // time the list's end comes near. 1,500 documents put on the page at once held it for
 // half a second.
+import { nextTask } from '../../core/next-task';
 
 /** Rows drawn at first, and added each time the end of the drawn rows comes near. */
 export const LIST_PAGE = 40;
+
+/**
+ * The list as `read` makes it; for more than a page, read in a task of its own and answered
+ * a task later, so the reply's parsing, its reading and the first page's drawing each hold
+ * the page for a while, not all together.
+ */
+export async function readInTasks<T>(list: readonly unknown[], read: (list: readonly unknown[]) => T[]): Promise<T[]> {
+  if (list.length <= LIST_PAGE) return read(list);
+  await nextTask();
+  const done = read(list);
+  await nextTask();
+  return done;
+}
 
 export interface ShownGroup<G, T> {
   group: G;

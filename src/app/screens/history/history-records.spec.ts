@@ -104,6 +104,11 @@ describe('reading the list', () => {
     expect(values.filter((v) => v === undefined || Number.isNaN(v))).toEqual([]);
   });
 
+  it('keeps each line with its own fields when lines that are no record are among them', () => {
+    const items = readHistorySale({ items: [null, { name: 'Кава', total: '5' }, 'x', { name: 'Чай', quantity: '2' }] }).items;
+    expect(items.map((l) => [l.name, l.quantity, l.total])).toEqual([['Кава', 0, 5], ['Чай', 2, null]]);
+  });
+
   it.each<[string, unknown, number]>([
     ['the count as sent', { items_count: '3', items: [{}] }, 3],
     ['no count: the lines', { items: [{}, {}] }, 2],

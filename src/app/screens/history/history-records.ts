@@ -6,7 +6,7 @@ import {
   type SaleDocument,
   type SaleDocumentLine,
 } from '../../core/records';
-import { fields, isRecord, numberOrNull, present, toNumber, toText } from '../../core/record-values';
+import { fields, isRecord, numberOrNull, present, toNumber, toText, type Fields } from '../../core/record-values';
 import { NO_VALUE, parseTimestamp } from '../../core/display-format';
 
 type LineFields = 'name' | 'product_name' | 'quantity' | 'price' | 'list_price' | 'discount_percent' | 'discount_amount';
@@ -26,24 +26,30 @@ function filledText(value: unknown): string {
 }
 
 export function readHistoryLine(raw: unknown): HistoryLine {
-  const f = fields(raw);
-  const { name, product_name, quantity, price, list_price, discount_percent, discount_amount } = readSaleDocumentLine(f);
-  return { name, product_name, quantity, price, list_price, discount_percent, discount_amount, total: numberOrNull(f['total']) };
+  return historyLine(readSaleDocumentLine(raw), fields(raw));
+}
+
+function historyLine(line: SaleDocumentLine, raw: Fields): HistoryLine {
+  const { name, product_name, quantity, price, list_price, discount_percent, discount_amount } = line;
+  return { name, product_name, quantity, price, list_price, discount_percent, discount_amount, total: numberOrNull(raw['total']) };
 }
 
 export function readHistorySale(raw: unknown): HistorySale {
   const f = fields(raw);
-  const items = Array.isArray(f['items']) ? f['items'].filter(isRecord).map(readHistoryLine) : [];
+  const doc = readSaleDocument(f);
+  // The document reader has read each line already (the same records, in the same order).
+  const items = Array.isArray(f['items']) ? f['items'].filter(isRecord).map((line, i) => historyLine(doc.items[i], line)) : [];
   const count = numberOrNull(f['items_count']);
-  return {
-    ...readSaleDocument(f),
+  // Over the read document rather than a spread of it: the same fields in the same order,
+  // without copying each of them again through the build's slow spread helper.
+  return Object.assign(doc as Omit<SaleDocument, 'shift_id' | 'items'>, {
     shift_id: present(f['shift_id']) ? toNumber(f['shift_id']) : null,
     // Without a count the card would read "0 товарів" for a document that has lines.
     items_count: count ?? items.length,
     order_number: filledText(f['order_number']),
     checkbox_receipt_id: filledText(f['checkbox_receipt_id']),
     items,
-  };
+  });
 }
 
 export const readHistorySales = (list: readonly unknown[]): HistorySale[] => list.filter(isRecord).map(readHistorySale);

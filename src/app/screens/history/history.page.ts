@@ -6,7 +6,7 @@ import { ApiService } from '../../core/api.service';
 import { fields, toNumber } from '../../core/record-values';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
 import { NO_VALUE, formatAmount, formatTime } from '../../core/display-format';
-import { GroupPages } from '../backoffice/list-pages';
+import { GroupPages, readInTasks } from '../backoffice/list-pages';
 import { PullCloser, type PullEvent } from '../backoffice/pull-closer';
 import { FiscalRetry } from './fiscal-retry';
 import {
@@ -107,7 +107,7 @@ export class HistoryPage extends AccessRuledScreen implements OnDestroy {
     this.loading = true;
     let list: HistorySale[];
     try {
-      list = readHistorySales(await this.api.getSalesHistory());
+      list = await readInTasks(await this.api.getSalesHistory(), readHistorySales);
     } catch (err) {
       console.error('Ошибка загрузки истории:', err);
       this.loading = false;

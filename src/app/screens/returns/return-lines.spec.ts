@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReturnSelection, readReturnLine, returnableSales, salesGroupedByShift, shiftGroupLabel } from './return-lines';
+import { ReturnSelection, readReturnLine, readReturnSale, returnableSales, salesGroupedByShift, shiftGroupLabel } from './return-lines';
 
 const line = (fields: Record<string, unknown>) => readReturnLine({ name: 'Кава', quantity: 3, price: 10, ...fields });
 
@@ -26,6 +26,13 @@ describe('a sale line to return from', () => {
     ['no price at all', { price: undefined }, 0, 0, 0],
   ])('%s: refunds %d per unit, shows %d, amount %d', (_name, fields, unitPrice, shownPrice, amount) => {
     expect(line(fields)).toMatchObject({ unitPrice, shownPrice, amount });
+  });
+
+  it('keeps each line of a sale with its own raw line when entries that are no record are among them', () => {
+    const coffee = { name: 'Кава', price: '10', quantity: 1 };
+    const tea = { name: 'Чай', price: '8', quantity: 2, returned_quantity: 2 };
+    const lines = readReturnSale({ id: 3, items: [null, coffee, 'x', tea] }).lines;
+    expect(lines.map((l) => [l.raw, l.line.name, l.unitPrice, l.locked])).toEqual([[coffee, 'Кава', 10, false], [tea, 'Чай', 8, true]]);
   });
 
   it('keeps the line as delivered, fields of its own included', () => {

@@ -41,8 +41,8 @@ function refundPrice(raw: Fields): number {
   return paid !== null && paid >= 0 ? paid : (leadingNumberOrNull(raw['price']) ?? 0);
 }
 
-export function readReturnLine(raw: Fields): ReturnLine {
-  const line = readSaleDocumentLine(raw);
+/** `line` is the line as the document reader read it, when it has. */
+export function readReturnLine(raw: Fields, line: SaleDocumentLine = readSaleDocumentLine(raw)): ReturnLine {
   const returnable = line.quantity - line.returned_quantity;
   const shownPrice = present(raw['paid_unit_price']) ? (leadingNumberOrNull(raw['paid_unit_price']) ?? 0) : line.price;
   return {
@@ -64,10 +64,12 @@ export function readReturnSale(raw: unknown): ReturnSale {
   const f = fields(raw);
   const items = Array.isArray(f['items']) ? f['items'].filter(isRecord) : [];
   const shift = f['shift_id'];
+  const doc = readSaleDocument(f);
   return {
     raw: f,
-    doc: readSaleDocument(f),
-    lines: items.map(readReturnLine),
+    doc,
+    // The document reader has read each line already (the same records, in the same order).
+    lines: items.map((line, i) => readReturnLine(line, doc.items[i])),
     shiftKey: present(shift) ? String(shift) : null,
   };
 }

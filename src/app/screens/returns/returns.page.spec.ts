@@ -103,6 +103,21 @@ describe('ReturnsPage: access and loading', () => {
     expect(s.api.getSalesHistory).toHaveBeenCalledTimes(2);
   });
 
+  it('a long list drawn a task after its reply does not replace a shorter one whose reply came after it', async () => {
+    const s = setup();
+    await settle();
+    const many = Array.from({ length: 60 }, (_, i) => ({ ...SALE, id: 100 + i }));
+    s.api.getSalesHistory.mockResolvedValueOnce(many).mockResolvedValueOnce([SALE]);
+    const long = s.page.loadSalesHistory();
+    const short = s.page.loadSalesHistory();
+    await Promise.all([long, short]);
+    expect([s.page.sales.map((x) => x.doc.id), s.page.selectedSale?.doc.id, s.page.loading]).toEqual([[12], 12, false]);
+
+    s.api.getSalesHistory.mockResolvedValueOnce(many);
+    await s.page.loadSalesHistory();
+    expect(s.page.sales).toHaveLength(60);
+  });
+
   it('a failed list load tells so and keeps the list and the choice', async () => {
     const s = setup();
     await settle();

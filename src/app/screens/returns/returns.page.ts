@@ -8,7 +8,7 @@ import { requestAccess } from '../backoffice/backoffice-access';
 import { formatCurrency, formatDate, formatTime } from '../../core/display-format';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { checkFiscalSwitch } from '../backoffice/fiscal-switch';
-import { GroupPages } from '../backoffice/list-pages';
+import { GroupPages, readInTasks } from '../backoffice/list-pages';
 import { ReturnSelection, returnableSales, salesGroupedByShift, shiftGroupLabel, type ReturnLine, type ReturnSale, type ReturnsShiftGroup } from './return-lines';
 import { buildReturnRequest, lostAnswerToast, type ReturnRequest, type ScreenToast } from './return-request';
 import { ReturnSending } from './return-sending';
@@ -51,6 +51,9 @@ export class ReturnsPage {
   private readonly returns: ReturnSending;
   private selection = NO_SELECTION;
   private listLoads = 0;
+  /** The list whose reply came last is the one shown. */
+  private listsArrived = 0;
+  private listShown = 0;
   private entered = false;
   private grouped: { list: ReturnSale[]; groups: ReturnsShiftGroup[] } | null = null;
 
@@ -141,7 +144,13 @@ export class ReturnsPage {
     const chosenId = this.selectedSale?.doc.id ?? null;
     this.listLoads += 1;
     try {
-      this.sales = returnableSales(await this.api.getSalesHistory());
+      const reply = await this.api.getSalesHistory();
+      const arrival = ++this.listsArrived;
+      const sales = await readInTasks(reply, returnableSales);
+      // A short list that came after a long one, while that one was read, stays shown.
+      if (arrival < this.listShown) return;
+      this.listShown = arrival;
+      this.sales = sales;
     } catch {
       this.showToast('Помилка завантаження даних', 'danger');
       return;
@@ -334,6 +343,7 @@ export class ReturnsPage {
     this.show(lostAnswerToast(request, recorded));
     if (!list || !again || !recorded) return;
     await this.returns.settle(key);
+    this.listShown = ++this.listsArrived;
     this.sales = list;
     this.selectSale(again);
   }
