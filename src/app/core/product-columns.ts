@@ -138,6 +138,23 @@ export function columnRecords(value: unknown): ColumnRecords | null {
   return { count, record };
 }
 
+/** Records made between two pauses. */
+export const RECORD_SLICE = 5000;
+
+/** Resolves in a later task, so that what the page has waiting runs first. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The columns' records, `slice` at a time, with a pause before each slice after the first. */
+export async function* recordSlices(columns: ColumnRecords, slice = RECORD_SLICE): AsyncGenerator<Array<Record<string, unknown>>> {
+  for (let from = 0; from < columns.count; from += slice) {
+    if (from > 0) await nextTask();
+    const to = Math.min(columns.count, from + slice);
+    const part = new Array<Record<string, unknown>>(to - from);
+    for (let i = from; i < to; i++) part[i - from] = columns.record(i);
+    yield part;
+  }
+}
+
 /**
  * The stored columns as records again, or null when they are not columns of one length.
  * The records still go through the product reader, which checks each of them.

@@ -6,7 +6,7 @@
 // as every request does); where no worker runs (or it fails or stalls), the reply is read
 // on the page.
 import { listOf, withAbsoluteImages } from './api-replies';
-import { columnBuffers, columnRecords, toProductColumns, type ProductColumns } from './product-columns';
+import { columnBuffers, columnRecords, nextTask, recordSlices, RECORD_SLICE, toProductColumns, type ProductColumns } from './product-columns';
 import { readProducts } from './record-readers';
 import type { Product } from './records';
 
@@ -39,8 +39,6 @@ export interface ReaderWorker {
   terminate(): void;
 }
 
-/** Records made between two pauses. */
-export const RECORD_SLICE = 5000;
 /** A read the worker has not answered by then is done on the page, and the worker dropped. */
 export const WORKER_READ_DEADLINE_MS = 30_000;
 
@@ -78,8 +76,6 @@ export function readAnswer(order: ReadOrder): { answer: ReadAnswer; transfer: Ar
   }
 }
 
-const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 /**
  * The columns as product records, `slice` at a time with a pause after each slice and
  * before the list is handed on (whoever takes it has work of its own to do).
@@ -88,12 +84,9 @@ const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 
 export async function productsFromColumns(columns: unknown, slice = RECORD_SLICE): Promise<Product[]> {
   const reader = columnRecords(columns);
   if (!reader) throw new Error('Каталог: відповідь не прочитано');
-  const out = new Array<Record<string, unknown>>(reader.count);
-  for (let i = 0; i < reader.count; i++) {
-    if (i > 0 && i % slice === 0) await pause();
-    out[i] = reader.record(i);
-  }
-  await pause();
+  const out: Array<Record<string, unknown>> = [];
+  for await (const part of recordSlices(reader, slice)) for (const record of part) out.push(record);
+  await nextTask();
   return out as unknown as Product[];
 }
 
