@@ -84,8 +84,9 @@ export function readAnswer(order: ReadOrder): { answer: ReadAnswer; transfer: Ar
 export async function productsFromColumns(columns: unknown, slice = RECORD_SLICE): Promise<Product[]> {
   const reader = columnRecords(columns);
   if (!reader) throw new Error('Каталог: відповідь не прочитано');
-  const out: Array<Record<string, unknown>> = [];
-  for await (const part of recordSlices(reader, slice)) for (const record of part) out.push(record);
+  const out = new Array<Record<string, unknown>>(reader.count);
+  let at = 0;
+  for await (const part of recordSlices(reader, slice)) for (const record of part) out[at++] = record;
   await nextTask();
   return out as unknown as Product[];
 }
