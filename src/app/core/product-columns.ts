@@ -141,13 +141,35 @@ export function columnRecords(value: unknown): ColumnRecords | null {
 /** Records made between two pauses. */
 export const RECORD_SLICE = 5000;
 
-/** Resolves in a later task, so that what the page has waiting runs first. */
-export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+type Yielding = { scheduler?: { yield?: () => Promise<void> } };
+
+/**
+ * Resolves in a later task, so that input and drawing waiting on the page run first. Not a
+ * timer: nested timers wait 4 ms each, which ten slices turned into a later first tile.
+ * Where the browser has a yield, the rest goes on ahead of other waiting tasks.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as Yielding).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** The columns' records, `slice` at a time, with a pause before each slice after the first. */
-export async function* recordSlices(columns: ColumnRecords, slice = RECORD_SLICE): AsyncGenerator<Array<Record<string, unknown>>> {
+export async function* recordSlices(
+  columns: ColumnRecords,
+  slice = RECORD_SLICE,
+  pause: () => Promise<void> = nextTask,
+): AsyncGenerator<Array<Record<string, unknown>>> {
   for (let from = 0; from < columns.count; from += slice) {
-    if (from > 0) await nextTask();
+    if (from > 0) await pause();
     const to = Math.min(columns.count, from + slice);
     const part = new Array<Record<string, unknown>>(to - from);
     for (let i = from; i < to; i++) part[i - from] = columns.record(i);

@@ -147,16 +147,20 @@ export function asSnapshot(value: unknown): OfflineSnapshot | null {
  * (the database's own copy of the entry, the slices and whoever takes the snapshot each
  * run in a task of their own).
  */
-export async function readSnapshotInSlices(value: unknown, slice = RECORD_SLICE): Promise<OfflineSnapshot | null> {
+export async function readSnapshotInSlices(
+  value: unknown,
+  slice = RECORD_SLICE,
+  pause: () => Promise<void> = nextTask,
+): Promise<OfflineSnapshot | null> {
   if (!isRecord(value) || value['productColumns'] === undefined) return asSnapshot(value);
-  await nextTask();
+  await pause();
   const columns = columnRecords(value['productColumns']);
   const { productColumns: _columns, ...rest } = value;
   const snap = asSnapshot(columns ? { ...rest, products: [] } : rest);
   if (!snap || !columns) return snap;
   const products: Product[] = [];
-  for await (const part of recordSlices(columns, slice)) for (const product of readStoredProducts(part)) products.push(product);
-  await nextTask();
+  for await (const part of recordSlices(columns, slice, pause)) for (const product of readStoredProducts(part)) products.push(product);
+  await pause();
   return { ...snap, products };
 }
 

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readProduct } from '../../core/record-readers';
 import { asSnapshot, readSnapshotInSlices } from './offline-snapshot';
 import { snapshot } from './offline.testing';
-import { fromProductColumns, toProductColumns, withProductColumns } from '../../core/product-columns';
+import { fromProductColumns, nextTask, toProductColumns, withProductColumns } from '../../core/product-columns';
 
 const PRODUCTS = [
   readProduct({ id: 1, name: 'Сік', barcode: '482', sale_price: '45.50', quantity: 3, category_id: 2 }),
@@ -81,15 +81,23 @@ describe('products stored as columns', () => {
       expect(await readSnapshotInSlices(structuredClone(stored), slice)).toEqual(asSnapshot(structuredClone(stored)));
     });
 
-    it('leaves the page between slices', async () => {
-      let ticks = 0;
-      const ticking = setInterval(() => ticks++, 0);
+    it('pauses before the first slice, between slices and before handing the snapshot on', async () => {
+      let pauses = 0;
+      const pause = () => {
+        pauses++;
+        return Promise.resolve();
+      };
+      await readSnapshotInSlices({ ...snapshot(), productColumns: columns() }, 1, pause);
+      expect(pauses).toBe(PRODUCTS.length + 1);
+    });
+
+    it('a pause is no timer, so nested ones are not held back', async () => {
+      vi.useFakeTimers();
       try {
-        await readSnapshotInSlices({ ...snapshot(), productColumns: columns() }, 1);
+        await expect(nextTask()).resolves.toBeUndefined();
       } finally {
-        clearInterval(ticking);
+        vi.useRealTimers();
       }
-      expect(ticks).toBeGreaterThanOrEqual(3);
     });
   });
 });
