@@ -1,6 +1,7 @@
 // Products as columns: one list per field instead of one record per product. The snapshot
 // is stored so, and the catalog reader hands its products to the page so: 50,000 products
 // then cross as some twenty blocks instead of nearly a million fields.
+import { nextTask } from './idle-work';
 import { isRecord } from './record-values';
 import type { Product } from './records';
 
@@ -140,27 +141,6 @@ export function columnRecords(value: unknown): ColumnRecords | null {
 
 /** Records made between two pauses. */
 export const RECORD_SLICE = 5000;
-
-type Yielding = { scheduler?: { yield?: () => Promise<void> } };
-
-/**
- * Resolves in a later task, so that input and drawing waiting on the page run first. Not a
- * timer: nested timers wait 4 ms each, which ten slices turned into a later first tile.
- * Where the browser has a yield, the rest goes on ahead of other waiting tasks.
- */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as Yielding).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** The columns' records, `slice` at a time, with a pause before each slice after the first. */
 export async function* recordSlices(

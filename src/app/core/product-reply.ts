@@ -6,7 +6,8 @@
 // as every request does); where no worker runs (or it fails or stalls), the reply is read
 // on the page.
 import { listOf, withAbsoluteImages } from './api-replies';
-import { columnBuffers, columnRecords, nextTask, recordSlices, RECORD_SLICE, toProductColumns, type ProductColumns } from './product-columns';
+import { nextTask } from './idle-work';
+import { columnBuffers, columnRecords, recordSlices, RECORD_SLICE, toProductColumns, type ProductColumns } from './product-columns';
 import { readProducts } from './record-readers';
 import type { Product } from './records';
 

@@ -10,7 +10,7 @@ import { writeLastSyncDate } from '../frame/frame-store';
 import { isOfflineError } from '../offline/offline-error';
 import { isForeignShift, lockHolderName, rawOpenedById } from '../shift/shift-rules';
 import { readCurrentUserId } from '../shift/shift-storage';
-import { applyStockRowsTo, formatSyncDate, integrationActive, resendToast } from './fiscal-rules';
+import { applyStockRowsInSlices, formatSyncDate, integrationActive, resendToast } from './fiscal-rules';
 
 export const SYNC_START_TEXT = 'Оновлення залишків…';
 export const SYNC_STOCK_TEXT = 'Оновлення залишків з бази…';
@@ -87,7 +87,8 @@ export class FiscalControl {
       return this.reloadCatalog();
     }
     if (this.pos.destroyed) return;
-    const reload = this.applyStockRows(rows);
+    const reload = await this.applyStockRows(rows);
+    if (this.pos.destroyed) return;
     this.markLastSync();
     if (reload) return this.reloadCatalog();
     this.showStep(SYNC_CHECKING_SHIFT);
@@ -95,10 +96,10 @@ export class FiscalControl {
   }
 
   /** Sets the catalog's stock in place; answers whether the whole catalog must be loaded again. */
-  applyStockRows(rows: readonly unknown[] | null | undefined): boolean {
+  async applyStockRows(rows: readonly unknown[] | null | undefined): Promise<boolean> {
     const catalog = this.pos.catalog;
-    const { changed, reload } = applyStockRowsTo(catalog.products, rows);
-    if (changed) {
+    const { changed, reload } = await applyStockRowsInSlices(catalog.products, rows);
+    if (changed && !this.pos.destroyed) {
       // The tiles show stock and redraw only for a new list or epoch.
       catalog.catalogEpoch++;
       this.pos.paint();
@@ -144,7 +145,7 @@ export class FiscalControl {
       return;
     }
     if (this.pos.destroyed) return;
-    this.applyStockRows(rows);
+    await this.applyStockRows(rows);
   }
 
   markLastSync(): void {

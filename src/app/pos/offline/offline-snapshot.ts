@@ -8,7 +8,8 @@ import { readCategories, readProductCategories, readShift, readStore, readStored
 import { fields, idOrNull, isRecord, toText } from '../../core/record-values';
 import type { CafeFeatures, PosPermissions } from '../frame/pos-permissions';
 import { readStoredOptionGroups, type StoredOptionGroups } from '../product-options/option-groups-cache';
-import { columnRecords, fromProductColumns, nextTask, recordSlices, RECORD_SLICE } from '../../core/product-columns';
+import { nextTask } from '../../core/idle-work';
+import { columnRecords, fromProductColumns, recordSlices, RECORD_SLICE } from '../../core/product-columns';
 
 export const SNAPSHOT_VERSION = 1;
 

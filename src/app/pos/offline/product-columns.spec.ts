@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readProduct } from '../../core/record-readers';
 import { asSnapshot, readSnapshotInSlices } from './offline-snapshot';
 import { snapshot } from './offline.testing';
-import { fromProductColumns, nextTask, toProductColumns, withProductColumns } from '../../core/product-columns';
+import { fromProductColumns, toProductColumns, withProductColumns } from '../../core/product-columns';
 
 const PRODUCTS = [
   readProduct({ id: 1, name: 'Сік', barcode: '482', sale_price: '45.50', quantity: 3, category_id: 2 }),
@@ -89,15 +89,6 @@ describe('products stored as columns', () => {
       };
       await readSnapshotInSlices({ ...snapshot(), productColumns: columns() }, 1, pause);
       expect(pauses).toBe(PRODUCTS.length + 1);
-    });
-
-    it('a pause is no timer, so nested ones are not held back', async () => {
-      vi.useFakeTimers();
-      try {
-        await expect(nextTask()).resolves.toBeUndefined();
-      } finally {
-        vi.useRealTimers();
-      }
     });
   });
 });
