@@ -1,6 +1,7 @@
 // Selling without network: the snapshot the screen starts from, the queue of sales made
 // offline, and its replay once the backend can be reached again.
 import type { Subscription } from 'rxjs';
+import { nextTask } from '../../core/idle-work';
 import { persistentStore } from '../../core/kv-store';
 import type { PosHub } from '../frame/pos-hub';
 import { PAYMENT_FAILED_TEXT } from '../payment/payment-rules';
@@ -81,6 +82,8 @@ export class OfflineControl {
     // Another user on this device starts from the backend, not from someone else's shift.
     if (!ownsSnapshot(snap, readSnapshotOwner(persistentStore()))) return;
     this.applyOfflineSnapshot(snap);
+    // The stored tiles are drawn in a task of their own, before the start's requests go out.
+    await nextTask();
   }
 
   applyOfflineSnapshot(snap: OfflineSnapshot): void {
