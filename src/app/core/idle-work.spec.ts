@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SLICE_MS, runWhenIdle } from './idle-work';
+import { IDLE_SLICE_MS, inSlices, nextTask, runWhenIdle } from './idle-work';
 
 declare const Zone: { root: { fork(spec: { name: string }): { run<T>(fn: () => T): T } }; current: { name: string } };
 
@@ -47,5 +47,27 @@ describe('runWhenIdle', () => {
     vi.advanceTimersByTime(1000);
     expect(work).toHaveBeenCalledTimes(calls);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('nextTask and inSlices', () => {
+  it('a pause is no timer, so nested ones are not held back', async () => {
+    vi.useFakeTimers();
+    try {
+      await expect(nextTask()).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[number, number, Array<[number, number] | 'pause'>]>([
+    [5, 2, [[0, 2], 'pause', [2, 4], 'pause', [4, 5]]],
+    [4, 2, [[0, 2], 'pause', [2, 4]]],
+    [3, 5, [[0, 3]]],
+    [0, 5, []],
+  ])('%i items in slices of %i', async (count, slice, expected) => {
+    const seen: Array<[number, number] | 'pause'> = [];
+    await inSlices(count, slice, (from, to) => seen.push([from, to]), async () => void seen.push('pause'));
+    expect(seen).toEqual(expected);
   });
 });

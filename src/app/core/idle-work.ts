@@ -53,3 +53,37 @@ export function runWhenIdle(work: (more: () => boolean) => boolean): () => void 
     cancel();
   };
 }
+
+type Yielding = { scheduler?: { yield?: () => Promise<void> } };
+
+/**
+ * Resolves in a later task, so that input and drawing waiting on the page run first. Not a
+ * timer: nested timers wait 4 ms each, which ten slices turned into a later first tile.
+ * Where the browser has a yield, the rest goes on ahead of other waiting tasks.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as Yielding).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** `step(from, to)` over `0…count` a slice at a time, with a pause between two slices. */
+export async function inSlices(
+  count: number,
+  slice: number,
+  step: (from: number, to: number) => void,
+  pause: () => Promise<void> = nextTask,
+): Promise<void> {
+  for (let from = 0; from < count; from += slice) {
+    if (from > 0) await pause();
+    step(from, Math.min(count, from + slice));
+  }
+}

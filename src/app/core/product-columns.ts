@@ -1,6 +1,7 @@
 // Products as columns: one list per field instead of one record per product. The snapshot
 // is stored so, and the catalog reader hands its products to the page so: 50,000 products
 // then cross as some twenty blocks instead of nearly a million fields.
+import { nextTask } from './idle-work';
 import { isRecord } from './record-values';
 import type { Product } from './records';
 
@@ -136,6 +137,24 @@ export function columnRecords(value: unknown): ColumnRecords | null {
     return p;
   };
   return { count, record };
+}
+
+/** Records made between two pauses. */
+export const RECORD_SLICE = 5000;
+
+/** The columns' records, `slice` at a time, with a pause before each slice after the first. */
+export async function* recordSlices(
+  columns: ColumnRecords,
+  slice = RECORD_SLICE,
+  pause: () => Promise<void> = nextTask,
+): AsyncGenerator<Array<Record<string, unknown>>> {
+  for (let from = 0; from < columns.count; from += slice) {
+    if (from > 0) await pause();
+    const to = Math.min(columns.count, from + slice);
+    const part = new Array<Record<string, unknown>>(to - from);
+    for (let i = from; i < to; i++) part[i - from] = columns.record(i);
+    yield part;
+  }
 }
 
 /**

@@ -6,7 +6,8 @@
 // as every request does); where no worker runs (or it fails or stalls), the reply is read
 // on the page.
 import { listOf, withAbsoluteImages } from './api-replies';
-import { columnBuffers, columnRecords, toProductColumns, type ProductColumns } from './product-columns';
+import { nextTask } from './idle-work';
+import { columnBuffers, columnRecords, recordSlices, RECORD_SLICE, toProductColumns, type ProductColumns } from './product-columns';
 import { readProducts } from './record-readers';
 import type { Product } from './records';
 
@@ -39,8 +40,6 @@ export interface ReaderWorker {
   terminate(): void;
 }
 
-/** Records made between two pauses. */
-export const RECORD_SLICE = 5000;
 /** A read the worker has not answered by then is done on the page, and the worker dropped. */
 export const WORKER_READ_DEADLINE_MS = 30_000;
 
@@ -78,8 +77,6 @@ export function readAnswer(order: ReadOrder): { answer: ReadAnswer; transfer: Ar
   }
 }
 
-const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 /**
  * The columns as product records, `slice` at a time with a pause before each slice and
  * before the list is handed on (whoever takes it has work of its own to do).
@@ -89,12 +86,11 @@ export async function productsFromColumns(columns: unknown, slice = RECORD_SLICE
   const reader = columnRecords(columns);
   if (!reader) throw new Error('Каталог: відповідь не прочитано');
   const out = new Array<Record<string, unknown>>(reader.count);
-  for (let i = 0; i < reader.count; i++) {
-    // The first slice too: the columns were split in the task the message came in.
-    if (i % slice === 0) await pause();
-    out[i] = reader.record(i);
-  }
-  await pause();
+  let at = 0;
+  // A pause before the first slice too: the columns were split in the task the message came in.
+  await nextTask();
+  for await (const part of recordSlices(reader, slice)) for (const record of part) out[at++] = record;
+  await nextTask();
   return out as unknown as Product[];
 }
 

@@ -12,7 +12,7 @@ import { writeLastSyncDate } from '../frame/frame-store';
 import { isOfflineError } from '../offline/offline-error';
 import { isForeignShift, lockHolderName, rawOpenedById } from '../shift/shift-rules';
 import { readCurrentUserId } from '../../core/shift-storage';
-import { applyStockRowsTo, formatSyncDate, integrationActive, resendToast } from './fiscal-rules';
+import { applyStockRowsInSlices, formatSyncDate, integrationActive, resendToast } from './fiscal-rules';
 
 /** What this unit uses of the others. */
 export interface FiscalNeeds {
@@ -114,7 +114,8 @@ export class FiscalControl {
       return this.reloadCatalog();
     }
     if (this.screen.destroyed) return;
-    const reload = this.applyStockRows(rows);
+    const reload = await this.applyStockRows(rows);
+    if (this.screen.destroyed) return;
     this.markLastSync();
     if (reload) return this.reloadCatalog();
     this.showStep(SYNC_CHECKING_SHIFT);
@@ -122,10 +123,10 @@ export class FiscalControl {
   }
 
   /** Sets the catalog's stock in place; answers whether the whole catalog must be loaded again. */
-  applyStockRows(rows: readonly unknown[] | null | undefined): boolean {
+  async applyStockRows(rows: readonly unknown[] | null | undefined): Promise<boolean> {
     const catalog = this.needs.catalog;
-    const { changed, reload } = applyStockRowsTo(catalog.products, rows);
-    if (changed) {
+    const { changed, reload } = await applyStockRowsInSlices(catalog.products, rows);
+    if (changed && !this.screen.destroyed) {
       // The tiles show stock and redraw only for a new list or epoch.
       catalog.catalogEpoch++;
       this.screen.paint();
@@ -171,7 +172,7 @@ export class FiscalControl {
       return;
     }
     if (this.screen.destroyed) return;
-    this.applyStockRows(rows);
+    await this.applyStockRows(rows);
   }
 
   markLastSync(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyStockRowsTo, formatSyncDate, integrationActive, resendToast, type StockHolder } from './fiscal-rules';
+import { applyStockRowsInSlices, applyStockRowsTo, formatSyncDate, integrationActive, resendToast, type StockHolder } from './fiscal-rules';
 
 describe('integrationActive', () => {
   it.each<[string, unknown, boolean | null]>([
@@ -77,5 +77,48 @@ describe('formatSyncDate', () => {
     [new Date(2026, 0, 1, 0, 0), '01.01.2026 00:00'],
   ])('%s → %s', (date, text) => {
     expect(formatSyncDate(date)).toBe(text);
+  });
+});
+
+describe('applyStockRowsInSlices', () => {
+  const catalog = (): StockHolder[] => [
+    { id: 1, quantity: 5 },
+    { id: 2, quantity: 0 },
+    { id: 3, quantity: 7 },
+  ];
+  const ROWS: Array<unknown[] | null> = [
+    [{ id: 1, quantity: 4 }, { id: 3, quantity: 7 }],
+    [{ id: '2', quantity: '12.5' }, { id: 1, quantity: 'много' }],
+    // the later row wins across a slice's edge
+    [{ id: 3, quantity: 1 }, { id: 3, quantity: 9 }, { id: 3, quantity: 4 }],
+    [{ id: 1, quantity: 5 }, { id: 99, quantity: 1 }],
+    [{ quantity: 3 }, 'junk', null],
+    [],
+    null,
+  ];
+
+  it.each(ROWS.flatMap((rows) => [1, 2, 5000].map((slice) => [rows, slice] as const)))(
+    'rows %j in slices of %i: as applied at once',
+    async (rows, slice) => {
+      const atOnce = catalog();
+      const sliced = catalog();
+      const expected = applyStockRowsTo(atOnce, rows);
+      expect(await applyStockRowsInSlices(sliced, rows, slice, async () => undefined)).toEqual(expected);
+      expect(sliced).toEqual(atOnce);
+      expect(await applyStockRowsInSlices([], rows, slice, async () => undefined)).toEqual(applyStockRowsTo([], rows));
+    },
+  );
+
+  it('pauses between slices, and sets no stock before every row is read', async () => {
+    const products = catalog();
+    const seen: number[][] = [];
+    const rows = [{ id: 1, quantity: 1 }, { id: 2, quantity: 2 }, { id: 1, quantity: 3 }];
+    await applyStockRowsInSlices(products, rows, 2, async () => void seen.push(products.map((p) => p.quantity)));
+    expect(seen).toEqual([
+      [5, 0, 7],
+      [5, 0, 7],
+      [3, 2, 7],
+    ]);
+    expect(products.map((p) => p.quantity)).toEqual([3, 2, 7]);
   });
 });

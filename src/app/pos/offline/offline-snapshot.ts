@@ -8,7 +8,8 @@ import { readCategories, readProductCategories, readShift, readStore, readStored
 import { fields, idOrNull, isRecord, toText } from '../../core/record-values';
 import type { CafeFeatures, PosPermissions } from '../frame/pos-permissions';
 import { readStoredOptionGroups, type StoredOptionGroups } from '../product-options/option-groups-cache';
-import { fromProductColumns } from '../../core/product-columns';
+import { nextTask } from '../../core/idle-work';
+import { columnRecords, fromProductColumns, recordSlices, RECORD_SLICE } from '../../core/product-columns';
 
 export const SNAPSHOT_VERSION = 1;
 
@@ -139,6 +140,29 @@ export function asSnapshot(value: unknown): OfflineSnapshot | null {
     tapxphonePackage: toText(f['tapxphonePackage']),
     productOptions: readStoredOptionGroups(f['productOptions']),
   };
+}
+
+/**
+ * `asSnapshot` for the database's entry: its stored columns become records a slice at a
+ * time with a pause between, so that 50,000 products do not hold the page in one piece
+ * (the database's own copy of the entry, the slices and whoever takes the snapshot each
+ * run in a task of their own).
+ */
+export async function readSnapshotInSlices(
+  value: unknown,
+  slice = RECORD_SLICE,
+  pause: () => Promise<void> = nextTask,
+): Promise<OfflineSnapshot | null> {
+  if (!isRecord(value) || value['productColumns'] === undefined) return asSnapshot(value);
+  await pause();
+  const columns = columnRecords(value['productColumns']);
+  const { productColumns: _columns, ...rest } = value;
+  const snap = asSnapshot(columns ? { ...rest, products: [] } : rest);
+  if (!snap || !columns) return snap;
+  const products: Product[] = [];
+  for await (const part of recordSlices(columns, slice, pause)) for (const product of readStoredProducts(part)) products.push(product);
+  await pause();
+  return { ...snap, products };
 }
 
 /** Parses the fallback text; text that does not read is no snapshot. */

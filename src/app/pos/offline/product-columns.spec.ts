@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readProduct } from '../../core/record-readers';
-import { asSnapshot } from './offline-snapshot';
+import { asSnapshot, readSnapshotInSlices } from './offline-snapshot';
 import { snapshot } from './offline.testing';
 import { fromProductColumns, toProductColumns, withProductColumns } from '../../core/product-columns';
 
@@ -62,5 +62,33 @@ describe('products stored as columns', () => {
   it('a value without a product list is stored as it is', () => {
     const value = { v: 1, shift: null };
     expect(withProductColumns(value)).toBe(value);
+  });
+
+  describe('read from the database a slice at a time', () => {
+    const columns = () => toProductColumns(PRODUCTS as unknown as Array<Record<string, unknown>>);
+    const oddProduct = { ...PRODUCTS[0], quantity: '7' };
+    it.each<[string, unknown, number]>([
+      ['columns, in slices of one', { ...snapshot(), productColumns: columns() }, 1],
+      ['columns, in slices of two', { ...snapshot(), productColumns: columns() }, 2],
+      ['columns in one slice', { ...snapshot(), productColumns: columns() }, 5000],
+      ['columns of mixed kinds', { ...snapshot(), productColumns: toProductColumns([oddProduct, PRODUCTS[1]] as unknown as Array<Record<string, unknown>>) }, 1],
+      ['damaged columns beside a product list', { ...snapshot({ products: PRODUCTS }), productColumns: { ...columns(), count: 2.5 } }, 1],
+      ['damaged columns alone', { ...snapshot(), productColumns: [1, 2] }, 1],
+      ['a product list', snapshot({ products: PRODUCTS }), 1],
+      ['another version', { ...snapshot(), v: 2, productColumns: columns() }, 1],
+      ['not a record', 'snapshot', 1],
+    ])('%s: the same snapshot as read at once', async (_label, stored, slice) => {
+      expect(await readSnapshotInSlices(structuredClone(stored), slice)).toEqual(asSnapshot(structuredClone(stored)));
+    });
+
+    it('pauses before the first slice, between slices and before handing the snapshot on', async () => {
+      let pauses = 0;
+      const pause = () => {
+        pauses++;
+        return Promise.resolve();
+      };
+      await readSnapshotInSlices({ ...snapshot(), productColumns: columns() }, 1, pause);
+      expect(pauses).toBe(PRODUCTS.length + 1);
+    });
   });
 });

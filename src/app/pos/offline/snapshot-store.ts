@@ -4,9 +4,9 @@
 import { durableStore, type SyncStore } from '../../core/kv-store';
 import type { OfflineEntries } from './offline-db';
 import {
-  asSnapshot,
   newerSnapshot,
   parseSnapshotText,
+  readSnapshotInSlices,
   snapshotFallbackTexts,
   withoutShift,
   type OfflineSnapshot,
@@ -79,7 +79,7 @@ export class SnapshotStore {
   }
 
   private async readStoredSnapshot(): Promise<OfflineSnapshot | null> {
-    const fromDb = asSnapshot(await this.entries.read(SNAPSHOT_KEY));
+    const fromDb = await readSnapshotInSlices(await this.entries.read(SNAPSHOT_KEY));
     return newerSnapshot(fromDb, parseSnapshotText(await this.fallback().read(SNAPSHOT_FALLBACK_KEY)));
   }
 

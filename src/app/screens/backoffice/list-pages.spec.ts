@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../../core/idle-work';
 import { GroupPages, LIST_PAGE, readInTasks } from './list-pages';
 
 interface Group {
@@ -44,8 +45,6 @@ describe('GroupPages', () => {
 });
 
 describe('readInTasks', () => {
-  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
-
   it('reads a list of a page at once; a longer one in a task of its own, answered a task later', async () => {
     const read = vi.fn((list: readonly unknown[]) => list.map(String));
     const page = Array.from({ length: LIST_PAGE }, (_, i) => i);

@@ -1,7 +1,7 @@
 // Long document lists drawn a page at a time: the first rows at once, the next page each
 // time the list's end comes near. 1,500 documents put on the page at once held it for
 // half a second.
-import { nextTask } from '../../core/next-task';
+import { nextTask } from '../../core/idle-work';
 
 /** Rows drawn at first, and added each time the end of the drawn rows comes near. */
 export const LIST_PAGE = 40;
