@@ -26,7 +26,7 @@ export interface PosScreen {
   paint(): void;
   /** Redraws at once (the few operations that must show immediately). */
   paintNow(): void;
-  /** A 2 s toast at the bottom of the screen. */
+  /** A 2 s toast. */
   showToast(message: string, color?: ToastColor): void;
   /** An alert with a header, a plain-text message and buttons; resolves with the chosen role. */
   showAlert(header: string, message: string, buttons?: AlertButtonSpec[]): Promise<string | undefined>;
