@@ -53,6 +53,8 @@ export class AppComponent implements OnDestroy {
   menuPermissions: MenuPermissions = { ...START_MENU_FLAGS.permissions };
   menuFeatures: MenuFeatures = { ...START_MENU_FLAGS.features };
   menuEntries: MenuEntry[] = visibleMenuEntries(START_MENU_FLAGS);
+  /** The drawer stays closed at a start: it is drawn a task after the shell, not with it. */
+  drawerDrawn = false;
 
   /** The login whose permissions the menu shows (or awaits). */
   private permissionsFor: string | null = null;
@@ -63,6 +65,8 @@ export class AppComponent implements OnDestroy {
   }
 
   constructor() {
+    // Scheduled before the first screen's build, which waits for the task after this one.
+    setTimeout(() => (this.drawerDrawn = true), 0);
     this.doc.addEventListener(MENU_SERVER_URL_EVENT, this.onServerUrlEvent);
     this.doc.addEventListener(MENU_LOGOUT_EVENT, this.onLogoutEvent);
 
