@@ -53,7 +53,7 @@ export class AppComponent implements OnDestroy {
   menuPermissions: MenuPermissions = { ...START_MENU_FLAGS.permissions };
   menuFeatures: MenuFeatures = { ...START_MENU_FLAGS.features };
   menuEntries: MenuEntry[] = visibleMenuEntries(START_MENU_FLAGS);
-  /** The drawer stays closed at a start: it is drawn a task after the shell, not with it. */
+  /** The drawer stays closed at a start: it is drawn in a task after the first screen's. */
   drawerDrawn = false;
 
   /** The login whose permissions the menu shows (or awaits). */
@@ -65,12 +65,11 @@ export class AppComponent implements OnDestroy {
   }
 
   constructor() {
-    // Scheduled before the first screen's build, which waits for the task after this one.
-    setTimeout(() => (this.drawerDrawn = true), 0);
     this.doc.addEventListener(MENU_SERVER_URL_EVENT, this.onServerUrlEvent);
     this.doc.addEventListener(MENU_LOGOUT_EVENT, this.onLogoutEvent);
 
     this.navigation = this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {
+      if (!this.drawerDrawn) setTimeout(() => (this.drawerDrawn = true), 0);
       this.syncAuthUi();
       this.closeMenu();
       this.syncEdgeSwipe();
