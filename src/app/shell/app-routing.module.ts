@@ -1,5 +1,5 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, type Routes } from '@angular/router';
+import { APP_BOOTSTRAP_LISTENER, NgModule, inject } from '@angular/core';
+import { Router, RouterModule, type Routes } from '@angular/router';
 import { PosPageModule } from '../pos/pos.module';
 import { loadIntegrationUnit } from '../screens/integration/integration-unit';
 import { AuthGuard } from './auth.guard';
@@ -62,8 +62,18 @@ export const appRoutes: Routes = [
   { path: 'integration-pos', redirectTo: 'integration', pathMatch: 'full' },
 ];
 
+/**
+ * The first screen is built in a task of its own, after the shell's: together they held the
+ * page for over 100 ms in one go.
+ */
+function firstNavigationAfterBootstrap(): () => void {
+  const router = inject(Router);
+  return () => setTimeout(() => router.initialNavigation(), 0);
+}
+
 @NgModule({
-  imports: [RouterModule.forRoot(appRoutes, { preloadingStrategy: QuietPreloading })],
+  imports: [RouterModule.forRoot(appRoutes, { preloadingStrategy: QuietPreloading, initialNavigation: 'disabled' })],
   exports: [RouterModule],
+  providers: [{ provide: APP_BOOTSTRAP_LISTENER, multi: true, useFactory: firstNavigationAfterBootstrap }],
 })
 export class AppRoutingModule {}

@@ -53,6 +53,8 @@ export class AppComponent implements OnDestroy {
   menuPermissions: MenuPermissions = { ...START_MENU_FLAGS.permissions };
   menuFeatures: MenuFeatures = { ...START_MENU_FLAGS.features };
   menuEntries: MenuEntry[] = visibleMenuEntries(START_MENU_FLAGS);
+  /** The drawer stays closed at a start: it is drawn in a task after the first screen's. */
+  drawerDrawn = false;
 
   /** The login whose permissions the menu shows (or awaits). */
   private permissionsFor: string | null = null;
@@ -67,6 +69,7 @@ export class AppComponent implements OnDestroy {
     this.doc.addEventListener(MENU_LOGOUT_EVENT, this.onLogoutEvent);
 
     this.navigation = this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {
+      if (!this.drawerDrawn) setTimeout(() => (this.drawerDrawn = true), 0);
       this.syncAuthUi();
       this.closeMenu();
       this.syncEdgeSwipe();
