@@ -8,6 +8,8 @@ export type CatalogKind = 'products' | 'ingredients';
 
 /** How many rows the list shows at most. */
 export const PURCHASE_ROWS_MAX = 200;
+/** Rows a new view draws in its first task: with the whole screen, 200 held it too long. */
+export const PURCHASE_ROWS_FIRST = 40;
 
 /** The fields of a catalog product that the purchase screen reads. */
 export interface PurchaseProduct {
@@ -54,6 +56,7 @@ export class PurchaseCatalog {
   private haystacks: string[] = [];
   private rowsKey = '';
   private rowsCache: PurchaseProduct[] = [];
+  private drawnCache: { rows: readonly PurchaseProduct[]; drawn: number; shown: readonly PurchaseProduct[] } | null = null;
 
   /** The rows for the tab and search text: at most the first 200 of `products` (in name order). */
   rows(products: readonly PurchaseProduct[], kind: CatalogKind, query: string): PurchaseProduct[] {
@@ -72,6 +75,15 @@ export class PurchaseCatalog {
     this.rowsKey = key;
     this.rowsCache = rows;
     return rows;
+  }
+
+  /** The first `drawn` of `rows`: the same list while neither changes. */
+  drawnRows(rows: readonly PurchaseProduct[], drawn: number): readonly PurchaseProduct[] {
+    if (rows.length <= drawn) return rows;
+    if (this.drawnCache?.rows !== rows || this.drawnCache.drawn !== drawn) {
+      this.drawnCache = { rows, drawn, shown: rows.slice(0, drawn) };
+    }
+    return this.drawnCache.shown;
   }
 
   private index(products: readonly PurchaseProduct[]): void {

@@ -111,6 +111,28 @@ describe('PurchasePage: access and loading', () => {
     await Promise.all(overlapping);
     expect(page.loading).toBe(false);
   });
+
+  it('a view draws its first 40 rows with the screen and the rest a task later; a closed view sets no timer off', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => ({ id: i + 1, name: `Товар ${String(i).padStart(3, '0')}` }));
+    const { page } = await started({ products: many });
+    const closed = (await started({ products: many })).page;
+    vi.useFakeTimers();
+    try {
+      expect(page.filteredProducts).toHaveLength(200);
+      page.ngAfterViewInit();
+      expect(page.drawnProducts).toHaveLength(40);
+      expect(page.drawnProducts).toBe(page.drawnProducts);
+      vi.advanceTimersByTime(0);
+      expect(page.drawnProducts).toHaveLength(200);
+
+      closed.ngAfterViewInit();
+      closed.ngOnDestroy();
+      vi.advanceTimersByTime(0);
+      expect(closed.drawnProducts).toHaveLength(40);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('PurchasePage: posting', () => {

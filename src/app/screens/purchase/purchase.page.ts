@@ -1,6 +1,6 @@
 // The purchase screen: goods and ingredients bought from a supplier for the store of the
 // device's open shift, posted paid from the till or left as a debt to the supplier.
-import { Component, Optional } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, Optional } from '@angular/core';
 import { ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
 import { readShift } from '../../core/record-readers';
@@ -11,7 +11,7 @@ import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
 import { formatAmount, formatCurrency } from '../../core/display-format';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { addToCart, cartTotal, lineSum, removeFromCart, steppedQty, type PurchaseLine } from './purchase-cart';
-import { readPurchaseProducts, type CatalogKind, type PurchaseProduct } from './purchase-catalog';
+import { PURCHASE_ROWS_FIRST, PURCHASE_ROWS_MAX, readPurchaseProducts, type CatalogKind, type PurchaseProduct } from './purchase-catalog';
 import {
   buildPurchaseRequest,
   PURCHASE_NO_ANSWER_TEXT,
@@ -31,7 +31,7 @@ export const PURCHASE_TOAST_MS = 2500;
   templateUrl: './purchase.page.html',
   styleUrl: './purchase.page.css',
 })
-export class PurchasePage extends AccessRuledScreen {
+export class PurchasePage extends AccessRuledScreen implements AfterViewInit, OnDestroy {
   readonly catalogTabs: ReadonlyArray<{ kind: CatalogKind; label: string }> = [
     { kind: 'products', label: 'Товари' },
     { kind: 'ingredients', label: 'Інгредієнти' },
@@ -41,6 +41,9 @@ export class PurchasePage extends AccessRuledScreen {
   readonly lineSum = lineSum;
 
   private readonly state: PurchaseState;
+  /** Catalog rows this view draws: a first few with the screen, the rest a task later. */
+  private rowsDrawn: number;
+  private moreRows: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly api: ApiService,
@@ -49,6 +52,7 @@ export class PurchasePage extends AccessRuledScreen {
   ) {
     super(api, PURCHASE_CODES);
     this.state = screens?.current() ?? freshPurchaseState();
+    this.rowsDrawn = PURCHASE_ROWS_FIRST;
   }
 
   override ngOnInit(): void {
@@ -56,6 +60,15 @@ export class PurchasePage extends AccessRuledScreen {
     if (this.state.accessAsked) return;
     this.state.accessAsked = true;
     super.ngOnInit();
+  }
+
+  ngAfterViewInit(): void {
+    // A timer in Angular's zone: the view is checked again once it runs.
+    this.moreRows = setTimeout(() => (this.rowsDrawn = PURCHASE_ROWS_MAX));
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.moreRows);
   }
 
   // ---- the screen's state, kept beyond this view
@@ -91,6 +104,11 @@ export class PurchasePage extends AccessRuledScreen {
 
   get filteredProducts(): PurchaseProduct[] {
     return this.state.catalog.rows(this.products, this.catalogKind, this.searchQuery);
+  }
+
+  /** The rows drawn now: the first of `filteredProducts`. */
+  get drawnProducts(): readonly PurchaseProduct[] {
+    return this.state.catalog.drawnRows(this.filteredProducts, this.rowsDrawn);
   }
 
   get cartTotal(): number {
