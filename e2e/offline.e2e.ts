@@ -153,6 +153,50 @@ test('two replays at once post each sale once; a reload in the middle of a repla
   expect(await storedQueue(page)).toEqual([]);
 });
 
+test('a tab closed in the middle of a long replay: the next one sends the rest, and every sale is made once', async ({ page, context, request }) => {
+  await logIn(page);
+  await openShift(page);
+  await context.setOffline(true);
+  await sellOne(page);
+  await receiptNumber(page);
+  // A long offline day: 30 sales like the one just queued, each with its own key.
+  const [queued] = await storedQueue(page);
+  await page.evaluate((one) => new Promise<void>((resolve, reject) => {
+    const queue = Array.from({ length: 30 }, (_, i) => {
+      const key = crypto.randomUUID();
+      return { ...one, id: key, seq: i + 1, paymentData: { ...one.paymentData, idempotency_key: key } };
+    });
+    const open = indexedDB.open('orbisk-pos-offline', 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put(queue, 'sale_queue');
+      tx.oncomplete = () => (open.result.close(), resolve());
+      tx.onerror = () => reject(tx.error);
+    };
+  }), queued);
+  const keys = (await storedQueue(page)).map((e) => e.id);
+  await page.close();
+
+  // Back online, a new tab replays slowly; it is closed once more than 20 went.
+  await setFault(request, PAY_PATH, { delayMs: 150 });
+  await context.setOffline(false);
+  const first = await context.newPage();
+  await first.goto('/');
+  await expect.poll(async () => (await paymentPosts(request)).length, { timeout: 20_000, intervals: [100] }).toBeGreaterThan(22);
+  await first.close();
+  expect((await sales(request)).length).toBeLessThan(30);
+
+  await request.post('/__control/faults/clear');
+  const next = await context.newPage();
+  await next.goto('/');
+  await expect.poll(async () => (await sales(request)).length, { timeout: 20_000 }).toBe(30);
+  await expect(queueBadge(next)).toHaveCount(0);
+  const made = (await sales(request)).map((s) => s.idempotency_key);
+  expect(new Set(made)).toEqual(new Set(keys));
+  expect(await storedQueue(next)).toEqual([]);
+});
+
 test('starting offline from the snapshot restores catalog and shift and sells with an "OFF-" receipt', async ({ page, context, request }) => {
   await keepAppFiles(page);
   await logIn(page);

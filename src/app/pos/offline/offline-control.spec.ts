@@ -15,18 +15,19 @@ import {
 import { RETRY_FIRST_MS } from './replay-retry';
 import { CAFE, entry, MapEntries, sale, snapshot } from './offline.testing';
 import { saleLockName } from './sale-sender';
-import { PosOfflineService, QUEUE_KEY } from './pos-offline.service';
-import { pageLocks } from '../../core/device-locks';
+import { PosOfflineService, QUEUE_KEY, REMOVALS_PER_WRITE } from './pos-offline.service';
+import { DONE_KEY } from './sale-queue-store';
+import { pageLocks, type DeviceLocks } from '../../core/device-locks';
 
 type Post = (sale: SaleRequest) => Promise<unknown>;
 
-function setup(o: { post?: Post; online?: boolean; store?: MemoryStore; api?: Record<string, unknown> } = {}) {
+function setup(o: { post?: Post; online?: boolean; store?: MemoryStore; api?: Record<string, unknown>; locks?: DeviceLocks } = {}) {
   const processPayment = vi.fn<Post>(o.post ?? (async (s) => ({ success: true, check_id: `c-${s.idempotency_key}` })));
   const closeTableOrder = vi.fn(async () => ({ success: true }));
   const hub = createFakeHub({ api: { processPayment, closeTableOrder, ...o.api }, netOnline: o.online ?? true });
   const entries = new MapEntries();
   const store = o.store ?? new MemoryStore();
-  const service = new PosOfflineService({ entries, store: () => store, locks: pageLocks(), channel: null, tabId: 'this-tab' });
+  const service = new PosOfflineService({ entries, store: () => store, locks: o.locks ?? pageLocks(), channel: null, tabId: 'this-tab' });
   hub.offline = new OfflineControl(hub, hub, service);
   hub.shift.shiftActive = true;
   hub.shift.selectedStore = CAFE;
@@ -34,6 +35,9 @@ function setup(o: { post?: Post; online?: boolean; store?: MemoryStore; api?: Re
   hub.checkService.addItem({ id: 12, name: 'Капучино', sale_price: 100 });
   return { hub, offline: hub.offline, service, entries, processPayment, closeTableOrder };
 }
+
+/** Locks of this page that say they hold across tabs, as the platform's do. */
+const sharedLocks = (): DeviceLocks => ({ ...pageLocks(), shared: true });
 
 const queuedIds = async (service: PosOfflineService) => (await service.getQueue()).map((e) => e.id);
 const messages = (hub: FakeHub) => hub.toasts.map((t) => t.message);
@@ -111,13 +115,64 @@ describe('keepSaleOffline', () => {
   });
 });
 
-describe('flushQueuedSales', () => {
+describe('a long replay where the locks hold across tabs', () => {
+  const stored = (entries: MapEntries) => ((entries.map.get(QUEUE_KEY) ?? []) as { id: string }[]).map((e) => e.id);
+  const queueWrites = (entries: MapEntries) => entries.writes.filter((w) => w.key === QUEUE_KEY).length;
+
+  it('takes the sent sales out of the stored queue 20 at a time and at its end, not one write a sale', async () => {
+    const { offline, service, entries } = setup({ locks: sharedLocks() });
+    const keys = Array.from({ length: REMOVALS_PER_WRITE + 5 }, (_, i) => `s${i}`);
+    for (const key of keys) await service.enqueue(sale({ idempotency_key: key }));
+    const before = queueWrites(entries);
+    expect(await offline.flushQueuedSales()).toBe(keys.length);
+    expect(queueWrites(entries) - before).toBe(2);
+    expect(stored(entries)).toEqual([]);
+    expect(entries.map.get(DONE_KEY)).toEqual(keys);
+    expect(service.queueCount$.value).toBe(0);
+  });
+
+  it('a replay stopped by a lost answer writes the removals of the sales it sent; the rest stay for the next', async () => {
+    const { offline, service, entries } = setup({
+      locks: sharedLocks(),
+      post: async (s) => {
+        if (s.idempotency_key === 'c') throw httpFailure(0);
+        return { success: true };
+      },
+    });
+    for (const key of ['a', 'b', 'c', 'd']) await service.enqueue(sale({ idempotency_key: key }));
+    expect(await offline.flushQueuedSales()).toBe(2);
+    expect(stored(entries)).toEqual(['c', 'd']);
+    // Another tab (a new service on the same stores) reads what was written.
+    const other = new PosOfflineService({ entries, store: () => new MemoryStore(), locks: pageLocks(), channel: null });
+    expect(await queuedIds(other)).toEqual(['c', 'd']);
+  });
+
+  it('a sent sale is out of this tab at once, and still stored until its removal is written', async () => {
+    const { service, entries } = setup({ locks: sharedLocks() });
+    await service.enqueue(sale({ idempotency_key: 'a' }));
+    await service.enqueue(sale({ idempotency_key: 'b' }));
+    await service.removeSent('a');
+    expect(await queuedIds(service)).toEqual(['b']);
+    expect(service.queueCount$.value).toBe(1);
+    expect(stored(entries)).toEqual(['a', 'b']);
+    await service.writeRemovals();
+    expect(stored(entries)).toEqual(['b']);
+    expect(entries.map.get(DONE_KEY)).toEqual(['a']);
+  });
+});
+
+describe.each<[string, () => DeviceLocks]>([
+  ['locks of this page', pageLocks],
+  ['locks shared by the tabs', sharedLocks],
+])('flushQueuedSales with %s', (_locks, makeLocks) => {
+  const start = (o: Parameters<typeof setup>[0] = {}) => setup({ ...o, locks: makeLocks() });
+
   async function queueThree(service: PosOfflineService) {
     for (const key of ['a', 'b', 'c']) await service.enqueue(sale({ idempotency_key: key }));
   }
 
   it('three queued, the second refused: it is set aside with the text and the third still goes', async () => {
-    const { hub, offline, service, processPayment } = setup({
+    const { hub, offline, service, processPayment } = start({
       post: async (s) => {
         if (s.idempotency_key === 'b') throw httpFailure(400, { message: 'Товару немає на складі' });
         return { success: true, check_id: 1 };
@@ -145,7 +200,7 @@ describe('flushQueuedSales', () => {
     ['an answer that is no JSON', () => Promise.reject({ status: 200, error: { error: new SyntaxError('Unexpected token <') } })],
     ['a session that ended', () => Promise.reject(httpFailure(401))],
   ])('%s stops the replay without a message; every sale stays queued', async (_case, post) => {
-    const { hub, offline, service, processPayment } = setup({ post: post as Post });
+    const { hub, offline, service, processPayment } = start({ post: post as Post });
     await queueThree(service);
     expect(await offline.flushQueuedSales()).toBe(0);
     expect(processPayment).toHaveBeenCalledTimes(1);
@@ -158,7 +213,7 @@ describe('flushQueuedSales', () => {
     ['success false', { success: false, error: 'Зміна закрита' }, 'Зміна закрита'],
     ['success "0" as text', { success: '0', message: 'Зміна закрита' }, 'Зміна закрита'],
   ])('an answer with %s is a refusal, set aside', async (_case, reply, reason) => {
-    const { hub, offline, service } = setup({ post: async (s) => (s.idempotency_key === 'a' ? reply : { success: true }) });
+    const { hub, offline, service } = start({ post: async (s) => (s.idempotency_key === 'a' ? reply : { success: true }) });
     await queueThree(service);
     expect(await offline.flushQueuedSales()).toBe(2);
     expect((await service.getRefused()).map((e) => [e.id, e.reason])).toEqual([['a', reason]]);
@@ -166,14 +221,14 @@ describe('flushQueuedSales', () => {
   });
 
   it('replays a sale with its time of sale and its key', async () => {
-    const { offline, service, processPayment } = setup();
+    const { offline, service, processPayment } = start();
     const { entry: queued } = await service.enqueue(sale({ idempotency_key: 'k' }));
     await offline.flushQueuedSales();
     expect(processPayment.mock.calls[0][0]).toMatchObject({ idempotency_key: 'k', offline: true, offline_created_at: queued.createdAt });
   });
 
   it('stops at a sale that is being posted right now, and sends the ones before it', async () => {
-    const { offline, service, processPayment } = setup();
+    const { offline, service, processPayment } = start();
     await service.enqueue(sale({ idempotency_key: 'older' }));
     const gate = deferred<void>();
     // Another post of "k" holds its lock (this tab's sale, or another tab's).
@@ -189,7 +244,7 @@ describe('flushQueuedSales', () => {
   });
 
   it('a sale left marked by a closed tab is replayed with its key', async () => {
-    const { offline, service, entries, processPayment } = setup();
+    const { offline, service, entries, processPayment } = start();
     entries.map.set(QUEUE_KEY, [{ ...entry('left', '2026-01-01T13:48:00.000Z'), inFlight: { tab: 'closed-tab', since: '2026-01-01T13:48:00.000Z' } }]);
     expect(await offline.flushQueuedSales()).toBe(1);
     expect(processPayment.mock.calls[0][0].idempotency_key).toBe('left');
@@ -198,7 +253,7 @@ describe('flushQueuedSales', () => {
 
   it('a replay while another runs answers 0 and sends nothing twice', async () => {
     const gate = deferred<void>();
-    const { offline, service, processPayment } = setup({
+    const { offline, service, processPayment } = start({
       post: async () => {
         await gate.promise;
         return { success: true };
@@ -213,10 +268,10 @@ describe('flushQueuedSales', () => {
   });
 
   it('sends nothing offline, or with an empty queue', async () => {
-    const { offline, service, processPayment } = setup({ online: false });
+    const { offline, service, processPayment } = start({ online: false });
     await service.enqueue(sale());
     expect(await offline.flushQueuedSales()).toBe(0);
-    const online = setup();
+    const online = start();
     expect(await online.offline.flushQueuedSales()).toBe(0);
     expect(processPayment).not.toHaveBeenCalled();
     expect(online.processPayment).not.toHaveBeenCalled();
@@ -227,14 +282,14 @@ describe('flushQueuedSales', () => {
     ['the sale id of the data', { success: true, data: { sale_id: 901 } }, 901],
     ['nothing', { success: true }, null],
   ])('closes the table order of a replayed sale with %s', async (_case, reply, saleId) => {
-    const { offline, service, closeTableOrder } = setup({ post: async () => reply });
+    const { offline, service, closeTableOrder } = start({ post: async () => reply });
     await service.enqueue(sale({ table_order_id: 44 }));
     await offline.flushQueuedSales();
     expect(closeTableOrder).toHaveBeenCalledWith(44, saleId);
   });
 
   it('a sale queued while a replay removes another is kept', async () => {
-    const { offline, service, entries } = setup({ post: async () => ({ success: true }) });
+    const { offline, service, entries } = start({ post: async () => ({ success: true }) });
     await service.enqueue(sale({ idempotency_key: 'a' }));
     entries.hold = true;
     const replay = offline.flushQueuedSales();
@@ -250,7 +305,7 @@ describe('flushQueuedSales', () => {
     afterEach(() => vi.useRealTimers());
 
     it('ends the replay as a lost connection after the bounded wait', async () => {
-      const { hub, offline, service } = setup({ post: () => new Promise(() => undefined) });
+      const { hub, offline, service } = start({ post: () => new Promise(() => undefined) });
       await service.enqueue(sale({ idempotency_key: 'a' }));
       const replay = offline.flushQueuedSales();
       // 20 s: not a moment sooner, so a slow but working backend is not cut off.
@@ -265,7 +320,7 @@ describe('flushQueuedSales', () => {
 
     it('a sale post goes to the queue with its key, and its late answer completes nothing', async () => {
       const late = deferred<unknown>();
-      const { hub, service } = setup({ post: () => late.promise });
+      const { hub, service } = start({ post: () => late.promise });
       const print = vi.spyOn(hub.receipt, 'printCheckAndClear');
       let settled = false;
       const submitted = hub.payment.submitPayment(sale({ idempotency_key: 'k-half-open' })).finally(() => (settled = true));

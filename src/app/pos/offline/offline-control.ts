@@ -287,7 +287,13 @@ export class OfflineControl {
       // One replay on the device at a time: another tab's replay makes this one answer 0.
       const run = await this.service.locks.tryRun(REPLAY_LOCK, async () => {
         const queue = await this.service.getQueue();
-        return queue.length === 0 ? null : replayQueue(queue, this.replaySteps());
+        if (queue.length === 0) return null;
+        try {
+          return await replayQueue(queue, this.replaySteps());
+        } finally {
+          // Before the lock goes: the next replay, here or in another tab, reads them gone.
+          await this.service.writeRemovals();
+        }
       });
       outcome = run.ran ? run.value : null;
       if (!outcome) return 0;
@@ -317,7 +323,7 @@ export class OfflineControl {
       },
       stillQueued: async (entry) => (await service.getQueue()).some((e) => e.id === entry.id),
       post: (sale) => withDeadline(this.needs.api.processPayment(sale)),
-      remove: (id) => service.removeFromQueue(id),
+      remove: (id) => service.removeSent(id),
       setAside: (entry, reason) => service.setAside(entry, reason),
       accepted: (entry, reply) => {
         const orderId = entry.paymentData.table_order_id;

@@ -2,7 +2,9 @@
 // database, in the key-value store when the database fails, and in memory when neither
 // takes them; every write says where it landed. Each change of the queue is a
 // read-modify-write step under one lock of the device, so two tabs (or a sale queued
-// while a replay removes another) never lose an entry.
+// while a replay removes another) never lose an entry. A replay writes the removals of the
+// sales it sent a few at a time: each write rewrites the whole list, and a sale sent again
+// after the tab died goes with its key, which the backend answers once.
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { MemoryStore, persistentStore, type SyncStore } from '../../core/kv-store';
@@ -27,6 +29,8 @@ export const QUEUE_LOCK = 'qpos-sale-queue';
  * asked where the platform has no locks shared by tabs (those free a closed tab's lock).
  */
 export const IN_FLIGHT_STALE_MS = SALE_POST_TIMEOUT_MS + 10_000;
+/** Sent sales a replay takes out of the stored queue in one write. */
+export const REMOVALS_PER_WRITE = 20;
 
 export interface EnqueueResult {
   entry: QueuedSale;
@@ -55,6 +59,10 @@ export class PosOfflineService {
 
   /** Sales whose first post runs in this tab. */
   private readonly postingIds = new Set<string>();
+  /** The queue as last read or written, for the badge between writes. */
+  private shownQueue: readonly QueuedSale[] = [];
+  /** Sent sales still in the stored queue (they are out of every read of this tab). */
+  private unwrittenRemovals = 0;
 
   private readonly snapshots: SnapshotStore;
   private readonly queueStore: SaleQueueStore;
@@ -153,6 +161,30 @@ export class PosOfflineService {
     });
   }
 
+  /**
+   * A replayed sale the backend took: out of this tab's reads at once, out of the stored
+   * queue with every 20th and with `writeRemovals`. Only where the locks hold across tabs,
+   * so no other tab replays meanwhile; elsewhere it goes at once.
+   */
+  async removeSent(id: string): Promise<QueueStorage | null> {
+    if (!this.locks.shared) return this.removeFromQueue(id);
+    this.postingIds.delete(id);
+    this.queueStore.noteDone(id);
+    this.publishCount(dropEntry(this.shownQueue, id));
+    return ++this.unwrittenRemovals < REMOVALS_PER_WRITE ? null : this.writeRemovals();
+  }
+
+  /** Writes the removals `removeSent` left; the replay ends with it. */
+  writeRemovals(): Promise<QueueStorage | null> {
+    if (this.unwrittenRemovals === 0) return Promise.resolve(null);
+    return this.queueStep(async () => {
+      this.unwrittenRemovals = 0;
+      // The read leaves the sent sales out and counts them done.
+      const { queue, done } = await this.readQueue();
+      return this.writeQueue({ queue, done });
+    });
+  }
+
   /** A replayed sale the backend refused: out of the queue, kept with the server's text. */
   setAside(entry: QueuedSale, reason: string): Promise<QueueStorage> {
     return this.queueStep(async () => {
@@ -231,6 +263,7 @@ export class PosOfflineService {
   }
 
   private publishCount(queue: readonly QueuedSale[]): void {
+    this.shownQueue = queue;
     const count = this.countShown(queue);
     if (count !== this.queueCount$.value) this.queueCount$.next(count);
   }

@@ -26,6 +26,7 @@ export interface ReplaySteps {
   /** Whether the entry is still queued (another tab may have finished its post meanwhile). */
   stillQueued(entry: QueuedSale): Promise<boolean>;
   post(sale: SaleRequest): Promise<unknown>;
+  /** The sale is out of the queue for the rest of the replay (its stored removal may wait). */
   remove(id: string): Promise<unknown>;
   setAside(entry: QueuedSale, reason: string): Promise<unknown>;
   /** After the removal: closing the sale's table order and the like. */

@@ -59,6 +59,11 @@ export class SaleQueueStore {
     return durableStore(this.store());
   }
 
+  /** The sale is done: out of every later read, and in the done ids of the next write of them. */
+  noteDone(id: string): void {
+    this.doneHere.add(id);
+  }
+
   /** The queue as every copy holds it together, without the done sales. */
   async read(): Promise<QueueState> {
     const [dbQueue, dbDone, dbRefused] = await this.entries.readMany([QUEUE_KEY, DONE_KEY, REFUSED_KEY]);
