@@ -52,6 +52,8 @@ export class PurchasePage extends AccessRuledScreen implements AfterViewInit, On
   ) {
     super(api, PURCHASE_CODES);
     this.state = screens?.current() ?? freshPurchaseState();
+    // Here, not as a field initialiser: a unit-test run of several files left an imported
+    // constant undefined there.
     this.rowsDrawn = PURCHASE_ROWS_FIRST;
   }
 
