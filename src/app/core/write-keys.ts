@@ -1,8 +1,14 @@
-// One idempotency key per intended write, kept on the device until the backend answers it
-// definitely. A cash-in, a purchase, a return, a kitchen send… whose answer was lost is
-// tried again with the key it first went with, after a reload, from another screen or
-// from another tab, so the backend does the work once. The keys live in the persistent
-// key-value store under one entry, changed under a device lock so tabs never lose one.
+// One idempotency key per attempt: what the cashier confirmed once (one form filled and
+// confirmed, one table pick's first save, one shift open or close). Only that attempt's
+// retries reuse its key: the same form confirmed again while it is on screen, the queue's
+// replays, and the cashier's answer "the same operation" to the question asked when a write
+// with the same figures meets a kept one. A key is never found again by what a write looks
+// like alone, so a new write never gets an earlier write's answer.
+//
+// A key is kept on the device, with what its attempt was, until its outcome is known by
+// any path (an answer, a definite refusal, a re-read, the close of its shift) or the
+// cashier lets it go. The keys live in the persistent key-value store under one entry,
+// changed under a device lock so tabs never lose one.
 import { deviceLocks, type DeviceLocks } from './device-locks';
 import { durableStore, persistentStore, type DurableStore } from './kv-store';
 import { withDeadline, SALE_POST_TIMEOUT_MS } from './post-deadline';
@@ -13,19 +19,40 @@ import { mayHaveLanded } from './write-outcome';
 
 export const PENDING_WRITES_KEY = 'pending_write_keys';
 const PENDING_WRITES_LOCK = 'qpos-pending-writes';
-/** A key older than this is let go: a write tried again a day later is a new one. */
-export const WRITE_KEY_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
+/** A kept attempt: a write sent under `key` whose outcome is not known yet. */
 export interface KeptWrite {
   /** What kind of write (`cash-operation`, `return`…). */
   scope: string;
-  /** The write as it identifies itself: what it asks the backend to do. */
+  /** The write's figures: a confirm with the same figures may be the same operation. */
   fingerprint: string;
   key: string;
   /** The user it was made for: another user's identical write is another write. */
   owner: string;
-  /** When the key was made (ms since the epoch). */
+  /** When the attempt was made (ms since the epoch): shown, never what ends it. */
   at: number;
+  /** The shift it was made in ('' when none is known): a new shift never takes its key. */
+  shift: string;
+  /** What narrower thing it belongs to (a table pick, an order, a transfer…), '' when none. */
+  bound: string;
+  /** What the cashier sees of it: "Внесення 500.00 грн «Розмін»". */
+  label: string;
+}
+
+/** What a new attempt is. */
+export interface AttemptSpec {
+  scope: string;
+  /** The write's figures: text as it is, anything else as its JSON. */
+  what: unknown;
+  label: string;
+  shift?: unknown;
+  bound?: unknown;
+}
+
+/** An attempt to send under: its key, and whether a store of the device took it. */
+export interface Attempt extends KeptWrite {
+  /** False when no store took it: after a reload nothing would tell that it was sent. */
+  stored: boolean;
 }
 
 export interface WriteKeysDeps {
@@ -35,6 +62,30 @@ export interface WriteKeysDeps {
   now?: () => number;
   owner?: () => string;
 }
+
+/** The figures of a write as they are compared. */
+export function fingerprintOf(what: unknown): string {
+  return typeof what === 'string' ? what : JSON.stringify(what ?? null);
+}
+
+const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+// Kinds of keys an earlier version kept without a label.
+const OLD_LABELS: Record<string, string> = {
+  'cash-operation': 'Касова операція',
+  purchase: 'Закупівля',
+  return: 'Повернення',
+  'return-fiscalization': 'Фіскалізація повернення',
+  'transfer-accept': 'Прийом переміщення',
+  'shift-open': 'Відкриття зміни',
+  'shift-close': 'Закриття зміни',
+  'kitchen-send': 'Відправка в цех',
+  'kitchen-recall': 'Відкликання зустрічки',
+  'table-order-create': 'Збереження столу',
+  'task-done': 'Виконання завдання',
+  'fiscal-retry': 'Повторна фіскалізація',
+  'pending-fiscalization': 'Дофіскалізація чеків',
+};
 
 function readKept(text: string | null): KeptWrite[] {
   if (!text) return [];
@@ -49,7 +100,19 @@ function readKept(text: string | null): KeptWrite[] {
     const key = toText(raw['key']);
     const at = raw['at'];
     if (!key || typeof at !== 'number') return [];
-    return [{ scope: toText(raw['scope']), fingerprint: toText(raw['fingerprint']), key, owner: toText(raw['owner']), at }];
+    const scope = toText(raw['scope']);
+    return [
+      {
+        scope,
+        fingerprint: toText(raw['fingerprint']),
+        key,
+        owner: toText(raw['owner']),
+        at,
+        shift: toText(raw['shift']),
+        bound: toText(raw['bound']),
+        label: toText(raw['label']) || OLD_LABELS[scope] || 'Операція',
+      },
+    ];
   });
 }
 
@@ -63,67 +126,101 @@ export function storedUserOwner(): string {
   }
 }
 
+/** Which kept attempts a call looks at; absent fields match any. */
+export interface KeptFilter {
+  scope?: string;
+  fingerprint?: string;
+  shift?: unknown;
+  bound?: unknown;
+  /** Every user's, not only the signed-in user's (the device-wide list). */
+  anyOwner?: boolean;
+}
+
 export class WriteKeys {
   /** The list as this page last changed it, while the store refuses it (it still outlives a screen). */
   private unstored: KeptWrite[] | null = null;
   private readonly now: () => number;
   private readonly owner: () => string;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: WriteKeysDeps) {
     this.now = deps.now ?? (() => Date.now());
     this.owner = deps.owner ?? storedUserOwner;
   }
 
-  /** The key kept for this write, else a new one, stored before it is handed out. */
-  keyFor(scope: string, fingerprint: string): Promise<string> {
+  /** A new attempt with a new key, stored before it is handed out. */
+  begin(spec: AttemptSpec): Promise<Attempt> {
+    const kept: KeptWrite = {
+      scope: spec.scope,
+      fingerprint: fingerprintOf(spec.what),
+      key: this.deps.makeId(),
+      owner: this.owner(),
+      at: this.now(),
+      shift: idText(spec.shift),
+      bound: idText(spec.bound),
+      label: spec.label,
+    };
+    return this.change((list) => ({ list: [...list, kept], value: kept })).then(({ value, stored }) => ({ ...value, stored }));
+  }
+
+  /** The kept attempt with this key, or null once its outcome is known. */
+  async find(key: string): Promise<KeptWrite | null> {
+    return this.deps.locks.run(PENDING_WRITES_LOCK, async () => (await this.read()).find((k) => k.key === key) ?? null);
+  }
+
+  /** Kept attempts (the signed-in user's unless asked otherwise), oldest first. */
+  async waiting(filter: KeptFilter = {}): Promise<KeptWrite[]> {
     const owner = this.owner();
-    return this.change((kept) => {
-      const same = kept.find((k) => k.scope === scope && k.fingerprint === fingerprint && k.owner === owner);
-      if (same) return { kept, value: same.key };
-      const key = this.deps.makeId();
-      return { kept: [...kept, { scope, fingerprint, key, owner, at: this.now() }], value: key };
-    });
+    return this.deps.locks.run(PENDING_WRITES_LOCK, async () => (await this.read()).filter((k) => matches(k, filter, owner)));
   }
 
-  /** The write has a definite answer: its key is done with. */
-  settle(key: string): Promise<void> {
-    return this.change((kept) => ({ kept: kept.filter((k) => k.key !== key), value: undefined }));
+  /** The attempt's outcome is known: its key is done with. */
+  async settle(key: string): Promise<void> {
+    await this.change((list) => ({ list: list.filter((k) => k.key !== key), value: undefined }));
   }
 
-  /** This user's writes of a kind still waiting for a definite answer, oldest first. */
-  async pending(scope: string): Promise<KeptWrite[]> {
+  /** Lets every kept attempt that matches go (a shift's at its close, those a re-read settled). */
+  async settleWhere(filter: KeptFilter): Promise<void> {
     const owner = this.owner();
-    return this.deps.locks.run(PENDING_WRITES_LOCK, async () =>
-      (await this.read()).filter((k) => k.scope === scope && k.owner === owner),
-    );
+    await this.change((list) => ({ list: list.filter((k) => !matches(k, filter, owner)), value: undefined }));
   }
 
-  /** Lets every kept key of a kind go (their writes were settled another way). */
-  forget(scope: string): Promise<void> {
-    return this.change((kept) => ({ kept: kept.filter((k) => k.scope !== scope), value: undefined }));
+  /** Called after every change this page makes (a screen's list of waiting attempts follows it). */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
-  private change<T>(step: (kept: KeptWrite[]) => { kept: KeptWrite[]; value: T }): Promise<T> {
-    return this.deps.locks.run(PENDING_WRITES_LOCK, async () => {
-      const { kept, value } = step(await this.read());
-      const stored = await this.deps.store.write(PENDING_WRITES_KEY, JSON.stringify(kept)).catch(() => false);
-      this.unstored = stored ? null : kept;
-      return value;
-    });
+  private change<T>(step: (list: KeptWrite[]) => { list: KeptWrite[]; value: T }): Promise<{ value: T; stored: boolean }> {
+    return this.deps.locks
+      .run(PENDING_WRITES_LOCK, async () => {
+        const { list, value } = step(await this.read());
+        const stored = await this.deps.store.write(PENDING_WRITES_KEY, JSON.stringify(list)).catch(() => false);
+        this.unstored = stored ? null : list;
+        return { value, stored };
+      })
+      .finally(() => {
+        for (const listener of [...this.listeners]) listener();
+      });
   }
 
   private async read(): Promise<KeptWrite[]> {
-    let kept = this.unstored;
-    if (!kept) {
-      try {
-        kept = readKept(await this.deps.store.read(PENDING_WRITES_KEY));
-      } catch {
-        kept = [];
-      }
+    if (this.unstored) return this.unstored;
+    try {
+      return readKept(await this.deps.store.read(PENDING_WRITES_KEY));
+    } catch {
+      return [];
     }
-    const oldest = this.now() - WRITE_KEY_MAX_AGE_MS;
-    return kept.filter((k) => k.at >= oldest);
   }
+}
+
+function matches(k: KeptWrite, filter: KeptFilter, owner: string): boolean {
+  if (!filter.anyOwner && k.owner !== owner) return false;
+  if (filter.scope !== undefined && k.scope !== filter.scope) return false;
+  if (filter.fingerprint !== undefined && k.fingerprint !== filter.fingerprint) return false;
+  if (filter.shift !== undefined && k.shift !== idText(filter.shift)) return false;
+  if (filter.bound !== undefined && k.bound !== idText(filter.bound)) return false;
+  return true;
 }
 
 /** What became of one keyed write. */
@@ -132,27 +229,30 @@ export type WriteResult<T> =
   | { kind: 'answered'; reply: T }
   /** A definite refusal: nothing was done, the key is let go. */
   | { kind: 'refused'; failure: unknown }
-  /** No answer that tells: the work may be done; the key stays for the next try. */
+  /** No answer that tells: the work may be done; the attempt stays kept with its key. */
   | { kind: 'unknown'; failure: unknown; key: string };
 
 export interface WriteOnceOptions {
   /** A request that neither answers nor fails counts as unanswered after this long. */
   deadlineMs?: number;
+  /** Told before the request goes when no store of the device took the attempt. */
+  unkept?: (attempt: Attempt) => void;
 }
 
 /**
- * Sends one write with the key kept for it: the key is made (or found) and stored before
- * the request goes out, let go on a definite answer, kept on any answer that may hide
- * done work.
+ * Sends one write under its attempt's key: a spec starts a new attempt (stored before the
+ * request goes out), a held attempt is its retry. The key goes on a definite answer and
+ * stays on any answer that may hide done work.
  */
 export async function writeOnce<T>(
   keys: WriteKeys,
-  scope: string,
-  what: unknown,
+  attempt: Attempt | AttemptSpec,
   send: (key: string) => Promise<T>,
   options: WriteOnceOptions = {},
 ): Promise<WriteResult<T>> {
-  const key = await keys.keyFor(scope, typeof what === 'string' ? what : JSON.stringify(what));
+  const sent = 'key' in attempt ? attempt : await keys.begin(attempt);
+  if (!sent.stored) options.unkept?.(sent);
+  const key = sent.key;
   let reply: T;
   try {
     reply = await withDeadline(send(key), options.deadlineMs ?? SALE_POST_TIMEOUT_MS);
@@ -164,6 +264,10 @@ export async function writeOnce<T>(
   await keys.settle(key);
   return { kind: 'answered', reply };
 }
+
+/** The texts of an attempt sent while no store of the device could keep it. */
+export const UNKEPT_ATTEMPT_TEXT =
+  'Операцію не записано на пристрій: якщо сервер не відповість, після перезавантаження не буде видно, що її надіслано';
 
 let shared: WriteKeys | null = null;
 
@@ -177,3 +281,19 @@ export function resetWriteKeys(keys: WriteKeys | null = null): void {
   shared = keys;
 }
 
+/**
+ * The earlier rule, where a write found a kept key by its figures alone. Kept only while the
+ * writes move to attempts; nothing new may use it.
+ */
+export async function writeOnceByFigures<T>(
+  keys: WriteKeys,
+  scope: string,
+  what: unknown,
+  send: (key: string) => Promise<T>,
+  options: WriteOnceOptions = {},
+): Promise<WriteResult<T>> {
+  const fingerprint = fingerprintOf(what);
+  const [same] = await keys.waiting({ scope, fingerprint });
+  const attempt = same ? { ...same, stored: true } : await keys.begin({ scope, what: fingerprint, label: OLD_LABELS[scope] ?? 'Операція' });
+  return writeOnce(keys, attempt, send, options);
+}

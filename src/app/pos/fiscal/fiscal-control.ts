@@ -5,7 +5,7 @@ import type { ApiService } from '../../core/api.service';
 import { persistentStore, type SyncStore } from '../../core/kv-store';
 import { readShift } from '../../core/record-readers';
 import type { Product, Store } from '../../core/records';
-import { writeKeys, writeOnce } from '../../core/write-keys';
+import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
 import { SYNC_CHECKING_SHIFT } from '../catalog/catalog-control';
 import type { PosScreen } from '../frame/pos-hub';
 import { writeLastSyncDate } from '../frame/frame-store';
@@ -79,7 +79,7 @@ export class FiscalControl {
   /** Asks the backend to send the store's receipts that still wait for the register. */
   async retryQueuedFiscalization(storeId: number | null | undefined): Promise<void> {
     if (!storeId || !this.checkboxIntegrationStatus) return;
-    const result = await writeOnce(writeKeys(), PENDING_FISCAL_SCOPE, storeId, (key) =>
+    const result = await writeOnceByFigures(writeKeys(), PENDING_FISCAL_SCOPE, storeId, (key) =>
       this.needs.api.retryPendingFiscalization(storeId, key),
     );
     // A lost answer keeps its key: the next sync asks again with it.

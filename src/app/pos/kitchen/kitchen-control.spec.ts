@@ -142,7 +142,7 @@ describe('answers that did not tell', () => {
     expect(kitchen.hasUnsentCourse(1)).toBe(false);
     expect(kitchen.canRecallKitchen()).toBe(false);
     expect(bench.saves.at(-1)?.items_snapshot.map((i) => i.sent_qty)).toEqual([1, 1]);
-    expect(await hub.writeKeys.pending('kitchen-send')).toEqual([]);
+    expect(await hub.writeKeys.waiting({ scope: 'kitchen-send' })).toEqual([]);
     kitchen.stopKitchenStatusPoll();
     kitchen.stopHallReadyPoll();
   });
@@ -177,7 +177,7 @@ describe('answers that did not tell', () => {
     expect(hub.toasts.at(-1)).toEqual({ message: text, color: status === 'cancelled' ? 'success' : 'danger' });
     expect(bench.lines()[0].sent_qty).toBe(sentQty);
     expect(kitchen.lastKitchenTickets.map((t) => t.id)).toEqual(retained);
-    expect((await hub.writeKeys.pending('kitchen-recall')).length).toBe(retained.length);
+    expect((await hub.writeKeys.waiting({ scope: 'kitchen-recall' })).length).toBe(retained.length);
     kitchen.stopKitchenStatusPoll();
   });
 });

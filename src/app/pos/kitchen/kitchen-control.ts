@@ -3,7 +3,7 @@
 // recalled while the backend allows it; tables whose dishes became ready are announced.
 import type { ApiService } from '../../core/api.service';
 import { failureText, readKitchenMarkReply, readKitchenSendReply, readKitchenTicketList, replySucceeded, type KitchenTicket, type Store } from '../../core/records';
-import { writeKeys, writeOnce, type WriteResult } from '../../core/write-keys';
+import { writeKeys, writeOnceByFigures, type WriteResult } from '../../core/write-keys';
 import { requestFailureText } from '../../core/request-failure';
 import type { CheckService } from '../check/check.service';
 import type { CheckLine } from '../check/check.types';
@@ -132,7 +132,7 @@ export class KitchenControl {
       const orderId = await this.needs.tables.persistCurrentTableOrder();
       if (!orderId) return this.screen.showToast('Спочатку збережіть стіл', 'danger');
       const what = { order: orderId, course, lines: sendingLines(this.needs.checkService.getCurrentCheckValue(), course) };
-      const result = await writeOnce(writeKeys(), KITCHEN_SEND_SCOPE, what, (key) => this.needs.api.sendKitchenTickets(orderId, course, key));
+      const result = await writeOnceByFigures(writeKeys(), KITCHEN_SEND_SCOPE, what, (key) => this.needs.api.sendKitchenTickets(orderId, course, key));
       if (result.kind === 'unknown') return await this.afterUnansweredSend(orderId, course, result.failure, result.key);
       if (result.kind === 'refused') {
         return this.screen.showToast(failureText(result.failure, requestFailureText(result.failure, SEND_FAILED_TEXT)), 'danger');
@@ -220,7 +220,7 @@ export class KitchenControl {
     try {
       const keys = writeKeys();
       const results = await Promise.all(
-        tickets.map((t) => writeOnce(keys, KITCHEN_RECALL_SCOPE, t.id, (key) => this.needs.api.cancelKitchenTicket(t.id, key))),
+        tickets.map((t) => writeOnceByFigures(keys, KITCHEN_RECALL_SCOPE, t.id, (key) => this.needs.api.cancelKitchenTicket(t.id, key))),
       );
       const outcomes = await this.recallOutcomes(tickets, results);
       if (this.screen.destroyed) return;

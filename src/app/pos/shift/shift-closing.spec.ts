@@ -189,7 +189,7 @@ describe('a close whose answer did not tell', () => {
     expect(hub.shift.showCloseShiftModal).toBe(!closed);
     if (closed) expectShiftEnded(bench);
     expect(hub.toasts).toEqual([closed ? { message: 'Зміну закрито', color: 'success' } : { message: 'Помилка при закритті зміни', color: 'danger' }]);
-    const kept = await hub.writeKeys.pending('shift-close');
+    const kept = await hub.writeKeys.waiting({ scope: 'shift-close' });
     expect(kept.map((k) => k.fingerprint)).toEqual(closed ? [] : ['41']);
     if (closed) return;
     // Confirming again repeats the same close, whatever cash is typed now.

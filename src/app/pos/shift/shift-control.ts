@@ -3,7 +3,7 @@
 import { replyError, replyRefused, type Shift, type Store } from '../../core/records';
 import { readShift, readStore } from '../../core/record-readers';
 import { amountFieldText, readAmount } from '../../core/amount-text';
-import { writeKeys, writeOnce } from '../../core/write-keys';
+import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
 import {
   checkboxWarning,
   getShiftEndCashBalance,
@@ -217,7 +217,7 @@ export class ShiftControl extends ShiftOpening {
     this.closeShiftSubmitting = true;
     this.screen.paint();
     // A shift closes once: its id alone names the write, whatever cash is typed on a retry.
-    const result = await writeOnce(writeKeys(), SHIFT_CLOSE_SCOPE, shiftId, (key) =>
+    const result = await writeOnceByFigures(writeKeys(), SHIFT_CLOSE_SCOPE, shiftId, (key) =>
       this.needs.api.closeShift(shiftId, { final_cash: finalCash }, key),
     );
     if (result.kind === 'unknown') return this.afterUnansweredClose(shiftId, result.key);

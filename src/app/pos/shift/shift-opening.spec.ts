@@ -255,7 +255,7 @@ describe('an opening whose answer did not tell', () => {
     ]);
     if (opened) {
       expect(hub.shift.currentShift?.id).toBe(44);
-      expect(await hub.writeKeys.pending('shift-open')).toEqual([]);
+      expect(await hub.writeKeys.waiting({ scope: 'shift-open' })).toEqual([]);
       return;
     }
     await hub.shift.openShift(500);

@@ -4,7 +4,7 @@ import type { Store } from '../../core/records';
 import { readShift } from '../../core/record-readers';
 import { failureText, fields, present, replyError, replyRefused } from '../../core/record-values';
 import { amountFieldText, readAmount } from '../../core/amount-text';
-import { writeKeys, writeOnce } from '../../core/write-keys';
+import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
 import {
   checkboxWarning,
   isForeignShift,
@@ -142,7 +142,7 @@ export class ShiftOpening extends ShiftState {
     this.shiftOpenInFlight = true;
     this.screen.paint();
     const body = { start_cash: startCash, store_id: store.id };
-    const result = await writeOnce(writeKeys(), SHIFT_OPEN_SCOPE, body, (key) => this.needs.api.openShift(body, key));
+    const result = await writeOnceByFigures(writeKeys(), SHIFT_OPEN_SCOPE, body, (key) => this.needs.api.openShift(body, key));
     if (result.kind === 'unknown') return this.afterUnansweredOpen(result.failure, result.key);
     this.shiftOpenInFlight = false;
     if (this.screen.destroyed) return;

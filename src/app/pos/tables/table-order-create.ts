@@ -4,7 +4,7 @@
 // lost are the same order's. Later saves carry the order id and need no key.
 import { fields } from '../../core/record-values';
 import { readSavedOrderId } from '../../core/records';
-import { writeOnce, type WriteKeys } from '../../core/write-keys';
+import { writeOnceByFigures, type WriteKeys } from '../../core/write-keys';
 import type { TableOrderPayload } from './table-order';
 
 export const TABLE_ORDER_CREATE_SCOPE = 'table-order-create';
@@ -18,8 +18,8 @@ export async function saveTableOrderOnce(api: TableOrderSaving, keys: WriteKeys,
   if (payload.id !== null) return api.saveTableOrder(payload);
   const what = { table: payload.table_id, shift: payload.shift_id };
   const fingerprint = JSON.stringify(what);
-  const repeat = (await keys.pending(TABLE_ORDER_CREATE_SCOPE)).some((k) => k.fingerprint === fingerprint);
-  const result = await writeOnce(keys, TABLE_ORDER_CREATE_SCOPE, what, (key) => api.saveTableOrder(payload, key));
+  const repeat = (await keys.waiting({ scope: TABLE_ORDER_CREATE_SCOPE })).some((k) => k.fingerprint === fingerprint);
+  const result = await writeOnceByFigures(keys, TABLE_ORDER_CREATE_SCOPE, what, (key) => api.saveTableOrder(payload, key));
   if (result.kind !== 'answered') throw result.failure;
   const orderId = readSavedOrderId(result.reply);
   // A repeated key gets the first try's answer, which saved that try's lines: these go

@@ -194,7 +194,7 @@ describe('saving the table order', () => {
     // Whatever follows carries the order's id: no second order.
     expect(sent.slice(3).every(([id]) => id === 70)).toBe(true);
     expect(bench.hub.tables.openTableOrderId()).toBe(70);
-    expect(await bench.hub.writeKeys.pending('table-order-create')).toEqual([]);
+    expect(await bench.hub.writeKeys.waiting({ scope: 'table-order-create' })).toEqual([]);
   });
 
   it('an answer with success false saved nothing', async () => {

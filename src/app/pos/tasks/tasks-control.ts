@@ -1,6 +1,6 @@
 // The signed-in user's tasks: the header's count, the dialog with the list, marking one done.
 import { readMyTasksReply, type MyTask } from '../../core/records';
-import { writeKeys, writeOnce } from '../../core/write-keys';
+import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
 import type { PosScreen } from '../frame/pos-hub';
 import type { ApiService } from '../../core/api.service';
 
@@ -53,7 +53,7 @@ export class TasksControl {
     this.myTaskSaving = true;
     this.screen.paint();
     const id = task.id;
-    const result = await writeOnce(writeKeys(), TASK_DONE_SCOPE, id, (key) => this.needs.api.completeMyTask(id, key));
+    const result = await writeOnceByFigures(writeKeys(), TASK_DONE_SCOPE, id, (key) => this.needs.api.completeMyTask(id, key));
     if (result.kind === 'refused') {
       // Nothing is said: the task stays as it was and can be tried again.
       this.myTaskSaving = false;

@@ -3,7 +3,7 @@
 import { Component } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
-import { writeKeys, writeOnce } from '../../core/write-keys';
+import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
 import { NO_ANSWER_TEXT, presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { checkFiscalSwitch } from '../backoffice/fiscal-switch';
@@ -113,7 +113,7 @@ export class CashOperationsPage extends AccessRuledScreen {
     const dismiss = await this.showLoading();
     // The key is kept on the device until a definite answer: the same operation confirmed
     // again, after leaving the screen or a reload, is booked once.
-    const result = await writeOnce(writeKeys(), 'cash-operation', { type, amount, comment, use_prro: usePrro }, (key) =>
+    const result = await writeOnceByFigures(writeKeys(), 'cash-operation', { type, amount, comment, use_prro: usePrro }, (key) =>
       this.api.createCashOperation(type, amount, comment, usePrro, key),
     );
     this.isLoading = false;

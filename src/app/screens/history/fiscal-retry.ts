@@ -1,7 +1,7 @@
 // Sending a sale to the fiscal register again: one retry at a time for the whole screen, and
 // a success marks the sale fiscalized wherever the screen holds it, so no reload is needed.
 import { fields, replySucceeded, toText } from '../../core/record-values';
-import { writeKeys, writeOnce, type WriteKeys } from '../../core/write-keys';
+import { writeKeys, writeOnceByFigures, type WriteKeys } from '../../core/write-keys';
 import type { HistorySale } from './history-records';
 
 /** Kept keys of a sale's fiscal retry: the sale id names one. */
@@ -31,7 +31,7 @@ export class FiscalRetry {
     let reply: unknown;
     try {
       // A lost answer keeps the key: the next tap asks again with it, and is not sent twice.
-      const result = await writeOnce(this.keys(), FISCAL_RETRY_SCOPE, saleId, (key) => this.api.retryFiscalization(saleId, key));
+      const result = await writeOnceByFigures(this.keys(), FISCAL_RETRY_SCOPE, saleId, (key) => this.api.retryFiscalization(saleId, key));
       if (result.kind !== 'answered') {
         console.warn('fiscalization retry failed', result.failure);
         return;

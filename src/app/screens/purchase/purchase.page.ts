@@ -5,7 +5,7 @@ import { ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
 import { readShift } from '../../core/record-readers';
 import type { Shift, StoreRef } from '../../core/records';
-import { writeKeys, writeOnce } from '../../core/write-keys';
+import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
 import { PURCHASE_CODES } from '../../core/menu-visibility';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
 import { formatAmount, formatCurrency } from '../../core/display-format';
@@ -234,7 +234,7 @@ export class PurchasePage extends AccessRuledScreen implements AfterViewInit, On
     this.submitting = true;
     // The key of a purchase is kept on the device until a definite answer: the same purchase
     // sent again, after a lost answer or a reload, is posted once.
-    const result = await writeOnce(writeKeys(), 'purchase', request, (key) => this.api.createPosPurchase(request, key));
+    const result = await writeOnceByFigures(writeKeys(), 'purchase', request, (key) => this.api.createPosPurchase(request, key));
     this.submitting = false;
     if (result.kind !== 'answered') {
       const text = result.kind === 'unknown' ? PURCHASE_NO_ANSWER_TEXT : purchaseFailureText(result.failure);

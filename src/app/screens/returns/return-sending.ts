@@ -2,7 +2,7 @@
 // (kept on the device) when a request whose answer was lost goes again; and the returns
 // the backend recorded without a fiscal receipt, each held until its own retry succeeds.
 import type { AlertController } from '@ionic/angular/lazy';
-import { writeKeys, writeOnce } from '../../core/write-keys';
+import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
 import {
   confirmationMessage,
   readRetryReply,
@@ -80,7 +80,7 @@ export class ReturnSending {
     this.sending = true;
     let result;
     try {
-      result = await writeOnce(writeKeys(), RETURN_SCOPE, request, (key) => this.api.processReturn(request, key));
+      result = await writeOnceByFigures(writeKeys(), RETURN_SCOPE, request, (key) => this.api.processReturn(request, key));
     } finally {
       this.sending = false;
     }
@@ -106,7 +106,7 @@ export class ReturnSending {
     if (id === null || this.retrying) return;
     this.retrying = true;
     try {
-      const result = await writeOnce(writeKeys(), 'return-fiscalization', String(id), (key) => this.api.retryReturnFiscalization(id, key));
+      const result = await writeOnceByFigures(writeKeys(), 'return-fiscalization', String(id), (key) => this.api.retryReturnFiscalization(id, key));
       if (result.kind !== 'answered') {
         this.show(retryFailureToast(result.failure));
         return;

@@ -6,7 +6,7 @@
 // with the key kept on the device for it, so a close sent again closes it once.
 import { readAmount, type AmountRead } from '../../core/amount-text';
 import { failureText, fields, replyError, toText } from '../../core/record-values';
-import { writeOnce, type WriteKeys } from '../../core/write-keys';
+import { writeOnceByFigures, type WriteKeys } from '../../core/write-keys';
 import type { BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { readShiftEntry, type ShiftEntry } from './shift-entry';
 import type { ShiftStats } from './shift-stats';
@@ -101,7 +101,7 @@ export class ShiftClosing {
     try {
       if (!(await this.queueAllowsClosing())) return;
       // A shift closes once: the key goes by the shift alone, whatever cash is counted.
-      const result = await writeOnce(this.deps.keys, 'shift-close', String(shiftId), (key) =>
+      const result = await writeOnceByFigures(this.deps.keys, 'shift-close', String(shiftId), (key) =>
         this.deps.closeShift(shiftId, { final_cash: finalCash }, key),
       );
       if (result.kind !== 'answered') {

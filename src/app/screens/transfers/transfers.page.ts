@@ -6,7 +6,7 @@ import { ApiService } from '../../core/api.service';
 import { fields, toText } from '../../core/record-values';
 import { PURCHASE_CODES } from '../../core/menu-visibility';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
-import { writeKeys, writeOnce } from '../../core/write-keys';
+import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
 import { NO_ANSWER_TEXT, presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { PullCloser, type PullEvent } from '../backoffice/pull-closer';
 import {
@@ -123,7 +123,7 @@ export class TransfersPage extends AccessRuledScreen implements OnDestroy {
     }
     this.submitting = true;
     const ids = itemIds(transfer);
-    const result = await writeOnce(writeKeys(), 'transfer-accept', { transfer: transfer.id, store: storeId, items: ids }, (key) =>
+    const result = await writeOnceByFigures(writeKeys(), 'transfer-accept', { transfer: transfer.id, store: storeId, items: ids }, (key) =>
       this.api.acceptPosTransfer(transfer.id, storeId, ids, key),
     );
     this.submitting = false;
