@@ -11,7 +11,8 @@ import { SCANNER_IDLE_REFOCUS_MS } from '../scanner/scanner-control';
 import { CAMERA_PERMISSION_DELAY_MS, ensureCameraPermission, type CameraPermissions } from './camera-permission';
 import { readCheckOnLeft, readLastSyncDate, readViewMode, storeViewMode, type PosViewMode } from './frame-store';
 import type { PosScreenHost } from './pos-hub';
-import { PosNetwork, type NetworkStatusSource } from './pos-network';
+import { PosNetwork, type NetworkStatusSource, type WaitingAttempts } from './pos-network';
+import { writeKeys } from '../../core/write-keys';
 import { readPosPermissions } from './pos-permissions';
 
 /** What the frame starts, stops and refreshes of the units. */
@@ -84,6 +85,8 @@ export interface PosFrameDeps {
   /** Inside the native shell the camera permission is asked for shortly after start. */
   native?: boolean;
   camera?: CameraPermissions;
+  /** The device's kept write attempts (the network dialog lists them). */
+  attempts?: () => WaitingAttempts;
 }
 
 export class PosFrame {
@@ -104,7 +107,7 @@ export class PosFrame {
     private readonly deps: PosFrameDeps,
   ) {
     this.store = deps.store ?? persistentStore;
-    this.network = new PosNetwork(screen, needs, deps.network);
+    this.network = new PosNetwork(screen, needs, deps.network, deps.attempts ?? writeKeys);
     this.currentCheck = needs.checkService.getCurrentCheckValue();
   }
 

@@ -4,12 +4,18 @@ import type { NetworkInfo } from '../network';
 import { fakeScreen } from './fake-hub.testing';
 import { networkInfo } from './pos-frame.testing';
 import { PosNetwork } from './pos-network';
+import { pageLocks } from '../../core/device-locks';
+import { durableStore, MemoryStore } from '../../core/kv-store';
+import { WriteKeys } from '../../core/write-keys';
 
 const destroy$ = new Subject<void>();
 afterEach(() => destroy$.next());
 
-/** The network unit needs only the screen, the queue's sending and whether a shift is open. */
+/** The network unit needs only the screen, the queue's sending, whether a shift is open and the kept writes. */
 function bench(options: { startOnline: boolean; shiftActive: boolean }) {
+  let owner = 'cashier-a';
+  let n = 0;
+  const keys = new WriteKeys({ store: durableStore(new MemoryStore()), locks: pageLocks(), makeId: () => `k${++n}`, owner: () => owner });
   const screen = fakeScreen({ netOnline: options.startOnline });
   const flushQueuedSales = vi.fn(async () => 0);
   const info$ = new BehaviorSubject<NetworkInfo>(networkInfo(options.startOnline));
@@ -18,9 +24,11 @@ function bench(options: { startOnline: boolean; shiftActive: boolean }) {
     screen,
     { offline: { flushQueuedSales }, shift: { shiftActive: options.shiftActive } },
     { info$: info$.asObservable(), refresh },
+    () => keys,
   );
   network.bind(destroy$);
-  return { screen, network, info$, refresh, flushes: () => flushQueuedSales.mock.calls.length };
+  const actAs = (id: string) => (owner = id);
+  return { screen, network, info$, refresh, keys, actAs, flushes: () => flushQueuedSales.mock.calls.length };
 }
 
 describe('network status into the screen', () => {
@@ -67,5 +75,17 @@ describe('network dialog', () => {
     const b = bench({ startOnline: online, shiftActive: true });
     b.network.sendQueue();
     expect(b.flushes()).toBe(sent);
+  });
+
+  it("lists every user's writes waiting for an answer, and lets a checked one go", async () => {
+    const b = bench({ startOnline: true, shiftActive: true });
+    const own = await b.keys.begin({ scope: 'cash-operation', what: 1, label: 'Внесення 100.00 грн', shift: 5 });
+    b.actAs('cashier-b');
+    await b.keys.begin({ scope: 'purchase', what: 2, label: 'Закупівля', shift: 5 });
+    b.network.openNetworkModal();
+    await vi.waitFor(() => expect(b.network.waitingWrites.map((k) => k.label)).toEqual(['Внесення 100.00 грн', 'Закупівля']));
+    await b.network.letGoWrite(b.network.waitingWrites[0]);
+    expect(b.network.waitingWrites.map((k) => k.label)).toEqual(['Закупівля']);
+    expect(await b.keys.find(own.key)).toBeNull();
   });
 });

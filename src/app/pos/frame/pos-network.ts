@@ -1,6 +1,8 @@
 // The network status as the sale terminal holds it: the screen's `netOnline`, the last
-// record for the header button and the network dialog, and the dialog itself.
+// record for the header button and the network dialog, and the dialog itself, which also
+// lists the device's writes still waiting for the backend's answer.
 import { takeUntil, type Observable } from 'rxjs';
+import type { KeptWrite, WriteKeys } from '../../core/write-keys';
 import type { NetworkInfo, NetworkStatusService } from '../network';
 import type { PosScreenHost } from './pos-hub';
 
@@ -16,15 +18,22 @@ export interface NetworkNeeds {
 
 export type NetworkStatusSource = Pick<NetworkStatusService, 'info$' | 'refresh'>;
 
+/** The device's kept attempts, as the dialog lists and lets them go. */
+export type WaitingAttempts = Pick<WriteKeys, 'waiting' | 'settle'>;
+
 export class PosNetwork {
   /** The last published record; null until the first arrives. */
   netInfo: NetworkInfo | null = null;
   showNetworkModal = false;
+  /** Every user's attempts on this device that wait for an answer, as last read. */
+  waitingWrites: readonly KeptWrite[] = [];
+  private waitingRead = 0;
 
   constructor(
     private readonly screen: Pick<PosScreenHost, 'netOnline' | 'paint'>,
     private readonly needs: NetworkNeeds,
     private readonly status: NetworkStatusSource,
+    private readonly attempts: () => WaitingAttempts,
   ) {}
 
   /** Network half of `bindNetworkAndOffline`: records into the screen until `until` fires. */
@@ -44,6 +53,7 @@ export class PosNetwork {
   openNetworkModal(): void {
     this.showNetworkModal = true;
     void this.status.refresh();
+    void this.loadWaitingWrites();
     this.screen.paint();
   }
 
@@ -54,6 +64,26 @@ export class PosNetwork {
 
   refreshNetworkInfo(): void {
     void this.status.refresh();
+    void this.loadWaitingWrites();
+    this.screen.paint();
+  }
+
+  /** The cashier checked a waiting write: the device forgets it. */
+  async letGoWrite(kept: KeptWrite): Promise<void> {
+    await this.attempts().settle(kept.key);
+    await this.loadWaitingWrites();
+  }
+
+  private async loadWaitingWrites(): Promise<void> {
+    const read = ++this.waitingRead;
+    let list: KeptWrite[];
+    try {
+      list = await this.attempts().waiting({ anyOwner: true });
+    } catch {
+      return;
+    }
+    if (read !== this.waitingRead) return;
+    this.waitingWrites = list;
     this.screen.paint();
   }
 

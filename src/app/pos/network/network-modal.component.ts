@@ -15,6 +15,8 @@ import {
   SEND_QUEUE_BUTTON_TEXT,
 } from './network-labels';
 import type { RefusedSale } from '../offline/sale-queue';
+import type { KeptWrite } from '../../core/write-keys';
+import { WaitingWritesComponent } from '../../ui/waiting-writes.component';
 
 /**
  * The network dialog: a card over a dimmed backdrop, shown by the sale terminal while its
@@ -23,7 +25,7 @@ import type { RefusedSale } from '../offline/sale-queue';
 @Component({
   selector: 'app-network-modal',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonicModule, WaitingWritesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './network-modal.component.html',
   styleUrl: './network-modal.component.css',
@@ -44,6 +46,8 @@ export class NetworkModalComponent {
   readonly shiftActive = input(false);
   /** The chosen store's name, or null. */
   readonly storeName = input<string | null>(null);
+  /** The device's writes still waiting for the backend's answer. */
+  readonly waitingWrites = input<readonly KeptWrite[]>([]);
 
   /** Backdrop, close button or "Закрити". */
   readonly closeRequested = output<void>();
@@ -51,6 +55,8 @@ export class NetworkModalComponent {
   readonly refreshRequested = output<void>();
   /** "Надіслати чергу" (only offered while online with sales queued). */
   readonly sendQueueRequested = output<void>();
+  /** A waiting write's "Перевірено". */
+  readonly letGoRequested = output<KeptWrite>();
 
   protected readonly texts = {
     title: DIALOG_TITLE,
