@@ -1,10 +1,11 @@
 // Card sales through the outside card apps, against the development backend: in the browser
 // build the confirmation prompt stands in for the app; a test double on the page stands in
 // for the native apps of the shell.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import type { Fault } from '../devserver/faults';
 import { backendState, passLostAnswers, resetBackend, setFault, setIntegrations } from './backend';
 import {
+  CAFE,
   chooseCard,
   checkLines,
   confirmButton,
@@ -304,6 +305,138 @@ test.describe('a card is never charged twice for one check', () => {
       expect(sales).toHaveLength(1);
       expect(sales[0].body).toMatchObject({ tapxphone_ok: true, tapxphone_rrn: RRN });
       expect(await appPayments(page)).toBe(1);
+    });
+  }
+});
+
+test.describe('card payments kept on the device', () => {
+  const appPayments = (page: Page) =>
+    page.evaluate(() => ((window as unknown as { __qposCardApps: CardAppsDouble }).__qposCardApps.calls ?? []).filter((c) => c.op === 'pay').length);
+  const soldBodies = async (request: APIRequestContext) =>
+    (await backendState<{ sales: Array<{ body: Record<string, unknown> }> }>(request)).sales.map((s) => s.body);
+  const alert = (page: Page) => page.locator('ion-alert');
+  const reusedToast = (page: Page, amount: number, rrn: string) => toast(page, `Картку вже оплачено: ${money(amount)} (${rrn}). Повторно не списуємо`);
+
+  /** The check of one product paid by card up to the confirming tap. */
+  async function cardCheck(page: Page, product: ApiProduct): Promise<void> {
+    await tapProduct(page, product.name);
+    await openPayment(page);
+    await chooseCard(page);
+  }
+
+  /** The card app took the payment, then the backend refused the sale: the tab holds the payment. */
+  async function heldAfterRefusal(page: Page, request: APIRequestContext): Promise<void> {
+    await setFault(request, SALE_PATH, { status: 400, body: { success: false, error: 'Каса тимчасово не приймає оплату' }, times: 1 });
+    await confirmButton(page).click();
+    await expect(toast(page, 'Каса тимчасово не приймає оплату')).toBeVisible();
+    expect(await appPayments(page)).toBe(1);
+  }
+
+  /** The same product rung up again after a restart, paid by card: the payment kept is posted, the app not asked. */
+  async function ringAgain(page: Page, product: ApiProduct, rrn: string): Promise<void> {
+    await cardCheck(page, product);
+    await confirmButton(page).click();
+    await expect(reusedToast(page, product.sale_price, rrn)).toBeVisible();
+    await expect(receiptView(page)).toBeVisible();
+    expect(await appPayments(page)).toBe(0);
+  }
+
+  /** A tab of the device whose card app pays with `rrn` in every run of the page. */
+  async function withCardApp(page: Page, rrn: string): Promise<void> {
+    await page.addInitScript((r) => Object.assign(window, { __qposCardApps: { tapxphone: { rrn: r } } }), rrn);
+    await deviceSettings(page, { tapx_merchant: 'M-E2E' });
+  }
+
+  test('two tabs each hold a payment the app took: each tab restarts told of its own, and no card is charged twice', async ({ page, context, request }) => {
+    const [first, second] = await plainProducts(request, 2);
+    await withCardApp(page, '512345678901');
+    await logIn(page);
+    await openShiftInCafe(page);
+    await cardCheck(page, first);
+    await heldAfterRefusal(page, request);
+
+    const tab2 = await context.newPage();
+    await withCardApp(tab2, '612345678901');
+    await tab2.goto('/');
+    await expect(tab2.locator('.pos-header').getByText(CAFE.name)).toBeVisible();
+    // The first tab's payment is that tab's: nothing to tell here.
+    await tab2.waitForTimeout(800);
+    await expect(alert(tab2)).toHaveCount(0);
+    await cardCheck(tab2, second);
+    await heldAfterRefusal(tab2, request);
+
+    for (const [tab, product, rrn] of [
+      [page, first, 'RRN 512345678901'],
+      [tab2, second, 'RRN 612345678901'],
+    ] as const) {
+      // A tab behind the other runs its timers slowly.
+      await tab.bringToFront();
+      await tab.reload();
+      await expect(alert(tab)).toHaveCount(1);
+      await expect(alert(tab)).toContainText(`Картку вже оплачено: ${money(product.sale_price)} (${rrn}) у Tapxphone`);
+      await alert(tab).getByRole('button', { name: 'Наберу той самий чек' }).click();
+      await expect(alert(tab)).toHaveCount(0);
+      await ringAgain(tab, product, rrn);
+    }
+
+    const sold = await soldBodies(request);
+    expect(sold.map((b) => b['tapxphone_rrn']).sort()).toEqual(['512345678901', '612345678901']);
+  });
+
+  /** Ends the page while the app has control: a reload, or the tab closed and the till opened in a new one. */
+  type Ending = (page: Page, context: BrowserContext) => Promise<Page>;
+  const reload: Ending = async (page) => {
+    await page.reload();
+    return page;
+  };
+  const closeAndReopen: Ending = async (page, context) => {
+    await page.close();
+    const reopened = await context.newPage();
+    await deviceSettings(reopened, { tapx_merchant: 'M-E2E' });
+    await reopened.goto('/');
+    return reopened;
+  };
+  const hhmm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+  for (const { name, end, answer, charged } of [
+    { name: 'the page reloads; "Оплата пройшла": the same check posts it, the card is not charged again', end: reload, answer: 'Оплата пройшла', charged: false },
+    { name: 'the tab is closed; "Оплата не пройшла": the app is called for the check again', end: closeAndReopen, answer: 'Оплата не пройшла', charged: true },
+  ]) {
+    test(`the app has control when ${name}`, async ({ page, context, request }) => {
+      const RRN = '712345678901';
+      // The first run's app never answers; in later runs it pays.
+      await context.addInitScript((rrn) => {
+        const hung = localStorage.getItem('e2e-card-app-ran') === null;
+        localStorage.setItem('e2e-card-app-ran', '1');
+        Object.assign(window, { __qposCardApps: { tapxphone: hung ? { rrn, delayMs: 600_000 } : { rrn } } });
+      }, RRN);
+      const product = await oneProductInCheck(page, request, { tapx_merchant: 'M-E2E' });
+      await openPayment(page);
+      await chooseCard(page);
+      const before = new Date();
+      await confirmButton(page).click();
+      await expect(page.locator('app-card-pay-overlay')).toBeVisible();
+      const after = new Date();
+
+      const tab = await end(page, context);
+      await expect(tab.locator('app-pos')).toBeVisible();
+      await expect(alert(tab)).toContainText('Перевірте оплату карткою');
+      const times = [...new Set([hhmm(before), hhmm(after)])].join('|');
+      await expect(alert(tab)).toContainText(new RegExp(`О (${times}) оплату ${money(product.sale_price).replace('.', '\\.')} передано застосунку Tapxphone`));
+      await expect(alert(tab)).toContainText('Перевірте в застосунку Tapxphone, чи пройшла вона, перш ніж списувати ще раз');
+      await alert(tab).getByRole('button', { name: answer }).click();
+      await expect(alert(tab)).toHaveCount(0);
+
+      await cardCheck(tab, product);
+      await confirmButton(tab).click();
+      if (!charged) await expect(reusedToast(tab, product.sale_price, 'без RRN')).toBeVisible();
+      await expect(receiptView(tab)).toBeVisible();
+      expect(await appPayments(tab)).toBe(charged ? 1 : 0);
+      const [sold, ...more] = await soldBodies(request);
+      expect(more).toHaveLength(0);
+      expect(sold).toMatchObject({ method: 'card', tapxphone_ok: true });
+      if (charged) expect(sold['tapxphone_rrn']).toBe(RRN);
+      else expect(sold).not.toHaveProperty('tapxphone_rrn');
     });
   }
 });

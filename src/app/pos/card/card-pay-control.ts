@@ -1,7 +1,9 @@
 // The card part of a payment, taken by an outside card app (Tapxphone or the ПриватБанк
 // terminal) before the sale is posted. Decides whether an app runs and which, runs it under
 // the waiting overlay, writes its result into the sale, and keeps that result while the sale
-// is neither in the backend nor in the queue, so the card is never charged twice.
+// is neither in the backend nor in the queue, so the card is never charged twice. Before an
+// app is called the device notes the payment handed to it, so a run that ends while the app
+// has control leaves a question for the next one instead of a silent second charge.
 import type { ApiService } from '../../core/api.service';
 import { isPterminalConfigComplete, isPterminalEnabled, loadPterminalConfig, getSoftposProvider, type SoftposProvider } from '../../core/pterminal-config';
 import { failureText, readTapxphoneStatus, replyError, toText } from '../../core/records';
@@ -15,8 +17,14 @@ import type { PosOfflineService } from '../offline/pos-offline.service';
 import type { SaleRequest } from '../payment/sale-request';
 import { CARD_PAY_CANCELLED, defaultCardAppBridge, payViaPterminal, payViaTapxphone, type CardAppBridge, type CardAppResult } from './card-apps';
 import { cardCharge, chooseCardApp, type CardApp } from './card-charge';
+import { newSaleId } from '../../core/sale-id';
 import {
   applyHeldPayment,
+  CARD_APP_NOT_PAID_BUTTON,
+  CARD_APP_PAID_BUTTON,
+  CARD_APP_UNANSWERED_HEADER,
+  CARD_NOTE_UNKEPT_TEXT,
+  cardAppUnansweredText,
   checkKeyOf,
   HELD_PAYMENT_ALERT_HEADER,
   HELD_PAYMENT_KEEP_BUTTON,
@@ -28,7 +36,7 @@ import {
   sameCheck,
   type HeldCardPayment,
 } from './held-card-payment';
-import { HeldPaymentStore } from './held-payment-store';
+import { HeldPaymentStore, type KeptCardPayment, type RunHold } from './held-payment-store';
 
 /** What this unit uses of the others. */
 export interface CardNeeds {
@@ -69,10 +77,16 @@ export class CardPayControl {
   softposProvider: SoftposProvider = 'tapxphone';
   showTapxphoneOverlay = false;
   cardPayOverlayHint = 'Піднесіть картку до телефону';
-  /** A payment an app took for a sale that is not yet in the backend or the queue. */
-  heldCardPayment: HeldCardPayment | null;
+  /** A payment an app took on this screen for a sale that is not yet in the backend or the queue. */
+  heldCardPayment: HeldCardPayment | null = null;
   /** Where the apps are reached (tests hand in a double). */
   bridge: CardAppBridge;
+  /** This screen's run: the records it writes on the device name it. */
+  readonly runId = newSaleId();
+  private runHold: RunHold | null = null;
+  /** Ids of this run's own records on the device. */
+  private readonly own = new Set<string>();
+  private readonly questions = new Map<string, Promise<'paid' | 'unpaid' | null>>();
   private droppingHeld: Promise<void> | null = null;
   private checkWatch: ReturnType<typeof setTimeout> | null = null;
 
@@ -80,11 +94,9 @@ export class CardPayControl {
     private readonly screen: PosScreen,
     private readonly needs: CardNeeds,
     bridge?: CardAppBridge,
-    private readonly heldStore = new HeldPaymentStore(),
+    private readonly payments = new HeldPaymentStore(),
   ) {
     this.bridge = bridge ?? defaultCardAppBridge();
-    // A payment taken before a reload or a killed app, whose sale was never taken.
-    this.heldCardPayment = heldStore.load();
     // The device's own settings need no network: an offline start has its ids and apps too.
     this.applyTapxphoneConfig(loadTapxphoneConfig(needs.deviceId));
     this.loadPterminalStatus();
@@ -146,34 +158,137 @@ export class CardPayControl {
     const charge = cardCharge(sale);
     const check = this.needs.checkService.getCurrentCheckValue();
     const checkKey = checkKeyOf(check, this.needs.tables.openTableOrderId());
-    const held = this.heldCardPayment;
-    if (held) {
-      if (sameCheck(held, check, checkKey) && held.amount === charge) {
-        // The app took this very payment on an earlier attempt: post its result, do not charge again.
-        applyHeldPayment(sale, held);
-        // Under the key of the post that may have made the sale, so a backend that took it
-        // answers that sale; a key the backend refused is spent and the new one is kept.
-        if (held.saleKey) sale.idempotency_key = held.saleKey;
-        else held.saleKey = sale.idempotency_key;
-        held.check = check;
-        await this.heldStore.save(held);
-        this.screen.showToast(heldPaymentReusedText(held), 'warning');
-        return true;
-      }
-      await this.dropHeldPayment();
-      return false;
+    if (this.heldCardPayment) return this.postHeld(sale, this.heldCardPayment, check, checkKey, charge);
+    // What ended runs left is settled first: no app is called while a payment may be taken.
+    const earlier = await this.earlierPayments();
+    if (earlier.length) {
+      const settled = await this.settleEarlier(earlier, sale, check, checkKey, charge);
+      if (settled !== 'none') return settled === 'posted';
     }
     if (charge <= 0) return true;
     const app = chooseCardApp(this);
     if (!app) return true;
-    const ok = app === 'pterminal' ? await this.runPterminalPay(sale, charge) : await this.runTapxphonePay(sale, charge);
-    if (ok) await this.holdPayment(app, sale, charge, check, checkKey);
+    const note: KeptCardPayment = { id: newSaleId(), run: this.runId, state: 'running', app, amount: charge, checkKey, saleKey: '', rrn: '', at: Date.now() };
+    let handed = false;
+    const handOver = async () => {
+      handed = true;
+      this.own.add(note.id);
+      await this.takeRun();
+      if (!(await this.payments.put(note))) this.screen.showToast(CARD_NOTE_UNKEPT_TEXT, 'warning');
+    };
+    const ok = app === 'pterminal' ? await this.runPterminalPay(sale, charge, handOver) : await this.runTapxphonePay(sale, charge, handOver);
+    if (ok) await this.holdPayment(note, sale, check);
+    else if (handed) await this.forget(note.id);
     return ok;
   }
 
-  async runTapxphonePay(sale: SaleRequest, amount: number): Promise<boolean> {
+  /** The app took a payment for this check on an earlier attempt: its result is posted, the card not charged again. */
+  private async postHeld(sale: SaleRequest, held: HeldCardPayment, check: object, checkKey: string, charge: number): Promise<boolean> {
+    if (!sameCheck(held, check, checkKey) || held.amount !== charge) {
+      await this.dropHeldPayment();
+      return false;
+    }
+    applyHeldPayment(sale, held);
+    // Under the key of the post that may have made the sale, so a backend that took it
+    // answers that sale; a key the backend refused is spent and the new one is kept.
+    if (held.saleKey) sale.idempotency_key = held.saleKey;
+    else held.saleKey = sale.idempotency_key;
+    await this.payments.update(held.id, { saleKey: held.saleKey });
+    this.screen.showToast(heldPaymentReusedText(held), 'warning');
+    return true;
+  }
+
+  /**
+   * Payments that ended runs left: each handed to an app without an answer is asked about
+   * first; then one taken for this very check and amount is posted; any other taken one is
+   * to be reversed. 'none' when the sale goes on as if there were none.
+   */
+  private async settleEarlier(
+    earlier: KeptCardPayment[],
+    sale: SaleRequest,
+    check: object,
+    checkKey: string,
+    charge: number,
+  ): Promise<'posted' | 'stopped' | 'none'> {
+    const taken: KeptCardPayment[] = [];
+    for (const entry of earlier) {
+      if (entry.state === 'taken') {
+        taken.push(entry);
+        continue;
+      }
+      const answer = await this.askUnanswered(entry);
+      if (answer === null) return 'stopped';
+      if (answer === 'paid') taken.push({ ...entry, state: 'taken' });
+    }
+    const same = taken.find((e) => e.checkKey === checkKey && e.amount === charge);
+    if (same) {
+      this.own.add(same.id);
+      await this.takeRun();
+      const claimed = await this.payments.claim(same.id, this.runId);
+      if (claimed) {
+        this.heldCardPayment = { ...claimed, check };
+        return (await this.postHeld(sale, this.heldCardPayment, check, checkKey, charge)) ? 'posted' : 'stopped';
+      }
+      // Another tab took it meanwhile: this press sends nothing, the next one looks again.
+      this.own.delete(same.id);
+      if (!this.own.size) this.letRunGo();
+      return 'stopped';
+    }
+    if (!taken.length) return 'none';
+    for (const entry of taken) {
+      if (!(await this.tellReversal(entry))) return 'stopped';
+      await this.payments.remove(entry.id);
+    }
+    return 'stopped';
+  }
+
+  /** Payments left by runs that ended; none when the device cannot say. */
+  private async earlierPayments(): Promise<KeptCardPayment[]> {
+    try {
+      return await this.payments.earlier(this.runId);
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * A payment handed to an app whose answer never came: the cashier checks the app. 'paid'
+   * keeps it as taken for the same check; 'unpaid' lets it go; null (not answered) keeps
+   * the question for the next time. One question per note, however many ask.
+   */
+  private askUnanswered(note: KeptCardPayment): Promise<'paid' | 'unpaid' | null> {
+    let asked = this.questions.get(note.id);
+    if (!asked) {
+      asked = this.screen
+        .showAlert(CARD_APP_UNANSWERED_HEADER, cardAppUnansweredText(note), [
+          { text: CARD_APP_NOT_PAID_BUTTON, role: 'destructive' },
+          { text: CARD_APP_PAID_BUTTON, role: 'confirm' },
+        ])
+        .then(
+          async (role) => {
+            if (role === 'confirm') {
+              await this.payments.update(note.id, { state: 'taken' });
+              return 'paid' as const;
+            }
+            if (role === 'destructive') {
+              await this.payments.remove(note.id);
+              return 'unpaid' as const;
+            }
+            return null;
+          },
+          () => null,
+        )
+        .finally(() => this.questions.delete(note.id));
+      this.questions.set(note.id, asked);
+    }
+    return asked;
+  }
+
+  /** `handOver` runs just before the app is called (the device notes the payment then). */
+  async runTapxphonePay(sale: SaleRequest, amount: number, handOver: () => Promise<void> = async () => undefined): Promise<boolean> {
     this.showOverlay(TAPXPHONE_HINT);
     try {
+      await handOver();
       const result = await payViaTapxphone(this.bridge, {
         amount,
         packageName: this.tapxphonePackage,
@@ -190,7 +305,7 @@ export class CardPayControl {
     }
   }
 
-  async runPterminalPay(sale: SaleRequest, amount: number): Promise<boolean> {
+  async runPterminalPay(sale: SaleRequest, amount: number, handOver: () => Promise<void> = async () => undefined): Promise<boolean> {
     if (!this.pterminalClid.trim() || !this.pterminalSecret.trim()) {
       this.screen.showToast(PTERMINAL_SETUP_MISSING, 'warning');
       return false;
@@ -199,6 +314,7 @@ export class CardPayControl {
     try {
       const jwt = await this.fetchPterminalToken(amount);
       if (jwt === null) return false;
+      await handOver();
       const result = await payViaPterminal(this.bridge, jwt, this.pterminalPackage);
       if (!this.accepted(result)) return false;
       sale.pterminal_ok = true;
@@ -251,17 +367,20 @@ export class CardPayControl {
 
   // ---- the payment held for a sale not yet made
 
-  /** On the device before the sale goes out (a store that refuses it still lets the sale go). */
-  private async holdPayment(app: CardApp, sale: SaleRequest, amount: number, check: object, checkKey: string): Promise<void> {
-    const rrn = (app === 'tapxphone' ? sale.tapxphone_rrn : sale.pterminal_rrn) ?? '';
-    this.heldCardPayment = { app, rrn, amount, check, checkKey, saleKey: sale.idempotency_key };
-    await this.heldStore.save(this.heldCardPayment);
+  /** The app took the payment noted before it was called: on the device as taken, before the sale goes out. */
+  private async holdPayment(note: KeptCardPayment, sale: SaleRequest, check: object): Promise<void> {
+    const rrn = (note.app === 'tapxphone' ? sale.tapxphone_rrn : sale.pterminal_rrn) ?? '';
+    const held: HeldCardPayment = { id: note.id, app: note.app, rrn, amount: note.amount, check, checkKey: note.checkKey, saleKey: sale.idempotency_key, at: note.at };
+    this.heldCardPayment = held;
+    // A store that refuses it still lets the sale go: this screen holds it meanwhile.
+    await this.payments.put({ ...note, state: 'taken', rrn, saleKey: held.saleKey });
   }
 
   /** The sale carrying the held payment is in the backend or in the queue. */
   releaseHeldPayment(): void {
+    const held = this.heldCardPayment;
     this.heldCardPayment = null;
-    void this.heldStore.clear();
+    if (held) void this.forget(held.id);
   }
 
   /** The backend refused the sale outright: no sale was made under its key, the next try takes a new one. */
@@ -269,38 +388,46 @@ export class CardPayControl {
     const held = this.heldCardPayment;
     if (!held) return;
     held.saleKey = '';
-    void this.heldStore.save(held);
+    void this.payments.update(held.id, { saleKey: '' });
   }
 
   /**
-   * When the screen starts with a payment kept from an earlier run: a sale already in the
-   * queue under its key carries it, so it is let go; otherwise the cashier is told and may
-   * ring the same check up again (it then posts this payment) or, once it is reversed in the
-   * app, have it forgotten.
+   * When the screen starts, the payments that ended runs left: a payment handed to an app
+   * that never answered is asked about; a taken one whose sale is already queued under its
+   * key is carried by it and let go; of any other the cashier is told, and may ring the same
+   * check up again (it then posts this payment) or, once it is reversed in the app, have it
+   * forgotten.
    */
   async tellKeptPayment(): Promise<void> {
-    const held = this.heldCardPayment;
-    if (!held || held.check !== null) return;
+    const earlier = await this.earlierPayments();
+    if (!earlier.length) return;
+    let queued: ReadonlySet<string> = new Set();
     try {
-      const queue = await this.needs.offline.service.getQueue();
-      if (held.saleKey && queue.some((entry) => entry.id === held.saleKey)) {
-        if (this.heldCardPayment === held) this.releaseHeldPayment();
-        return;
-      }
+      queued = new Set((await this.needs.offline.service.getQueue()).map((entry) => entry.id));
     } catch {
       // the queue unreadable: the cashier is told all the same
     }
-    if (this.heldCardPayment !== held || this.screen.destroyed) return;
-    let role: string | undefined;
-    try {
-      role = await this.screen.showAlert(HELD_PAYMENT_KEPT_HEADER, heldPaymentKeptText(held), [
-        { text: HELD_PAYMENT_KEEP_BUTTON, role: 'cancel' },
-        { text: HELD_PAYMENT_REVERSED_BUTTON, role: 'confirm' },
-      ]);
-    } catch {
-      return;
+    for (const entry of earlier) {
+      if (this.screen.destroyed) return;
+      if (entry.state === 'running') {
+        await this.askUnanswered(entry);
+        continue;
+      }
+      if (entry.saleKey && queued.has(entry.saleKey)) {
+        await this.payments.remove(entry.id);
+        continue;
+      }
+      let role: string | undefined;
+      try {
+        role = await this.screen.showAlert(HELD_PAYMENT_KEPT_HEADER, heldPaymentKeptText(entry), [
+          { text: HELD_PAYMENT_KEEP_BUTTON, role: 'cancel' },
+          { text: HELD_PAYMENT_REVERSED_BUTTON, role: 'confirm' },
+        ]);
+      } catch {
+        return;
+      }
+      if (role === 'confirm') await this.payments.remove(entry.id);
     }
-    if (role === 'confirm' && this.heldCardPayment === held) this.releaseHeldPayment();
   }
 
   /**
@@ -309,7 +436,7 @@ export class CardPayControl {
    */
   afterSaleAttempt(): void {
     const held = this.heldCardPayment;
-    if (held && held.check !== null && this.needs.checkService.getCurrentCheckValue() !== held.check) this.releaseHeldPayment();
+    if (held && this.needs.checkService.getCurrentCheckValue() !== held.check) this.releaseHeldPayment();
   }
 
   /**
@@ -318,8 +445,7 @@ export class CardPayControl {
    * (which releases its payment) is not mistaken for a changed check.
    */
   onCheckChanged(): void {
-    // A payment from an earlier run waits for its check to be rung up again, line by line.
-    if (!this.heldCardPayment || this.heldCardPayment.check === null || this.checkWatch !== null) return;
+    if (!this.heldCardPayment || this.checkWatch !== null) return;
     this.checkWatch = setTimeout(() => {
       this.checkWatch = null;
       const held = this.heldCardPayment;
@@ -333,18 +459,45 @@ export class CardPayControl {
   dropHeldPayment(): Promise<void> {
     const held = this.heldCardPayment;
     if (!held) return Promise.resolve();
-    this.droppingHeld ??= this.screen
-      .showAlert(HELD_PAYMENT_ALERT_HEADER, heldPaymentDroppedText(held), [{ text: 'Зрозуміло' }])
-      .then(
-        () => {
-          if (this.heldCardPayment === held) this.releaseHeldPayment();
-        },
-        // Not told, so not dropped: the next attempt tells again.
-        () => undefined,
-      )
+    this.droppingHeld ??= this.tellReversal(held)
+      .then((told) => {
+        if (told && this.heldCardPayment === held) this.releaseHeldPayment();
+      })
       .finally(() => {
         this.droppingHeld = null;
       });
     return this.droppingHeld;
+  }
+
+  /** True once the cashier has read that the payment must be reversed; not told, it is kept and told again. */
+  private tellReversal(held: Pick<HeldCardPayment, 'app' | 'amount' | 'rrn'>): Promise<boolean> {
+    return this.screen.showAlert(HELD_PAYMENT_ALERT_HEADER, heldPaymentDroppedText(held), [{ text: 'Зрозуміло' }]).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  /** The screen is gone: what it held is left to the next run (its lock goes with it). */
+  destroy(): void {
+    if (this.checkWatch !== null) clearTimeout(this.checkWatch);
+    this.checkWatch = null;
+    this.letRunGo();
+  }
+
+  /** This run's record on the device is done with. */
+  private async forget(id: string): Promise<void> {
+    this.own.delete(id);
+    await this.payments.remove(id);
+    if (!this.own.size) this.letRunGo();
+  }
+
+  /** Taken before this run writes a record of its own, so no other tab takes it for a left one. */
+  private takeRun(): Promise<void> {
+    return (this.runHold ??= this.payments.holdRun(this.runId)).take();
+  }
+
+  private letRunGo(): void {
+    this.runHold?.letGo();
+    this.runHold = null;
   }
 }

@@ -2,8 +2,9 @@
 // backend, recorded toasts. The hub is both the screen and the units' home.
 import type { ApiService } from '../../core/api.service';
 import { pageLocks } from '../../core/device-locks';
-import { durableStore, MemoryStore } from '../../core/kv-store';
+import { durableStore, MemoryStore, persistentStore } from '../../core/kv-store';
 import { resetWriteKeys, WriteKeys } from '../../core/write-keys';
+import { HeldPaymentStore } from '../card/held-payment-store';
 import { CheckService } from '../check/check.service';
 import type { AlertButtonSpec, PosScreenHost, ToastColor } from './pos-hub';
 import { defaultCafeFeatures, defaultPosPermissions } from './pos-permissions';
@@ -17,6 +18,8 @@ export interface FakeHub extends FakeScreen, PosUnits {
   rights: FakeHub;
   /** The device's kept write keys, as the units use them. */
   writeKeys: WriteKeys;
+  /** The card payments kept on the device: the persistent store, on this page's locks. */
+  cardPayments: HeldPaymentStore;
 }
 
 /** The screen a unit redraws, tells and asks through, recording each. */
@@ -87,6 +90,7 @@ export function createFakeHub(
     deviceId: options.deviceId ?? 'dev-1-test',
     // Each hub starts with no kept write keys of an earlier test.
     writeKeys: freshWriteKeys(),
+    cardPayments: new HeldPaymentStore(persistentStore, pageLocks()),
   }) as FakeHub;
   hub.rights = hub;
   // The units are built into the hub itself, so a test may put a unit of its own in place.

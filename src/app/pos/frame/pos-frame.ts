@@ -19,6 +19,7 @@ import { readPosPermissions } from './pos-permissions';
 export interface FrameNeeds {
   readonly api: Pick<ApiService, 'getMyPermissions'>;
   readonly card: {
+    destroy(): void;
     onCheckChanged(): void;
     tellKeptPayment(): Promise<void>;
   };
@@ -167,6 +168,7 @@ export class PosFrame {
     this.needs.kitchen.stopKitchenStatusPoll();
     this.needs.kitchen.stopHallReadyPoll();
     this.needs.offline.destroy();
+    this.needs.card.destroy();
     this.destroy$.next();
     this.destroy$.complete();
   }

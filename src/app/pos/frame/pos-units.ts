@@ -5,6 +5,7 @@
 // that answers.
 import type { ApiService } from '../../core/api.service';
 import { CardPayControl } from '../card/card-pay-control';
+import type { HeldPaymentStore } from '../card/held-payment-store';
 import { CatalogControl } from '../catalog/catalog-control';
 import type { CheckService } from '../check/check.service';
 import { FiscalControl } from '../fiscal/fiscal-control';
@@ -45,6 +46,8 @@ export interface PosUnitBase {
   readonly deviceId: string;
   readonly offlineService?: PosOfflineService;
   readonly modalCtrl?: ModalHost;
+  /** The card payments kept on the device (tests hand in one on locks of their own). */
+  readonly cardPayments?: HeldPaymentStore;
 }
 
 /** `base` (getters kept) with the named units of `units` as properties read at each use. */
@@ -93,7 +96,12 @@ export function buildPosUnits(screen: PosScreenHost, base: PosUnitBase, units = 
     screen,
     on(['card', 'catalog', 'fiscal', 'parked', 'payment', 'sale', 'shift', 'tasks'], {}),
   );
-  units.card = new CardPayControl(screen, on(['offline', 'payment', 'tables'], { api, checkService, deviceId: base.deviceId }));
+  units.card = new CardPayControl(
+    screen,
+    on(['offline', 'payment', 'tables'], { api, checkService, deviceId: base.deviceId }),
+    undefined,
+    base.cardPayments,
+  );
   units.fiscal = new FiscalControl(screen, on(['catalog', 'offline', 'shift', 'tables'], { api }));
   units.tables = new TablesControl(screen, on(['catalog', 'kitchen', 'offline', 'sale', 'shift'], { api, checkService }));
   units.kitchen = new KitchenControl(screen, on(['shift', 'tables'], { api, checkService }));
