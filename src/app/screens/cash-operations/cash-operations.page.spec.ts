@@ -322,6 +322,7 @@ describe('CashOperationsPage: an operation without an answer', () => {
   it.each<[string, () => Promise<unknown>, boolean]>([
     ['a new shift: a new attempt, nothing asked', async () => ({ id: 8, is_open: true }), false],
     ['the shift cannot be read: the one seen on entry, so asked', () => Promise.reject(httpFailure(0)), true],
+    ['no shift open now (a reply without one): nothing asked', () => Promise.reject(new Error('Нет активной смены')), false],
   ])('the same cash-in confirmed from a fresh form in %s', async (_name, shiftReply, asked) => {
     const { api, page, alerts, sentKeys } = await unanswered();
     enterAgain(page);
