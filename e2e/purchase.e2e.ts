@@ -1,6 +1,8 @@
-// The purchase screen posting to the development backend: stock, the drawer, a lost answer.
+// The purchase screen posting to the development backend: stock, the drawer, lost answers.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { answerSameOrNew, NEW, SAME, sameOrNew, waitingWrites } from './attempts';
 import { backendState, passLostAnswers, receivedRequests, resetBackend, setFault } from './backend';
+import { openFromMenu } from './menu';
 import { CAFE, purchasesOf, signInWithShift, terminalStock, toast, type WarehouseState as State } from './warehouse';
 
 const ADMIN = { username: 'admin', password: 'admin123' };
@@ -127,6 +129,7 @@ test.describe('purchase screen', () => {
     await expect(toast(page, NO_ANSWER)).toBeVisible();
     await page.reload();
     await enter();
+    await answerSameOrNew(page, `Закупівля: ${DAIRY}, 120.00 грн`, SAME);
     await expect(toast(page, 'Закупку #1 проведено і оплачено з каси')).toBeVisible();
 
     const state = await backendState<State>(request);
@@ -135,6 +138,42 @@ test.describe('purchase screen', () => {
     const keys = (await posts(request)).map((r) => r.headers['x-idempotency-key']);
     expect(keys).toEqual([keys[0], keys[0]]);
   });
+
+  const answers: Array<[typeof SAME | typeof NEW, number]> = [
+    [NEW, 2],
+    [SAME, 1],
+  ];
+  for (const [answer, count] of answers) {
+    test(`answered 524 after the work, the screen left and the same purchase sent again: asked first; "${answer}" posts ${count}`, async ({ page, request }) => {
+      await signInWithShift(page, request, ADMIN, CAFE.id);
+      await openPurchase(page);
+      await addLine(page, GOUDA, '2');
+      await page.locator('app-purchase .line-price input').fill('42.5');
+      await page.locator('#purchase-supplier').selectOption({ label: DAIRY });
+      await setFault(request, '/api/pos/purchase/', { status: 524, body: '<html>A timeout occurred</html>', contentType: 'text/html', afterWork: true, times: 1 });
+      await page.getByRole('button', { name: 'У борг' }).click();
+      await expect(toast(page, NO_ANSWER)).toBeVisible();
+      const label = `Закупівля: ${DAIRY}, ${(2 * 42.5).toFixed(2)} грн`;
+      const cartPanel = page.locator('app-purchase .cart-panel');
+
+      // Away to another screen and back: the cart is kept, the form was left.
+      await openFromMenu(page, 'Касові операції', 'app-purchase');
+      await expect(page.locator('app-cash-operations')).toBeVisible();
+      await openFromMenu(page, 'Закупка', 'app-cash-operations');
+      await expect(page.locator('app-purchase .cart-line')).toHaveCount(1);
+      await page.getByRole('button', { name: 'У борг' }).click();
+      await expect(sameOrNew(page)).toBeVisible();
+      expect(await posts(request)).toHaveLength(1);
+      await expect(waitingWrites(cartPanel)).toHaveText([new RegExp(`${label}, \\d\\d:\\d\\d`)]);
+      await answerSameOrNew(page, label, answer);
+      await expect(toast(page, `Закупку #${count} проведено (борг постачальнику)`)).toBeVisible();
+
+      expect(purchasesOf(await backendState<State>(request))).toHaveLength(count);
+      const keys = (await posts(request)).map((r) => r.headers['x-idempotency-key']);
+      expect(keys[1] === keys[0]).toBe(answer === SAME);
+      await expect(waitingWrites(cartPanel)).toHaveCount(answer === SAME ? 0 : 1);
+    });
+  }
 
   test.describe('in a browser of another locale', () => {
     test.use({ locale: 'en-US' });

@@ -6,6 +6,7 @@ import {
   cashOperationAmount,
   cashOperationComment,
   cashOperationFailureText,
+  cashOperationLabel,
   cashOperationOutcome,
   INCOME_DOC_TYPES,
   OUTCOME_DOC_TYPES,
@@ -26,6 +27,16 @@ describe('cashOperationComment', () => {
 
   it('cash-out with the first outcome type', () => {
     expect(cashOperationComment('Інкасатор Петренко', 'salary', OUTCOME_DOC_TYPES)).toBe('[Видача інкасації] Інкасатор Петренко');
+  });
+});
+
+describe('cashOperationLabel', () => {
+  it.each<[CashOperationKind, number, string, string]>([
+    ['income', 500, '[Оплата через касу] Розмін', 'Внесення 500.00 грн «[Оплата через касу] Розмін»'],
+    ['outcome', 1250.5, '', 'Винос 1,250.50 грн'],
+    ['outcome', 100, '   ', 'Винос 100.00 грн'],
+  ])('%s %s %j', (kind, amount, comment, expected) => {
+    expect(cashOperationLabel(kind, amount, comment)).toBe(expected);
   });
 });
 

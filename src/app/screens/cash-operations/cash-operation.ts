@@ -1,6 +1,7 @@
 // A cash-in or cash-out as the cash operations screen builds it: the document types, the
 // amount and comment that are sent, and the toast that reports the backend's answer.
 import { readAmount, type AmountRead } from '../../core/amount-text';
+import { formatMoney } from '../../core/money';
 import { fields, toText } from '../../core/record-values';
 import { requestFailureText } from '../../core/request-failure';
 import { readCashOperationReply, type CashOperationRequest } from '../../core/records';
@@ -55,6 +56,13 @@ export function cashAmountMissing(typed: string): boolean {
 export function cashOperationComment(reason: string, docType: string, options: readonly CashDocTypeOption[]): string {
   const label = docType === '' ? undefined : options.find((o) => o.value === docType)?.label;
   return [label === undefined ? '' : `[${label}]`, reason].filter((part) => part !== '').join(' ');
+}
+
+/** What the cashier sees of an operation kept without an answer: "Внесення 500.00 грн «Розмін»". */
+export function cashOperationLabel(kind: CashOperationKind, amount: number, comment: string): string {
+  const what = `${kind === 'income' ? 'Внесення' : 'Винос'} ${formatMoney(amount)}`;
+  const note = comment.trim();
+  return note === '' ? what : `${what} «${note}»`;
 }
 
 export interface CashToast {

@@ -4,6 +4,7 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { AmountFieldDirective } from '../../ui/amount-field.directive';
 import { ScreenHeaderComponent } from '../../ui/screen-header.component';
+import { WaitingWritesComponent } from '../../ui/waiting-writes.component';
 import { NoAccessComponent } from '../backoffice/no-access.component';
 import { CashOperationsPage } from './cash-operations.page';
 
@@ -15,6 +16,6 @@ export class CashOperationsPageRoutingModule {}
 
 @NgModule({
   declarations: [CashOperationsPage],
-  imports: [FormsModule, IonicModule, ScreenHeaderComponent, NoAccessComponent, AmountFieldDirective, CashOperationsPageRoutingModule],
+  imports: [FormsModule, IonicModule, ScreenHeaderComponent, NoAccessComponent, AmountFieldDirective, WaitingWritesComponent, CashOperationsPageRoutingModule],
 })
 export class CashOperationsPageModule {}

@@ -2,25 +2,32 @@ import type { LoadingController } from '@ionic/angular/lazy';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
 import { deferred, httpFailure, settle } from '../../core/async.testing';
+import { UNKEPT_ATTEMPT_TEXT, type WriteKeys } from '../../core/write-keys';
+import { fakeAlerts } from '../backoffice/alerts.testing';
 import { fakeToasts, freshWriteKeys } from '../backoffice/backoffice.testing';
+import type { MemoryStore } from '../../core/kv-store';
 import { CashOperationsPage } from './cash-operations.page';
 
 const ACTIVE = { services: { checkbox: { is_active: true } } };
 const INACTIVE = { services: {} };
 const COMPLETE = { provider: 'checkbox', login: 'cb-user', password: 'p', api_key: '', pin: '', url: '' };
+const SHIFT_7 = { id: 7, is_open: true, store_id: 1 };
 
 function setup(permissions: unknown = { success: true, permissions: ['can_manage_cash'] }) {
   const api = {
     getMyPermissions: vi.fn(async () => permissions),
     getPrroConfig: vi.fn((): unknown => null),
     getIntegrationStatus: vi.fn(async (): Promise<unknown> => INACTIVE),
+    getCurrentShift: vi.fn(async (): Promise<unknown> => SHIFT_7),
     createCashOperation: vi.fn(async (..._args: unknown[]): Promise<unknown> => ({ success: true, data: {} })),
   };
   const toasts = fakeToasts();
   const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const loadings = { create: vi.fn(async (_options: unknown) => overlay) };
-  const page = new CashOperationsPage(api as unknown as ApiService, toasts.ctrl, loadings as unknown as LoadingController);
-  return { api, toasts, overlay, loadings, page };
+  const alerts = fakeAlerts();
+  const page = new CashOperationsPage(api as unknown as ApiService, toasts.ctrl, loadings as unknown as LoadingController, alerts.ctrl);
+  const sentKeys = () => api.createCashOperation.mock.calls.map((call) => call[4]);
+  return { api, toasts, overlay, loadings, alerts, page, sentKeys };
 }
 
 async function started(...args: Parameters<typeof setup>) {
@@ -40,8 +47,10 @@ async function filled(...args: Parameters<typeof setup>) {
   return s;
 }
 
+let device: { keys: WriteKeys; store: MemoryStore };
+
 beforeEach(() => {
-  freshWriteKeys();
+  device = freshWriteKeys();
 });
 
 afterEach(() => {
@@ -208,44 +217,139 @@ describe('CashOperationsPage: confirming', () => {
     expect(overlay.dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('a lost answer keeps the key on the device: the same operation from a new screen goes with it', async () => {
-    const first = await filled();
+  it('a refused operation lets its key go: confirmed again, it is a new attempt', async () => {
+    const { api, page, alerts, sentKeys } = await filled();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    first.api.createCashOperation.mockRejectedValueOnce(httpFailure(524, '<html>timeout</html>'));
-    await first.page.processOperation();
-
-    // The cashier leaves (or reloads) and enters the same cash-in again.
-    const again = await filled();
-    await again.page.processOperation();
-    const lostKey = first.api.createCashOperation.mock.calls[0][4];
-    expect(again.api.createCashOperation.mock.calls[0][4]).toBe(lostKey);
-
-    // Answered: the key is done with, the next such cash-in is a new one.
-    again.page.selectOperation('income');
-    again.page.amount = '100';
-    again.page.reason = 'Розмін';
-    await again.page.processOperation();
-    expect(again.api.createCashOperation.mock.calls[1][4]).not.toBe(lostKey);
-  });
-
-  it('a changed operation, or one refused, gets a new key', async () => {
-    const { api, page } = await filled();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const keys = () => api.createCashOperation.mock.calls.map((call) => call[4]);
-    api.createCashOperation.mockRejectedValueOnce(httpFailure(0)).mockRejectedValueOnce(httpFailure(400, { error: 'x' }));
+    api.createCashOperation.mockRejectedValueOnce(httpFailure(400, { error: 'x' }));
     await page.processOperation();
-    page.amount = '100,5';
-    await page.processOperation(); // refused
     await page.processOperation();
-    expect(keys()[1]).not.toBe(keys()[0]);
-    expect(keys()[2]).not.toBe(keys()[1]);
+    expect(sentKeys()[1]).not.toBe(sentKeys()[0]);
+    expect(alerts.asked()).toEqual([]);
+    expect(page.writes.waiting).toEqual([]);
   });
-
   it('the operation is still sent when the loading indicator cannot be shown', async () => {
     const { api, page, loadings } = await filled();
     loadings.create.mockRejectedValueOnce(new Error('no overlay'));
     await page.processOperation();
     expect(api.createCashOperation).toHaveBeenCalledTimes(1);
     expect(page.isLoading).toBe(false);
+  });
+});
+
+describe('CashOperationsPage: an operation without an answer', () => {
+  const lost = () => Promise.reject(httpFailure(524, '<html>timeout</html>'));
+
+  /** A cash-in of 100 «Розмін» sent in shift 7 whose answer was lost. */
+  async function unanswered() {
+    const s = await filled();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    s.api.createCashOperation.mockImplementationOnce(lost);
+    await s.page.processOperation();
+    return s;
+  }
+
+  /** The form left and the same cash-in entered again. */
+  function enterAgain(page: CashOperationsPage, amount = '100'): void {
+    page.cancelOperation();
+    page.selectOperation('income');
+    page.amount = amount;
+    page.reason = 'Розмін';
+  }
+
+  it('is listed while it waits; confirming the same form again is its retry, under its key, asking nothing', async () => {
+    const { page, alerts, sentKeys } = await unanswered();
+    expect(page.writes.waiting.map((w) => [w.label, w.shift])).toEqual([['Внесення 100.00 грн «Розмін»', '7']]);
+    await page.processOperation();
+    expect(sentKeys()).toEqual([sentKeys()[0], sentKeys()[0]]);
+    expect(alerts.asked()).toEqual([]);
+    expect(page.writes.waiting).toEqual([]);
+  });
+
+  it('a changed amount is a new attempt; the first stays listed until the cashier lets it go', async () => {
+    const { page, alerts, sentKeys } = await unanswered();
+    page.amount = '120';
+    await page.processOperation();
+    expect(sentKeys()[1]).not.toBe(sentKeys()[0]);
+    expect(alerts.asked()).toEqual([]);
+    expect(page.writes.waiting.map((w) => w.label)).toEqual(['Внесення 100.00 грн «Розмін»']);
+    await page.letGo(page.writes.waiting[0]);
+    expect(page.writes.waiting).toEqual([]);
+    expect(await device.keys.waiting()).toEqual([]);
+  });
+
+  it.each<[string, string | undefined, 'same' | 'new' | 'nothing']>([
+    ['"Та сама операція" sends it again under its key', 'confirm', 'same'],
+    ['"Нова операція" sends it under a new key', 'destructive', 'new'],
+    ['"Скасувати" sends nothing and keeps the form', 'cancel', 'nothing'],
+    ['a tap beside the question sends nothing', undefined, 'nothing'],
+  ])('the form left, the same operation entered again is asked about: %s', async (_name, role, sent) => {
+    const { api, page, alerts, sentKeys } = await unanswered();
+    enterAgain(page, '100,00');
+    alerts.answer(role);
+    await page.processOperation();
+
+    expect(alerts.asked()).toHaveLength(1);
+    expect(alerts.asked()[0]).toMatchObject({ header: 'Операція без відповіді', message: expect.stringContaining('Внесення 100.00 грн «Розмін»') });
+    const [first, second] = sentKeys();
+    if (sent === 'nothing') {
+      expect(api.createCashOperation).toHaveBeenCalledTimes(1);
+      expect(page).toMatchObject({ selectedOperation: 'income', amount: '100,00', isLoading: false });
+    } else {
+      expect(second === first).toBe(sent === 'same');
+    }
+    // "New" leaves the unanswered one listed; "same" got its answer.
+    expect(page.writes.waiting).toHaveLength(sent === 'same' ? 0 : 1);
+  });
+
+  it('a screen made again (a reload) asks too, and another cash-in or a cash-out of the same sum does not', async () => {
+    await unanswered();
+    const again = await filled();
+    again.page.selectOperation('outcome');
+    again.page.amount = '100';
+    again.page.reason = 'Розмін';
+    await again.page.processOperation();
+    expect(again.alerts.asked()).toEqual([]);
+
+    again.page.selectOperation('income');
+    again.page.amount = '100';
+    again.page.reason = 'Розмін';
+    again.alerts.answer('confirm');
+    await again.page.processOperation();
+    expect(again.alerts.asked()).toHaveLength(1);
+    expect(again.page.writes.waiting).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['a new shift: a new attempt, nothing asked', async () => ({ id: 8, is_open: true }), false],
+    ['the shift cannot be read: the one seen on entry, so asked', () => Promise.reject(httpFailure(0)), true],
+    ['no shift open now (a reply without one): nothing asked', () => Promise.reject(new Error('Нет активной смены')), false],
+  ])('the same cash-in confirmed from a fresh form in %s', async (_name, shiftReply, asked) => {
+    const { api, page, alerts, sentKeys } = await unanswered();
+    enterAgain(page);
+    api.getCurrentShift.mockImplementationOnce(shiftReply);
+    alerts.answer('confirm');
+    await page.processOperation();
+    expect(alerts.asked()).toHaveLength(asked ? 1 : 0);
+    expect(sentKeys()[1] === sentKeys()[0]).toBe(asked);
+  });
+
+  it('the held attempt of shift 7 is not retried in shift 8', async () => {
+    const { api, page, sentKeys } = await unanswered();
+    api.getCurrentShift.mockResolvedValueOnce({ id: 8, is_open: true });
+    await page.processOperation();
+    expect(sentKeys()[1]).not.toBe(sentKeys()[0]);
+    expect((await device.keys.waiting()).map((w) => w.shift)).toEqual(['7']);
+  });
+
+  it('a device store that cannot keep the attempt: the cashier is told before the request goes', async () => {
+    const { api, page, toasts } = await filled();
+    device.store.failWrites = true;
+    let toldFirst = false;
+    api.createCashOperation.mockImplementationOnce(async () => {
+      toldFirst = toasts.shown().some((t) => t.message === UNKEPT_ATTEMPT_TEXT && t.color === 'warning');
+      return { success: true, data: {} };
+    });
+    await page.processOperation();
+    expect(toldFirst).toBe(true);
   });
 });

@@ -1,17 +1,23 @@
 // The cash operations screen: a cash-in or cash-out with a document type and a reason,
-// fiscalized by the backend when the cashier leaves the fiscal switch on.
+// fiscalized by the backend when the cashier leaves the fiscal switch on. Operations the
+// backend did not answer stay listed on it until their outcome is known or let go.
 import { Component } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular/lazy';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
-import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
+import { withDeadline } from '../../core/post-deadline';
+import { readShift } from '../../core/record-readers';
+import { UNKEPT_ATTEMPT_TEXT, writeKeys, type KeptWrite } from '../../core/write-keys';
+import { alertShower, askSameOrNew } from '../../ui/same-or-new';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
 import { NO_ANSWER_TEXT, presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { checkFiscalSwitch } from '../backoffice/fiscal-switch';
+import { FormWrites } from '../backoffice/form-writes';
 import {
   cashAmountMissing,
   cashOperationAmount,
   cashOperationComment,
   cashOperationFailureText,
+  cashOperationLabel,
   cashOperationOutcome,
   docTypeOptionsFor,
   NO_AMOUNT_TEXT,
@@ -23,6 +29,9 @@ import {
 
 export const CASH_TOAST_MS = 3000;
 export const CASH_ACCESS_CODES: readonly string[] = ['can_manage_cash'];
+/** How long a confirm waits for the device's shift before it goes with the one last seen. */
+export const CASH_SHIFT_READ_MS = 5000;
+export const CASH_OPERATION_SCOPE = 'cash-operation';
 
 @Component({
   selector: 'app-cash-operations',
@@ -42,13 +51,23 @@ export class CashOperationsPage extends AccessRuledScreen {
 
   /** Only the newest status check moves the switch. */
   private statusCheck = 0;
+  /** The device's shift as last read ('' when none was): an operation's attempt belongs to it. */
+  private shiftSeen = '';
+  readonly writes: FormWrites;
 
   constructor(
     private readonly api: ApiService,
     private readonly toasts: ToastController,
     private readonly loadings: LoadingController,
+    alerts: AlertController,
   ) {
     super(api, CASH_ACCESS_CODES);
+    const ask = alertShower(alerts);
+    this.writes = new FormWrites(CASH_OPERATION_SCOPE, {
+      keys: writeKeys,
+      ask: (waiting) => askSameOrNew(ask, waiting),
+      unkept: () => void this.showToast(UNKEPT_ATTEMPT_TEXT, 'warning'),
+    });
   }
 
   get canCreateCashOp(): boolean {
@@ -64,8 +83,13 @@ export class CashOperationsPage extends AccessRuledScreen {
   }
 
   /** Each entry while access is granted checks the fiscal switch again; the form is kept. */
-  refresh(): Promise<void> {
-    return this.checkIntegrationStatus();
+  async refresh(): Promise<void> {
+    await Promise.all([this.checkIntegrationStatus(), this.readShift(), this.writes.load()]);
+  }
+
+  /** Leaving the screen leaves the form: a confirm after coming back asks about a waiting one. */
+  ionViewWillLeave(): void {
+    this.writes.release();
   }
 
   async checkIntegrationStatus(): Promise<void> {
@@ -85,6 +109,10 @@ export class CashOperationsPage extends AccessRuledScreen {
     if (this.isLoading) return;
     this.selectedOperation = null;
     this.clearForm();
+  }
+
+  letGo(kept: KeptWrite): Promise<void> {
+    return this.writes.letGo(kept);
   }
 
   /** A chosen type stays chosen until the form is left. */
@@ -110,12 +138,29 @@ export class CashOperationsPage extends AccessRuledScreen {
     const type = operationTypeOf(kind);
     const comment = cashOperationComment(this.reason, this.selectedDocType, this.docTypeOptions);
     this.isLoading = true;
+    try {
+      await this.confirmOperation(kind, type, amount, comment, usePrro);
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  private async confirmOperation(
+    kind: CashOperationKind,
+    type: ReturnType<typeof operationTypeOf>,
+    amount: number,
+    comment: string,
+    usePrro: boolean,
+  ): Promise<void> {
+    // Asked before the indicator covers the screen: the question is answered on it.
+    const attempt = await this.writes.attemptFor({
+      what: { type, amount, comment, use_prro: usePrro },
+      shift: await this.readShift(),
+      label: cashOperationLabel(kind, amount, comment),
+    });
+    if (!attempt) return;
     const dismiss = await this.showLoading();
-    // The key is kept on the device until a definite answer: the same operation confirmed
-    // again, after leaving the screen or a reload, is booked once.
-    const result = await writeOnceByFigures(writeKeys(), 'cash-operation', { type, amount, comment, use_prro: usePrro }, (key) =>
-      this.api.createCashOperation(type, amount, comment, usePrro, key),
-    );
+    const result = await this.writes.send(attempt, (key) => this.api.createCashOperation(type, amount, comment, usePrro, key));
     this.isLoading = false;
     void dismiss();
     if (result.kind !== 'answered') {
@@ -136,7 +181,21 @@ export class CashOperationsPage extends AccessRuledScreen {
     return presentToast(this.toasts, message, { color, durationMs: CASH_TOAST_MS, position: 'bottom' });
   }
 
+  /** The device's open shift now; when that cannot be read, the one last seen. */
+  private async readShift(): Promise<string> {
+    try {
+      const shift = readShift(await withDeadline(this.api.getCurrentShift(), CASH_SHIFT_READ_MS));
+      this.shiftSeen = shift.is_open && shift.id ? String(shift.id) : '';
+    } catch (err) {
+      // A reply without a shift says none is open. Unread, the backend books on the
+      // user's open shift of the device, most likely the one seen.
+      if (err instanceof Error && !('status' in err)) this.shiftSeen = '';
+    }
+    return this.shiftSeen;
+  }
+
   private clearForm(): void {
+    this.writes.release();
     this.amount = '';
     this.reason = '';
     this.selectedDocType = '';

@@ -1,4 +1,5 @@
 // The purchase request: the checks before it is sent, its body, and what its reply says.
+import { formatMoney } from '../../core/money';
 import { fields, toText } from '../../core/record-values';
 import { linePrice, lineProblem, lineQuantity, type PurchaseLine } from './purchase-cart';
 
@@ -37,6 +38,12 @@ export function buildPurchaseRequest(draft: PurchaseDraft, pay: boolean): Purcha
     payment_method: pay ? 'cash' : 'later',
     comment: draft.comment.trim(),
   };
+}
+
+/** What the cashier sees of a purchase kept without an answer: "Закупівля: <постачальник>, 420.00 грн". */
+export function purchaseLabel(request: PurchaseRequest): string {
+  const total = request.items.reduce((sum, item) => sum + (item.quantity ?? 0) * (item.price ?? 0), 0);
+  return `Закупівля: ${request.supplier}, ${formatMoney(total)}`;
 }
 
 export interface SubmitState {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
 import { AuthService } from '../../core/auth.service';
 import { deferred, settle } from '../../core/async.testing';
+import { fakeAlerts } from '../backoffice/alerts.testing';
 import { fakeToasts, freshWriteKeys } from '../backoffice/backoffice.testing';
 import { PurchaseScreens } from './purchase-state';
 import { PurchasePage } from './purchase.page';
@@ -24,7 +25,7 @@ function setup() {
     getSuppliers: vi.fn(async () => []),
   };
   const view = () => {
-    const page = new PurchasePage(api as unknown as ApiService, fakeToasts().ctrl, screens);
+    const page = new PurchasePage(api as unknown as ApiService, fakeToasts().ctrl, fakeAlerts().ctrl, screens);
     page.ngOnInit();
     return page;
   };

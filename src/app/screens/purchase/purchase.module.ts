@@ -4,6 +4,7 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { AmountFieldDirective } from '../../ui/amount-field.directive';
 import { ScreenHeaderComponent } from '../../ui/screen-header.component';
+import { WaitingWritesComponent } from '../../ui/waiting-writes.component';
 import { NoAccessComponent } from '../backoffice/no-access.component';
 import { PurchasePage } from './purchase.page';
 
@@ -15,6 +16,7 @@ import { PurchasePage } from './purchase.page';
     ScreenHeaderComponent,
     NoAccessComponent,
     AmountFieldDirective,
+    WaitingWritesComponent,
     RouterModule.forChild([{ path: '', component: PurchasePage }]),
   ],
 })

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
 import { deferred, httpFailure, settle } from '../../core/async.testing';
+import type { MemoryStore } from '../../core/kv-store';
+import { UNKEPT_ATTEMPT_TEXT } from '../../core/write-keys';
+import { fakeAlerts } from '../backoffice/alerts.testing';
 import { fakeToasts, freshWriteKeys } from '../backoffice/backoffice.testing';
 import { readPurchaseProduct } from './purchase-catalog';
 import { PurchasePage } from './purchase.page';
@@ -29,8 +32,10 @@ function setup(replies: Replies = {}) {
     createPosPurchase: vi.fn(async (_body: unknown, _key?: string): Promise<unknown> => ({ success: true, income_id: 7, paid: true })),
   };
   const toasts = fakeToasts();
-  const page = new PurchasePage(api as unknown as ApiService, toasts.ctrl);
-  return { api, toasts, page };
+  const alerts = fakeAlerts();
+  const page = new PurchasePage(api as unknown as ApiService, toasts.ctrl, alerts.ctrl);
+  const sentKeys = () => api.createPosPurchase.mock.calls.map(([, key]) => key);
+  return { api, toasts, alerts, page, sentKeys };
 }
 
 async function started(replies: Replies = {}) {
@@ -49,8 +54,10 @@ async function ready() {
   return s;
 }
 
+let store: MemoryStore;
+
 beforeEach(() => {
-  freshWriteKeys();
+  store = freshWriteKeys().store;
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -203,21 +210,64 @@ describe('PurchasePage: posting', () => {
     expect(api.createPosPurchase.mock.calls[0][0]).toMatchObject({ items: [{ product_id: 10, quantity: 2.5, price: 42.5 }] });
   });
 
-  it('a lost answer keeps the key on the device: the same purchase from a new screen goes with it', async () => {
+  it('a lost answer: listed as waiting, and tapped again on the same view it goes under its key', async () => {
+    const { api, page, alerts, sentKeys } = await ready();
+    api.createPosPurchase.mockRejectedValueOnce(httpFailure(502));
+    await page.submit(true);
+    expect(page.writes.waiting.map((w) => [w.label, w.shift])).toEqual([['Закупівля: ТОВ «Кавовий дім», 30.00 грн', '4']]);
+    await page.submit(true);
+    expect(sentKeys()).toEqual([sentKeys()[0], sentKeys()[0]]);
+    expect(alerts.asked()).toEqual([]);
+    expect(page.writes.waiting).toEqual([]);
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof ready>>) => Promise<Awaited<ReturnType<typeof ready>>>]>([
+    ['the view left and entered again', async (s) => (s.page.ionViewWillLeave(), s)],
+    ['the page reloaded and the purchase entered again', async () => ready()],
+    [
+      'the cart emptied and the same goods added again',
+      async (s) => {
+        s.page.removeLine(s.page.cart[0]);
+        s.page.addProduct(readPurchaseProduct(CATALOG[0]));
+        return s;
+      },
+    ],
+  ])('a lost answer, then %s: the same purchase is asked about before anything is sent', async (_name, leave) => {
     const first = await ready();
-    first.api.createPosPurchase.mockRejectedValueOnce(httpFailure(502));
+    first.api.createPosPurchase.mockRejectedValueOnce(httpFailure(524, '<html>524</html>'));
     await first.page.submit(true);
+    const lostKey = first.sentKeys()[0];
 
-    // The page is reloaded and the same purchase entered again.
-    const again = await ready();
+    const again = await leave(first);
+    again.alerts.answer('cancel');
     await again.page.submit(true);
-    const lostKey = first.api.createPosPurchase.mock.calls[0][1];
-    expect(again.api.createPosPurchase.mock.calls[0][1]).toBe(lostKey);
+    expect(again.alerts.asked()).toHaveLength(1);
+    expect(again.api.createPosPurchase.mock.calls.length).toBe(again === first ? 1 : 0);
+    expect(again.page).toMatchObject({ submitting: false, cart: [{ product_id: 10 }] });
 
-    // Answered: the next purchase of the same goods is a new one.
+    again.alerts.answer('destructive');
+    await again.page.submit(true);
+    expect(again.sentKeys().at(-1)).not.toBe(lostKey);
+
+    // The new one answered; the lost one still waits, and "the same" sends it under its key.
     again.page.addProduct(readPurchaseProduct(CATALOG[0]));
+    again.page.comment = ' до обіду ';
+    again.alerts.answer('confirm');
     await again.page.submit(true);
-    expect(again.api.createPosPurchase.mock.calls[1][1]).not.toBe(lostKey);
+    expect(again.sentKeys().at(-1)).toBe(lostKey);
+    expect(again.page.writes.waiting).toEqual([]);
+  });
+
+  it('a device store that cannot keep the purchase: the cashier is told before it is sent', async () => {
+    const { api, page, toasts } = await ready();
+    store.failWrites = true;
+    let toldFirst = false;
+    api.createPosPurchase.mockImplementationOnce(async () => {
+      toldFirst = toasts.shown().some((t) => t.message === UNKEPT_ATTEMPT_TEXT && t.color === 'warning');
+      return { success: true, income_id: 9, paid: true };
+    });
+    await page.submit(true);
+    expect(toldFirst).toBe(true);
   });
 
   it('a refusal lets the key go; another purchase gets its own', async () => {

@@ -1,13 +1,16 @@
 // The purchase screen: goods and ingredients bought from a supplier for the store of the
 // device's open shift, posted paid from the till or left as a debt to the supplier.
+// Purchases the backend did not answer stay listed on it until their outcome is known.
 import { AfterViewInit, Component, OnDestroy, Optional } from '@angular/core';
-import { ToastController } from '@ionic/angular/lazy';
+import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
 import { readShift } from '../../core/record-readers';
 import type { Shift, StoreRef } from '../../core/records';
-import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
+import { UNKEPT_ATTEMPT_TEXT, writeKeys, type KeptWrite } from '../../core/write-keys';
 import { PURCHASE_CODES } from '../../core/menu-visibility';
+import { alertShower, askSameOrNew } from '../../ui/same-or-new';
 import { AccessRuledScreen } from '../backoffice/access-ruled-screen';
+import { FormWrites } from '../backoffice/form-writes';
 import { formatAmount, formatCurrency } from '../../core/display-format';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { addToCart, cartTotal, lineSum, removeFromCart, steppedQty, type PurchaseLine } from './purchase-cart';
@@ -16,6 +19,7 @@ import {
   buildPurchaseRequest,
   PURCHASE_NO_ANSWER_TEXT,
   purchaseFailureText,
+  purchaseLabel,
   purchaseOutcome,
   submitProblem,
   type PurchaseRequest,
@@ -24,6 +28,7 @@ import { freshPurchaseState, PurchaseScreens, type PurchaseState } from './purch
 import { chooseSupplier, editSupplierName, readSuppliers, supplierLabel, type Supplier, type SupplierChoice } from './purchase-supplier';
 
 export const PURCHASE_TOAST_MS = 2500;
+export const PURCHASE_SCOPE = 'purchase';
 
 @Component({
   selector: 'app-purchase',
@@ -44,13 +49,22 @@ export class PurchasePage extends AccessRuledScreen implements AfterViewInit, On
   /** Catalog rows this view draws: a first few with the screen, the rest a task later. */
   private rowsDrawn: number;
   private moreRows: ReturnType<typeof setTimeout> | undefined;
+  /** This view's: the cart outlives it, but a confirm after coming back asks about a waiting purchase. */
+  readonly writes: FormWrites;
 
   constructor(
     private readonly api: ApiService,
     private readonly toasts: ToastController,
+    alerts: AlertController,
     @Optional() screens?: PurchaseScreens,
   ) {
     super(api, PURCHASE_CODES);
+    const ask = alertShower(alerts);
+    this.writes = new FormWrites(PURCHASE_SCOPE, {
+      keys: writeKeys,
+      ask: (waiting) => askSameOrNew(ask, waiting),
+      unkept: () => void this.showToast(UNKEPT_ATTEMPT_TEXT, 'warning'),
+    });
     this.state = screens?.current() ?? freshPurchaseState();
     // Here, not as a field initialiser: a unit-test run of several files left an imported
     // constant undefined there.
@@ -71,6 +85,10 @@ export class PurchasePage extends AccessRuledScreen implements AfterViewInit, On
 
   ngOnDestroy(): void {
     clearTimeout(this.moreRows);
+  }
+
+  ionViewWillLeave(): void {
+    this.writes.release();
   }
 
   // ---- the screen's state, kept beyond this view
@@ -137,7 +155,7 @@ export class PurchasePage extends AccessRuledScreen implements AfterViewInit, On
     const suppliers = this.api.getSuppliers().then((list) => {
       this.suppliers = readSuppliers(list);
     });
-    await Promise.all([this.loadShiftAndCatalog(), suppliers]);
+    await Promise.all([this.loadShiftAndCatalog(), suppliers, this.writes.load()]);
   }
 
   private async loadShiftAndCatalog(): Promise<void> {
@@ -186,6 +204,8 @@ export class PurchasePage extends AccessRuledScreen implements AfterViewInit, On
 
   removeLine(line: PurchaseLine): void {
     this.cart = removeFromCart(this.cart, line);
+    // An emptied cart is a cleared form: the same goods entered again are asked about.
+    if (this.cart.length === 0) this.writes.release();
   }
 
   // ---- supplier
@@ -232,9 +252,21 @@ export class PurchasePage extends AccessRuledScreen implements AfterViewInit, On
     }
     const request = this.payload(pay);
     this.submitting = true;
-    // The key of a purchase is kept on the device until a definite answer: the same purchase
-    // sent again, after a lost answer or a reload, is posted once.
-    const result = await writeOnceByFigures(writeKeys(), 'purchase', request, (key) => this.api.createPosPurchase(request, key));
+    try {
+      await this.post(request);
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  letGo(kept: KeptWrite): Promise<void> {
+    return this.writes.letGo(kept);
+  }
+
+  private async post(request: PurchaseRequest): Promise<void> {
+    const attempt = await this.writes.attemptFor({ what: request, shift: this.currentShift?.id, label: purchaseLabel(request) });
+    if (!attempt) return;
+    const result = await this.writes.send(attempt, (key) => this.api.createPosPurchase(request, key));
     this.submitting = false;
     if (result.kind !== 'answered') {
       const text = result.kind === 'unknown' ? PURCHASE_NO_ANSWER_TEXT : purchaseFailureText(result.failure);
