@@ -165,6 +165,21 @@ for (const [name, fault, leave] of lostAnswers) {
 }
 
 test.describe('a cash operation the backend did not answer', () => {
+  test('a waiting cash-in is listed in the sale terminal\'s network dialog, with every other write of the device, until let go', async ({ page, request }) => {
+    await signInWithShift(page, request, ADMIN, CAFE.id, 500);
+    await lostCashIn(page, request, '100', 'Розмін');
+    await page.goto('/');
+    await page.locator('app-network-header-button button').click();
+    const dialog = page.locator('app-network-modal');
+    await expect(waitingWrites(dialog)).toHaveCount(1);
+    await expect(waitingWrites(dialog).first()).toContainText('Внесення 100.00 грн «Розмін»');
+    await waitingWrites(dialog).first().getByRole('button', { name: /Перевірено/ }).click();
+    await expect(waitingWrites(dialog)).toHaveCount(0);
+    await page.goto('/cash-operations');
+    await expect(screen(page).getByText('Виберіть операцію')).toBeVisible();
+    await expect(waitingWrites(screen(page))).toHaveCount(0);
+  });
+
   test('booked, answered 524; the shift closed and a new one opened: the same sum confirmed again is booked in the new shift', async ({ page, request }) => {
     const { auth, shiftId } = await signInWithShift(page, request, ADMIN, CAFE.id, 500);
     await lostCashIn(page, request, '100');
