@@ -1,5 +1,5 @@
 // Helpers for talking to the development backend's control endpoints from tests.
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { Fault, LoggedRequest } from '../devserver/faults';
 import type { IntegrationSettings } from '../devserver/integrations-state';
 
@@ -63,4 +63,33 @@ export async function passLostAnswers(page: Page, path: string): Promise<void> {
     }
     await route.fulfill({ response });
   });
+}
+
+/** The reads that may tell whether a shift write went through. */
+export const SHIFT_READS = ['/api/shift-data/', '/api/shifts/history/'];
+
+/**
+ * The next post to `path` meets a backend whose shift reads then fail once each, so no
+ * read-back after it tells what happened. Answers a wait for that read-back, which also
+ * clears what the other read did not meet.
+ */
+export async function shiftReadsFailAfter(page: Page, request: APIRequestContext, path: string): Promise<() => Promise<void>> {
+  let posted!: (lastSeq: number) => void;
+  const postedAt = new Promise<number>((resolve) => (posted = resolve));
+  await page.route(
+    `**${path}`,
+    async (route) => {
+      const seqs = (await receivedRequests(request)).map((r) => r.seq);
+      for (const read of SHIFT_READS) await setFault(request, read, { status: 503, method: 'GET', times: 1 });
+      posted(Math.max(0, ...seqs));
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return async () => {
+    const after = await postedAt;
+    const readBack = (r: LoggedRequest) => r.seq > after && r.method === 'GET' && SHIFT_READS.includes(r.path);
+    await expect.poll(async () => (await receivedRequests(request)).some(readBack)).toBe(true);
+    await request.post('/__control/faults/clear');
+  };
 }

@@ -166,6 +166,37 @@ for (const [size, viewport] of SIZES) {
       await expectFingerSized({ closePanel: panel(page).locator('[data-action="close"]'), fiscalSwitch: panel(page).locator('.pay-rro') });
     });
 
+    test('the shift dialogs, with an opening and a close listed as unanswered, have finger-sized buttons', async ({ page, request }) => {
+      await logIn(page, 'admin', 'admin123');
+      await setFault(request, '/api/shift/open/', { status: 524, times: 1 });
+      await page.getByRole('button', { name: 'Відкрити зміну' }).first().click();
+      await page.locator('.shift-store-modal .shift-store', { hasText: CAFE.name }).click();
+      const opening = page.locator('.shift-cash-modal');
+      await opening.getByRole('button', { name: 'Відкрити зміну' }).click();
+      await expect(opening.locator('app-waiting-writes')).toBeVisible();
+      await expectFingerSized({
+        close: opening.locator('.shift-x'),
+        letGo: opening.locator('.waiting-let-go'),
+        cancel: opening.getByRole('button', { name: 'Скасувати' }),
+        open: opening.getByRole('button', { name: 'Відкрити зміну' }),
+      });
+      await opening.getByRole('button', { name: 'Відкрити зміну' }).click();
+      await expect(toast(page, 'Нову зміну відкрито')).toBeVisible();
+
+      await setFault(request, '/api/shift/close/', { status: 524, times: 1 });
+      await page.getByTitle('Закрити зміну').click();
+      const closing = page.locator('.shift-close-modal');
+      await expect(closing.locator('.shift-loading')).toHaveCount(0);
+      await closing.getByRole('button', { name: 'Закрити зміну' }).click();
+      await expect(closing.locator('app-waiting-writes')).toBeVisible();
+      await expectFingerSized({
+        close: closing.locator('.shift-x'),
+        letGo: closing.locator('.waiting-let-go'),
+        cancel: closing.getByRole('button', { name: 'Скасувати' }),
+        confirm: closing.getByRole('button', { name: 'Закрити зміну' }),
+      });
+    });
+
     test('a toast hides no button and lets a tap through', async ({ page }) => {
       await logIn(page, 'admin', 'admin123');
       await page.getByRole('button', { name: 'Відкрити зміну' }).first().click();

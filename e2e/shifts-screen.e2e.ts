@@ -2,7 +2,7 @@
 // on the sale terminal, the shift the address names, a document in the side panel, who may
 // close, and closing with and without the fiscal register's Z-report.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiLogin, backendState, receivedRequests, resetBackend, setFault } from './backend';
+import { apiLogin, backendState, receivedRequests, resetBackend, setFault, shiftReadsFailAfter } from './backend';
 import { logIn, toast } from './till';
 import { CAFE, SHOP } from './warehouse';
 import { sellOnTerminal } from './terminal';
@@ -253,5 +253,31 @@ test.describe('with shifts made through the API', () => {
     await expect(page).toHaveURL(/\/$/);
     await expect(toast(page, 'Помилка при закритті зміни')).toHaveCount(0);
     expect((await backendState<{ shifts: ShiftRow[] }>(request)).shifts).toEqual([expect.objectContaining({ id, is_open: false, final_cash: 0 })]);
+  });
+
+  test('a close answered with an error after it closed with 480, then closed with 500: the screen says 480 is recorded', async ({ page, request }) => {
+    const id = await shiftWithSales(request, admin, { store: CAFE.id, startCash: 0 }, []);
+    await logIn(page, 'admin', 'admin123');
+    await page.goto('/shifts');
+    await expect(card(page, id).locator('ion-badge')).toHaveText('Активна');
+    await setFault(request, CLOSE_PATH, { status: 524, afterWork: true, times: 1 });
+    const readBack = await shiftReadsFailAfter(page, request, CLOSE_PATH);
+    const countAlert = page.locator('ion-alert', { has: page.locator('input') });
+    await closeButton(page).click();
+    await countAlert.locator('input').fill('480');
+    await countAlert.locator('button', { hasText: 'Закрити зміну' }).click();
+    await readBack();
+    await expect(closeButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(page.locator('app-shifts app-waiting-writes')).toContainText(`Закриття зміни #${id}: 480.00 грн у касі`);
+
+    await closeButton(page).click();
+    await countAlert.locator('input').fill('500');
+    await countAlert.locator('button', { hasText: 'Закрити зміну' }).click();
+    await expect(page.locator('ion-alert .alert-message', { hasText: 'Зміну вже закрито' })).toHaveText(
+      'Зміну вже закрито: у касі записано 480.00 грн (не 500.00 грн)',
+    );
+    await expect(page).toHaveURL(/\/$/);
+    expect((await receivedRequests(request)).filter((r) => r.path === CLOSE_PATH)).toHaveLength(1);
+    expect((await backendState<{ shifts: ShiftRow[] }>(request)).shifts).toEqual([expect.objectContaining({ id, is_open: false, final_cash: 480 })]);
   });
 });

@@ -1,9 +1,9 @@
-// The sale terminal's own writes under lost answers: a shift closes once and the screen
-// follows it, a kitchen send or recall whose answer was lost is read back from the
-// kitchen, typed shift cash reads as typed in any browser locale, and the queue of one
-// cashier drains by itself once the shift is known again.
+// The sale terminal's own writes under lost answers: a shift opens and closes once and the
+// screen follows what the backend holds, a kitchen send or recall whose answer was lost is
+// read back from the kitchen, typed shift cash reads as typed in any browser locale, and the
+// queue of one cashier drains by itself once the shift is known again.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { backendState, receivedRequests, resetBackend, setFault } from './backend';
+import { backendState, receivedRequests, resetBackend, setFault, shiftReadsFailAfter } from './backend';
 import { openMenu } from './menu';
 import {
   addDish,
@@ -22,18 +22,22 @@ import {
   logIn,
   openShiftInCafe,
   payCash,
+  plainProducts,
   QUEUED_TEXT,
   queueBadge,
   receiptNumber,
   tapProduct,
   toast,
 } from './till';
+import { sellOnTerminal } from './terminal';
 
+const SHIFT_OPEN = '/api/shift/open/';
 const SHIFT_CLOSE = '/api/shift/close/';
 const KDS_SEND = '/api/kds/send/';
 const OMELETTE = 'Омлет з овочами';
 
 interface ShiftRow { id: number; is_open: boolean; start_cash: number; final_cash: number | null }
+interface SaleRow { shift_id: number }
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -49,6 +53,16 @@ const keysOf = (list: Awaited<ReturnType<typeof posts>>) => list.map((r) => r.he
 
 async function shifts(request: APIRequestContext): Promise<ShiftRow[]> {
   return (await backendState<{ shifts: ShiftRow[] }>(request)).shifts;
+}
+
+async function openCafeShiftWith(page: Page, cash: string) {
+  await page.getByRole('button', { name: 'Відкрити зміну' }).first().click();
+  await page.locator('.shift-store-modal .shift-store', { hasText: CAFE.name }).click();
+  const dialog = page.locator('.shift-cash-modal');
+  await expect(dialog.locator('.shift-hint')).toHaveText(/^Рекомендовано: /);
+  await dialog.locator('input').fill(cash);
+  await dialog.getByRole('button', { name: 'Відкрити зміну' }).click();
+  return dialog;
 }
 
 async function openCloseDialog(page: Page) {
@@ -77,15 +91,16 @@ test.describe('closing the shift from the header', () => {
     expect(await shifts(request)).toEqual([expect.objectContaining({ is_open: false, final_cash: 480 })]);
   });
 
-  test('an answer lost before the close: the dialog stays with one message, and confirming again goes with the same key', async ({ page, request }) => {
+  test('an answer lost before the close: the dialog stays and lists the close as unanswered, and confirming again goes with the same key', async ({ page, request }) => {
     await logIn(page);
     await openShiftInCafe(page);
     await setFault(request, SHIFT_CLOSE, { status: 524, times: 1 });
     const dialog = await openCloseDialog(page);
     await dialog.locator('input').fill('480');
     await dialog.getByRole('button', { name: 'Закрити зміну' }).click();
-    await expect(toast(page, 'Помилка при закритті зміни')).toBeVisible();
+    await expect(toast(page, 'Сервер не відповів: зміну могли вже закрити')).toBeVisible();
     await expect(dialog).toBeVisible();
+    await expect(dialog.locator('app-waiting-writes')).toContainText('Закриття зміни #1: 480.00 грн у касі');
     expect((await shifts(request))[0].is_open).toBe(true);
 
     await dialog.getByRole('button', { name: 'Закрити зміну' }).click();
@@ -96,6 +111,65 @@ test.describe('closing the shift from the header', () => {
     expect(keysOf(sent)[0]).toBeTruthy();
     expect(new Set(keysOf(sent)).size).toBe(1);
     expect(await shifts(request)).toEqual([expect.objectContaining({ is_open: false, final_cash: 480 })]);
+  });
+
+  test('a close answered with an error after it closed with 480, corrected to 500 and confirmed: the screen says 480 is recorded', async ({ page, request }) => {
+    await logIn(page);
+    await openShiftInCafe(page);
+    const dialog = await openCloseDialog(page);
+    await setFault(request, SHIFT_CLOSE, { status: 524, afterWork: true, times: 1 });
+    const readBack = await shiftReadsFailAfter(page, request, SHIFT_CLOSE);
+    await dialog.locator('input').fill('480');
+    await dialog.getByRole('button', { name: 'Закрити зміну' }).click();
+    await readBack();
+
+    await dialog.locator('input').fill('500');
+    await dialog.getByRole('button', { name: 'Закрити зміну' }).click();
+    const told = page.locator('ion-alert', { hasText: 'Закриття зміни' });
+    await expect(told.locator('.alert-message')).toHaveText('Зміну вже закрито: у касі записано 480.00 грн (не 500.00 грн)');
+    await told.getByRole('button', { name: 'Зрозуміло' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTitle('Зміна закрита')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Відкрити зміну' }).first()).toBeVisible();
+    expect(await posts(request, SHIFT_CLOSE)).toHaveLength(1);
+    expect(await shifts(request)).toEqual([expect.objectContaining({ is_open: false, final_cash: 480 })]);
+  });
+});
+
+test.describe('opening the shift', () => {
+  test('an opening answered with an error after it opened, found after a reload, worked in and closed: the next opening is a new shift the till sells in', async ({ page, request }) => {
+    const [water, other] = await plainProducts(request, 2);
+    await logIn(page);
+    await setFault(request, SHIFT_OPEN, { status: 524, afterWork: true, times: 1 });
+    const readBack = await shiftReadsFailAfter(page, request, SHIFT_OPEN);
+    const dialog = await openCafeShiftWith(page, '500');
+    await readBack();
+    // Not known to be open: the dialog is back and says the opening went unanswered.
+    await expect(dialog.locator('app-waiting-writes')).toContainText(`Відкриття зміни: ${CAFE.name}`);
+    await expect(page.getByTitle('Зміна закрита')).toBeVisible();
+
+    await page.reload();
+    await expect(page.locator('.pos-header').getByText(CAFE.name)).toBeVisible();
+    await sellOnTerminal(page, water.name);
+    const closing = await openCloseDialog(page);
+    await closing.locator('input').fill('500');
+    await closing.getByRole('button', { name: 'Закрити зміну' }).click();
+    await expect(toast(page, 'Зміну закрито')).toBeVisible();
+
+    await openCafeShiftWith(page, '500');
+    await expect(toast(page, `✅ Нову зміну відкрито в магазині: ${CAFE.name}`)).toBeVisible();
+    await expect(page.locator('.pos-header').getByText(CAFE.name)).toBeVisible();
+    await sellOnTerminal(page, other.name);
+
+    expect(await shifts(request)).toEqual([
+      expect.objectContaining({ id: 1, is_open: false, final_cash: 500 }),
+      expect.objectContaining({ id: 2, is_open: true, start_cash: 500 }),
+    ]);
+    const sales = (await backendState<{ sales: SaleRow[] }>(request)).sales;
+    expect(sales.map((s) => s.shift_id)).toEqual([1, 2]);
+    const opens = await posts(request, SHIFT_OPEN);
+    expect(opens).toHaveLength(2);
+    expect(new Set(keysOf(opens)).size).toBe(2);
   });
 });
 

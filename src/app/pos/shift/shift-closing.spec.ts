@@ -173,27 +173,54 @@ describe('closing', () => {
 });
 
 describe('a close whose answer did not tell', () => {
-  it.each<[string, () => Promise<unknown>, boolean]>([
-    ['the backend names no shift now', async () => Promise.reject(new Error('Нет активной смены')), true],
-    ['the store has another shift now', async () => openShiftRecord({ id: 77, opened_by_id: 9 }), true],
-    ['the shift is still open', async () => openShiftRecord(), false],
-    ['the shift cannot be read either', async () => Promise.reject(httpFailure(0)), false],
-  ])('%s', async (_case, getCurrentShift, closed) => {
+  const history = (extra: Record<string, unknown>) => async () => [openShiftRecord(extra)];
+
+  it.each<[string, () => Promise<unknown>, { closed: boolean; toast?: string; told?: string }]>([
+    ['the history shows it closed with that cash', history({ is_open: false, final_cash: 1200 }), { closed: true, toast: 'Зміну закрито' }],
+    ['the history shows it closed with another count', history({ is_open: false, final_cash: 1180 }),
+      { closed: true, told: 'Зміну вже закрито: у касі записано 1,180.00 грн (не 1,200.00 грн)' }],
+    ['the history shows it still open', history({}), { closed: false, toast: 'Сервер не відповів: зміну могли вже закрити' }],
+    ['the history cannot be read either', async () => Promise.reject(httpFailure(0)), { closed: false, toast: 'Сервер не відповів: зміну могли вже закрити' }],
+  ])('%s', async (_case, getShiftHistory, expected) => {
     const closeShift = vi.fn(async () => Promise.reject(httpFailure(524)));
-    const bench = activeBench({ closeShift, getCurrentShift });
+    const bench = activeBench({ closeShift, getShiftHistory });
     const { hub } = bench;
     hub.shift.showCloseShiftModal = true;
     await hub.shift.closeShift(1200);
 
     expect(hub.shift.closeShiftSubmitting).toBe(false);
-    expect(hub.shift.showCloseShiftModal).toBe(!closed);
-    if (closed) expectShiftEnded(bench);
-    expect(hub.toasts).toEqual([closed ? { message: 'Зміну закрито', color: 'success' } : { message: 'Помилка при закритті зміни', color: 'danger' }]);
-    const kept = await hub.writeKeys.waiting({ scope: 'shift-close' });
-    expect(kept.map((k) => k.fingerprint)).toEqual(closed ? [] : ['41']);
-    if (closed) return;
-    // Confirming again repeats the same close, whatever cash is typed now.
-    await hub.shift.closeShift(1150);
-    expect(closeShift.mock.calls.map((c) => (c as unknown[])[2])).toEqual([kept[0].key, kept[0].key]);
+    expect(hub.shift.showCloseShiftModal).toBe(!expected.closed);
+    if (expected.closed) expectShiftEnded(bench);
+    expect(toastTexts(hub)).toEqual(expected.toast ? [expected.toast] : []);
+    expect(hub.alerts).toEqual(expected.told ? [{ header: 'Закриття зміни', message: expected.told, buttons: [{ text: 'Зрозуміло' }] }] : []);
+    // While it waits, the dialog lists it.
+    expect(hub.shift.waitingCloses.map((k) => k.label)).toEqual(expected.closed ? [] : ['Закриття зміни #41: 1,200.00 грн у касі']);
+  });
+
+  it('confirmed again in the dialog the same cash goes at once under its key; after the dialog was left, the backend is asked first', async () => {
+    const closeShift = vi.fn().mockRejectedValueOnce(httpFailure(524)).mockRejectedValueOnce(httpFailure(524)).mockResolvedValue({ success: true });
+    const getShiftHistory = vi.fn(async () => [openShiftRecord({ end_cash_balance: 1200 })]);
+    const getCurrentShift = async () => openShiftRecord({ end_cash_balance: 1200 });
+    const { hub } = activeBench({ closeShift, getShiftHistory, getCurrentShift });
+    await hub.shift.openCloseShiftModal();
+    hub.shift.confirmCloseShift();
+    await settle();
+    getShiftHistory.mockClear();
+    hub.shift.confirmCloseShift();
+    await settle();
+    // The retry asked nothing before it went; only the read after its lost answer.
+    expect(getShiftHistory).toHaveBeenCalledTimes(1);
+    const [first, retry] = closeShift.mock.calls.map((c) => (c as unknown[])[2]);
+    expect(retry).toBe(first);
+
+    hub.shift.cancelCloseShift();
+    await hub.shift.openCloseShiftModal();
+    getShiftHistory.mockClear();
+    hub.shift.confirmCloseShift();
+    await settle();
+    // Open by the backend's word: the waiting close did nothing and is let go; a new one goes.
+    expect(getShiftHistory).toHaveBeenCalledTimes(1);
+    expect((closeShift.mock.calls[2] as unknown[])[2]).not.toBe(first);
+    expect(toastTexts(hub).at(-1)).toBe('Зміну закрито');
   });
 });

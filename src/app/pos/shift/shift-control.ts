@@ -1,9 +1,15 @@
 // The sale terminal's shift control: finding the device's open shift at start and on
 // re-entry, the lock layer's refresh, and closing the shift.
-import { replyError, replyRefused, type Shift, type Store } from '../../core/records';
+import { replyError, type Shift, type Store } from '../../core/records';
 import { readShift, readStore } from '../../core/record-readers';
 import { amountFieldText, readAmount } from '../../core/amount-text';
-import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
+import { UNKEPT_ATTEMPT_TEXT, writeKeys, type KeptWrite } from '../../core/write-keys';
+import {
+  alreadyClosedText,
+  CLOSE_UNANSWERED_TEXT,
+  SHIFT_CLOSE_SCOPE,
+  ShiftCloseWrite,
+} from '../../core/shift-close-write';
 import {
   checkboxWarning,
   getShiftEndCashBalance,
@@ -13,14 +19,20 @@ import {
   roundCash,
 } from './shift-rules';
 import { ShiftOpening } from './shift-opening';
-import { seeShift, stillOpen } from './shift-recheck';
 import { readCurrentUserId, readSelectedStoreId } from '../../core/shift-storage';
 
-/** Kept keys of shift closings (the shifts screen closes with the same scope): the shift id names one. */
-export const SHIFT_CLOSE_SCOPE = 'shift-close';
+export { SHIFT_CLOSE_SCOPE } from '../../core/shift-close-write';
 const CLOSE_FAILED_TEXT = 'Помилка при закритті зміни';
 
 export class ShiftControl extends ShiftOpening {
+  /** The close dialog's attempt: confirming it again with the same cash is its retry. */
+  private readonly closer = new ShiftCloseWrite({
+    keys: writeKeys,
+    send: (shiftId, finalCash, key) => this.needs.api.closeShift(shiftId, { final_cash: finalCash }, key),
+    history: () => this.needs.api.getShiftHistory(),
+    unkept: () => this.screen.showToast(UNKEPT_ATTEMPT_TEXT, 'warning'),
+  });
+
   // ---- start-up and re-checks
 
   /** Start-up store load; goes on to detect the open shift. */
@@ -135,6 +147,7 @@ export class ShiftControl extends ShiftOpening {
     this.shiftLockedByOtherDevice = false;
     if (shift.is_open) {
       this.shiftActive = true;
+      if (!isForeignShift(rawOpenedById(raw), readCurrentUserId())) this.ownShiftFound();
       this.snapshotActiveShift();
       this.needs.tables.syncTablesHome();
     } else {
@@ -165,8 +178,11 @@ export class ShiftControl extends ShiftOpening {
     this.closeShiftLoading = true;
     this.closeShiftRecommendedCash = roundCash(this.getShiftEndCashBalance(this.currentShift));
     this.closeShiftFinalCash = amountFieldText(this.closeShiftRecommendedCash);
+    this.closer.release();
+    this.waitingCloses = [];
     this.showCloseShiftModal = true;
     this.screen.paintNow();
+    void this.loadWaitingCloses(this.currentShift.id);
 
     let raw: unknown;
     try {
@@ -200,6 +216,7 @@ export class ShiftControl extends ShiftOpening {
     if (this.closeShiftSubmitting) return;
     this.showCloseShiftModal = false;
     this.closeShiftCashTouched = false;
+    this.closer.release();
     this.screen.paint();
   }
 
@@ -216,49 +233,51 @@ export class ShiftControl extends ShiftOpening {
     if (!shiftId) return this.screen.showToast('Зміна не відкрита', 'warning');
     this.closeShiftSubmitting = true;
     this.screen.paint();
-    // A shift closes once: its id alone names the write, whatever cash is typed on a retry.
-    const result = await writeOnceByFigures(writeKeys(), SHIFT_CLOSE_SCOPE, shiftId, (key) =>
-      this.needs.api.closeShift(shiftId, { final_cash: finalCash }, key),
-    );
-    if (result.kind === 'unknown') return this.afterUnansweredClose(shiftId, result.key);
+    const outcome = await this.closer.close(shiftId, finalCash);
     this.closeShiftSubmitting = false;
     if (this.screen.destroyed) return;
-    if (result.kind === 'refused') {
-      this.screen.showToast(CLOSE_FAILED_TEXT, 'danger');
-      this.screen.paint();
-      return;
+    switch (outcome.kind) {
+      case 'closed': {
+        this.showCloseShiftModal = false;
+        this.applyShiftClosedFromServer();
+        this.screen.showToast('Зміну закрито', 'success');
+        const warning = checkboxWarning(outcome.reply);
+        if (warning) void this.warnPrroShiftNotClosed(warning);
+        return;
+      }
+      case 'already-closed':
+        // What the backend recorded, not what was typed last, is the shift's count.
+        this.showCloseShiftModal = false;
+        this.applyShiftClosedFromServer();
+        void this.screen.showAlert('Закриття зміни', alreadyClosedText(outcome.finalCash, finalCash), [{ text: 'Зрозуміло' }]);
+        return;
+      case 'refused':
+        // A reply that says it did not close the shift is a failure: the shift stays open.
+        this.screen.showToast(replyError(outcome.reply, CLOSE_FAILED_TEXT), 'danger');
+        break;
+      case 'failed':
+        this.screen.showToast(CLOSE_FAILED_TEXT, 'danger');
+        break;
+      case 'unanswered':
+        this.screen.showToast(CLOSE_UNANSWERED_TEXT, 'danger');
+        break;
     }
-    const reply = result.reply;
-    // A reply that says it did not close the shift is a failure: the shift stays open.
-    if (replyRefused(reply)) {
-      this.screen.showToast(replyError(reply, CLOSE_FAILED_TEXT), 'danger');
-      this.screen.paint();
-      return;
-    }
-    this.showCloseShiftModal = false;
-    this.applyShiftClosedFromServer();
-    this.screen.showToast('Зміну закрито', 'success');
-    const warning = checkboxWarning(reply);
-    if (warning) void this.warnPrroShiftNotClosed(warning);
+    this.screen.paint();
+    await this.loadWaitingCloses(shiftId);
   }
 
-  /**
-   * The close's answer was lost or did not tell: the backend's current shift says whether
-   * it closed. Still open (or no telling): the dialog stays, and confirming again goes with
-   * the same key.
-   */
-  private async afterUnansweredClose(shiftId: number, key: string): Promise<void> {
-    const seen = await seeShift(() => this.needs.api.getCurrentShift(this.selectedStore?.id));
-    this.closeShiftSubmitting = false;
+  /** The cashier checked a waiting opening or close: the device forgets it. */
+  async letGoShiftWrite(kept: KeptWrite): Promise<void> {
+    await writeKeys().settle(kept.key);
+    await this.loadWaitingOpens();
+    const shiftId = this.currentShift?.id;
+    if (shiftId) await this.loadWaitingCloses(shiftId);
+  }
+
+  private async loadWaitingCloses(shiftId: number): Promise<void> {
+    const waiting = await writeKeys().waiting({ scope: SHIFT_CLOSE_SCOPE, shift: shiftId });
     if (this.screen.destroyed) return;
-    if (stillOpen(seen, shiftId) === false) {
-      void writeKeys().settle(key);
-      this.showCloseShiftModal = false;
-      this.applyShiftClosedFromServer();
-      this.screen.showToast('Зміну закрито', 'success');
-      return;
-    }
-    this.screen.showToast(CLOSE_FAILED_TEXT, 'danger');
+    this.waitingCloses = waiting;
     this.screen.paint();
   }
 

@@ -43,8 +43,10 @@ describe('start-up detection', () => {
       shift.currentShift = readShift(openShiftRecord());
       shift.selectedStore = CAFE;
     }
+    const opening = await hub.writeKeys.begin({ scope: 'shift-open', what: {}, label: 'Відкриття зміни' });
 
     await shift.detectOpenShiftForUser();
+    await settle();
 
     expect(getCurrentShift).toHaveBeenCalledWith();
     expect(shift.shiftActive).toBe(c.active);
@@ -62,6 +64,8 @@ describe('start-up detection', () => {
       expect(spies.syncTablesHome).toHaveBeenCalled();
     }
     if (!c.active && !c.locked) expect(spies.clearOpenShift).toHaveBeenCalled();
+    // The user's own shift found open: an opening that waited unanswered is known done.
+    expect(await hub.writeKeys.find(opening.key)).toEqual(c.active && !c.fails ? null : expect.objectContaining({ key: opening.key }));
   });
 
   it('runs once at a time and not without stores', async () => {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 import { AmountFieldDirective } from '../../ui/amount-field.directive';
+import { WaitingWritesComponent } from '../../ui/waiting-writes.component';
 import { formatMoney } from '../check/money';
 import type { ShiftControl } from './shift-control';
 
@@ -15,7 +16,7 @@ import type { ShiftControl } from './shift-control';
 @Component({
   selector: 'app-pos-shift-dialogs',
   standalone: true,
-  imports: [FormsModule, IonicModule, AmountFieldDirective],
+  imports: [FormsModule, IonicModule, AmountFieldDirective, WaitingWritesComponent],
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './shift-dialogs.component.html',
   styleUrl: './shift-dialogs.component.css',
@@ -24,6 +25,9 @@ export class PosShiftDialogsComponent {
   readonly shift = input.required<ShiftControl>();
 
   protected readonly money = formatMoney;
+  protected readonly openAgainHint = 'Натисніть «Відкрити зміну» ще раз: каса спершу спитає сервер, чи зміну вже відкрито.';
+  protected readonly closeAgainHint =
+    'Натисніть «Закрити зміну» ще раз: двічі зміну не закриють, а якщо її вже закрито, каса покаже, що записано.';
 
   protected openedAtText(): string {
     const shift = this.shift();

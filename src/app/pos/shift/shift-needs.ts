@@ -4,7 +4,7 @@ import type { Product, StoreAccount } from '../../core/records';
 import type { TableOrderRef } from '../tables/table-order';
 
 export interface ShiftNeeds {
-  readonly api: Pick<ApiService, 'closeShift' | 'getCurrentShift' | 'getOpenShifts' | 'getStartCash' | 'getStores' | 'openShift'>;
+  readonly api: Pick<ApiService, 'closeShift' | 'getCurrentShift' | 'getOpenShifts' | 'getShiftHistory' | 'getStartCash' | 'getStores' | 'openShift'>;
   readonly catalog: {
     loadProducts(options?: { confirmShift?: boolean }): Promise<void>;
     readonly loadingProducts: boolean;

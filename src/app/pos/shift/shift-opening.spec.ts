@@ -194,7 +194,7 @@ describe('the opening request', () => {
 
   it.each([
     ['another failure with a message', async () => Promise.reject(httpFailure(500, { message: 'ПРРО недоступний' })), 'Помилка: ПРРО недоступний'],
-    ['another failure without one', async () => Promise.reject(httpFailure(500, null)), 'Помилка: невідома помилка'],
+    ['another failure without one', async () => Promise.reject(httpFailure(500, null)), 'Сервер не відповів: зміну могли вже відкрити'],
     ['a reply refusing the opening', async () => ({ success: false, message: 'Каса не зареєстрована' }), 'Помилка: Каса не зареєстрована'],
     ['a bare refusal', async () => ({ success: false }), 'Помилка: невідома помилка'],
   ])('%s: no shift, the chosen store kept', async (_name, openShift, text) => {
@@ -237,31 +237,51 @@ describe('the opening request', () => {
 });
 
 describe('an opening whose answer did not tell', () => {
+  function unansweredBench(getCurrentShift: () => Promise<unknown>) {
+    const openShift = vi.fn(async (_body: unknown, _key: string): Promise<unknown> => Promise.reject(httpFailure(502)));
+    const bench = shiftBench({ openShift, getCurrentShift: vi.fn(getCurrentShift), getStartCash: async () => ({}) });
+    bench.hub.shift.selectedStore = CAFE;
+    return { ...bench, openShift, sentKeys: () => openShift.mock.calls.map((c) => c[1]) };
+  }
+
   it.each<[string, () => Promise<unknown>, boolean]>([
     ['the backend now names this user\'s shift: it is taken as opened', async () => openShiftRecord({ id: 44 }), true],
-    ['no shift: the error, and the next try goes with the same key', async () => Promise.reject(new Error('Нет активной смены')), false],
+    ['no shift: the dialog is back with the opening listed as unanswered', async () => Promise.reject(new Error('Нет активной смены')), false],
     ['another user\'s shift on this device: not taken', async () => openShiftRecord({ opened_by_id: 9 }), false],
   ])('%s', async (_case, getCurrentShift, opened) => {
-    const openShift = vi.fn(async () => Promise.reject(httpFailure(502)));
-    const bench = shiftBench({ openShift, getCurrentShift });
-    const { hub } = bench;
-    hub.shift.selectedStore = CAFE;
+    const { hub } = unansweredBench(getCurrentShift);
     await hub.shift.openShift(500);
+    await settle();
 
     expect(hub.shift.shiftOpenInFlight).toBe(false);
     expect(hub.shift.shiftActive).toBe(opened);
     expect(hub.toasts).toEqual([
-      opened ? { message: `✅ Нову зміну відкрито в магазині: ${CAFE.name}`, color: 'success' } : { message: 'Помилка: невідома помилка', color: 'danger' },
+      opened ? { message: `✅ Нову зміну відкрито в магазині: ${CAFE.name}`, color: 'success' } : { message: 'Сервер не відповів: зміну могли вже відкрити', color: 'danger' },
     ]);
-    if (opened) {
-      expect(hub.shift.currentShift?.id).toBe(44);
-      expect(await hub.writeKeys.waiting({ scope: 'shift-open' })).toEqual([]);
-      return;
-    }
+    expect(hub.shift.showOpenShiftCashModal).toBe(!opened);
+    expect(hub.shift.waitingOpens.map((k) => k.label)).toEqual(opened ? [] : [`Відкриття зміни: ${CAFE.name}`]);
+    if (opened) expect(await hub.writeKeys.waiting({ scope: 'shift-open' })).toEqual([]);
+    else expect([hub.shift.pendingShiftStore, hub.shift.shiftOpeningCash]).toEqual([CAFE, '500']);
+  });
+
+  it.each<[string, () => Promise<unknown>, { sent: boolean; waits: number; active: boolean }]>([
+    ['this user\'s shift is open now: it is taken and nothing is sent', async () => openShiftRecord({ id: 44 }), { sent: false, waits: 0, active: true }],
+    ['no shift is open: the waiting one goes, a new opening is sent', async () => Promise.reject(new Error('Нет активной смены')), { sent: true, waits: 1, active: false }],
+    ['the backend cannot be read: a new opening is sent, never under the old key', async () => Promise.reject(httpFailure(0)), { sent: true, waits: 2, active: false }],
+  ])('the next opening asks the backend first: %s', async (_case, now, expected) => {
+    const bench = unansweredBench(async () => Promise.reject(httpFailure(503)));
+    const { hub, openShift, sentKeys } = bench;
     await hub.shift.openShift(500);
-    const [first, second] = openShift.mock.calls.map((c) => (c as unknown[])[1]);
-    expect(second).toBe(first);
-    await hub.shift.openShift(600);
-    expect((openShift.mock.calls[2] as unknown[])[1]).not.toBe(first);
+    hub.shift.selectedStore = CAFE;
+    (hub.api.getCurrentShift as ReturnType<typeof vi.fn>).mockImplementation(now);
+    await hub.shift.openShift(500);
+    await settle();
+
+    expect(openShift).toHaveBeenCalledTimes(expected.sent ? 2 : 1);
+    if (expected.sent) expect(sentKeys()[1]).not.toBe(sentKeys()[0]);
+    expect(hub.shift.shiftActive).toBe(expected.active);
+    if (expected.active) expect(toastTexts(hub).at(-1)).toBe(`У вас уже відкрита зміна в «${CAFE.name}»`);
+    // The new one's lost answer keeps it waiting; what was settled by the backend's word is gone.
+    expect(await hub.writeKeys.waiting({ scope: 'shift-open' })).toHaveLength(expected.waits);
   });
 });

@@ -4,7 +4,7 @@ import type { Store } from '../../core/records';
 import { readShift } from '../../core/record-readers';
 import { failureText, fields, present, replyError, replyRefused } from '../../core/record-values';
 import { amountFieldText, readAmount } from '../../core/amount-text';
-import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
+import { UNKEPT_ATTEMPT_TEXT, writeKeys, writeOnce } from '../../core/write-keys';
 import {
   checkboxWarning,
   isForeignShift,
@@ -17,11 +17,12 @@ import {
   storeShiftInfoFrom,
 } from './shift-rules';
 import { seeShift } from './shift-recheck';
-import { ShiftState } from './shift-state';
+import { SHIFT_OPEN_SCOPE, ShiftState } from './shift-state';
 import { readCurrentUserId, writeSelectedStoreId } from '../../core/shift-storage';
 
-/** Kept keys of shift openings: one per store and opening cash. */
-export const SHIFT_OPEN_SCOPE = 'shift-open';
+export { SHIFT_OPEN_SCOPE } from './shift-state';
+
+export const OPEN_UNANSWERED_TEXT = 'Сервер не відповів: зміну могли вже відкрити';
 
 export class ShiftOpening extends ShiftState {
   /** The lock layer's "Обрати інший магазин". */
@@ -97,6 +98,7 @@ export class ShiftOpening extends ShiftState {
     this.shiftOpeningCash = amountFieldText(suggested);
     this.showOpenShiftCashModal = true;
     this.screen.paint();
+    void this.loadWaitingOpens();
     if (!store.id) return;
     let reply: unknown;
     try {
@@ -141,9 +143,20 @@ export class ShiftOpening extends ShiftState {
     if (!store?.id) return this.screen.showToast('⚠️ Будь ласка, оберіть магазин', 'warning');
     this.shiftOpenInFlight = true;
     this.screen.paint();
+    if (await this.openedMeanwhile()) {
+      this.shiftOpenInFlight = false;
+      return;
+    }
     const body = { start_cash: startCash, store_id: store.id };
-    const result = await writeOnceByFigures(writeKeys(), SHIFT_OPEN_SCOPE, body, (key) => this.needs.api.openShift(body, key));
-    if (result.kind === 'unknown') return this.afterUnansweredOpen(result.failure, result.key);
+    // Every confirmed opening is a new attempt: a user holds one open shift, so the backend
+    // answers a second opening with the shift it holds, never with a second shift. An old
+    // key could only replay an opening whose shift may be closed by now.
+    const keys = writeKeys();
+    const attempt = await keys.begin({ scope: SHIFT_OPEN_SCOPE, what: body, label: `Відкриття зміни: ${store.name}` });
+    const result = await writeOnce(keys, attempt, (key) => this.needs.api.openShift(body, key), {
+      unkept: () => this.screen.showToast(UNKEPT_ATTEMPT_TEXT, 'warning'),
+    });
+    if (result.kind === 'unknown') return this.afterUnansweredOpen(result.failure, result.key, store, startCash);
     this.shiftOpenInFlight = false;
     if (this.screen.destroyed) return;
     if (result.kind === 'refused') return this.onOpenShiftRefused(result.failure);
@@ -156,6 +169,7 @@ export class ShiftOpening extends ShiftState {
     const data = fields(reply)['data'];
     this.onShiftUpdated(present(data) ? data : reply);
     this.shiftActive = true;
+    this.ownShiftFound();
     this.afterShiftOpened();
     this.screen.showToast(`✅ Нову зміну відкрито в магазині: ${store.name}`, 'success');
     const warning = checkboxWarning(reply);
@@ -163,16 +177,37 @@ export class ShiftOpening extends ShiftState {
   }
 
   /**
-   * The opening's answer was lost or did not tell: the backend's current shift says whether
-   * it opened. A 409 that names a shift or a holder is read as the refusal it is.
+   * Before a new opening, while an earlier one waits unanswered: the backend's current shift
+   * says whether it opened. This user's open shift is taken (true: nothing is sent); no open
+   * shift lets the waiting openings go. The cashier is not asked.
    */
-  private async afterUnansweredOpen(failure: unknown, key: string): Promise<void> {
+  private async openedMeanwhile(): Promise<boolean> {
+    const keys = writeKeys();
+    const waiting = await keys.waiting({ scope: SHIFT_OPEN_SCOPE });
+    if (waiting.length === 0) return false;
+    const seen = await seeShift(() => this.needs.api.getCurrentShift());
+    if (this.screen.destroyed) return true;
+    if (seen.kind === 'unknown') return false;
+    if (seen.kind === 'open' && !isForeignShift(rawOpenedById(seen.raw), readCurrentUserId())) {
+      const store = this.adoptShift(seen.raw);
+      this.screen.showToast(`У вас уже відкрита зміна в «${store.name}»`, 'warning');
+      return true;
+    }
+    for (const kept of waiting) await keys.settle(kept.key);
+    return false;
+  }
+
+  /**
+   * The opening's answer was lost or did not tell: the backend's current shift says whether
+   * it opened. A 409 that names a shift or a holder is read as the refusal it is. Otherwise
+   * the dialog comes back with the opening listed as unanswered.
+   */
+  private async afterUnansweredOpen(failure: unknown, key: string, store: Store, startCash: number): Promise<void> {
     const seen = await seeShift(() => this.needs.api.getCurrentShift());
     this.shiftOpenInFlight = false;
     if (this.screen.destroyed) return;
     const own = seen.kind === 'open' && !isForeignShift(rawOpenedById(seen.raw), readCurrentUserId());
     if (own) {
-      void writeKeys().settle(key);
       const opened = this.adoptShift(seen.raw);
       this.screen.showToast(`✅ Нову зміну відкрито в магазині: ${opened.name}`, 'success');
       return;
@@ -181,8 +216,19 @@ export class ShiftOpening extends ShiftState {
       void writeKeys().settle(key);
       return this.onOpenShiftRefused(failure);
     }
-    // Not known to be open: the same confirmation again goes with the same key.
-    this.screen.showToast(`Помилка: ${failureText(failure, 'невідома помилка', 'message')}`, 'danger');
+    this.pendingShiftStore = store;
+    this.shiftOpeningCash = amountFieldText(startCash);
+    this.showOpenShiftCashModal = true;
+    const told = failureText(failure, '', 'message');
+    this.screen.showToast(told ? `Помилка: ${told}` : OPEN_UNANSWERED_TEXT, 'danger');
+    this.screen.paint();
+    await this.loadWaitingOpens();
+  }
+
+  protected async loadWaitingOpens(): Promise<void> {
+    const waiting = await writeKeys().waiting({ scope: SHIFT_OPEN_SCOPE });
+    if (this.screen.destroyed) return;
+    this.waitingOpens = waiting;
     this.screen.paint();
   }
 

@@ -1,5 +1,5 @@
-// After a shift write whose answer did not tell (lost, 5xx, timeout), the backend is asked
-// what the device's shift is now, and that decides what the screen shows.
+// After an opening whose answer did not tell (lost, 5xx, timeout), or before a new one while
+// such an opening waits, the backend is asked what the device's shift is now.
 import { readShift } from '../../core/record-readers';
 import { fields } from '../../core/record-values';
 
@@ -23,10 +23,4 @@ export async function seeShift(read: () => Promise<unknown>): Promise<ShiftSeen>
     return typeof fields(err)['status'] === 'number' ? { kind: 'unknown' } : { kind: 'none' };
   }
   return readShift(raw).is_open ? { kind: 'open', raw } : { kind: 'none' };
-}
-
-/** Whether the shift of this id is still open by what was seen; null when that is not known. */
-export function stillOpen(seen: ShiftSeen, shiftId: number): boolean | null {
-  if (seen.kind === 'unknown') return null;
-  return seen.kind === 'open' && readShift(seen.raw).id === shiftId;
 }

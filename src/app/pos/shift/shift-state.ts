@@ -8,6 +8,10 @@ import type { ShiftNeeds } from './shift-needs';
 import { isOfflineError } from '../offline/offline-error';
 import { formatShiftTime, type StoreShiftInfo } from './shift-rules';
 import { removeSelectedStoreId, writeSelectedStoreId } from '../../core/shift-storage';
+import { writeKeys, type KeptWrite } from '../../core/write-keys';
+
+/** Kept attempts of shift openings: the store and the opening cash. */
+export const SHIFT_OPEN_SCOPE = 'shift-open';
 
 const UNDERSTOOD = [{ text: 'Зрозуміло' }];
 
@@ -41,6 +45,11 @@ export class ShiftState {
   closeShiftCashTouched = false;
   closeShiftSubmitting = false;
   closeShiftLoading = false;
+
+  /** This user's openings still waiting for an answer, shown in the opening-cash dialog. */
+  waitingOpens: readonly KeptWrite[] = [];
+  /** The closes of the current shift still waiting for an answer, shown in the close dialog. */
+  waitingCloses: readonly KeptWrite[] = [];
 
   constructor(protected readonly screen: PosScreen, protected readonly needs: ShiftNeeds) {}
 
@@ -123,6 +132,13 @@ export class ShiftState {
     this.snapshotActiveShift();
     this.needs.tables.syncTablesHome();
     this.needs.offline.drainQueueSoon();
+    this.ownShiftFound();
+  }
+
+  /** This user's shift is open: whatever openings of theirs waited, their outcome is known. */
+  protected ownShiftFound(): void {
+    this.waitingOpens = [];
+    void writeKeys().settleWhere({ scope: SHIFT_OPEN_SCOPE });
   }
 
   /**

@@ -45,7 +45,7 @@ const CURRENT = shiftRecord(7, { is_open: true, start_cash: 200 });
 interface Options {
   queued?: () => Promise<number>;
   closeShift?: ShiftClosingDeps['closeShift'];
-  currentShift?: ShiftClosingDeps['getCurrentShift'];
+  history?: ShiftClosingDeps['getShiftHistory'];
   canClose?: boolean;
 }
 
@@ -58,12 +58,13 @@ function setup(options: Options = {}, keys = freshWriteKeys().keys) {
   const deps = {
     keys,
     closeShift: vi.fn(options.closeShift ?? (async () => ({ success: true }))),
-    // Asked after a failed close: by default the shift is still open.
-    getCurrentShift: vi.fn(options.currentShift ?? (async () => CURRENT)),
+    // Asked after a close that did not go through: by default the shift is still open.
+    getShiftHistory: vi.fn(options.history ?? (async () => [CURRENT])),
     queuedSales: vi.fn(options.queued ?? (async () => 0)),
     toast: vi.fn(),
     askCountedCash: vi.fn(async (_expected: number, _confirm: (text: string) => boolean) => undefined),
     warnZReport: vi.fn(),
+    tellAlreadyClosed: vi.fn(),
     navigateHome: vi.fn(),
   };
   return { board, deps, closing: new ShiftClosing(board, deps) };
@@ -105,7 +106,7 @@ describe('ShiftClosing', () => {
     ['a reply with success false', async () => ({ success: false, error: 'Зміну вже закрито' }), 'Зміну вже закрито'],
     ['success false without a text', async () => ({ success: false }), 'Помилка при закритті зміни'],
     ['a refused request with the server’s text', () => Promise.reject({ status: 403, error: { success: false, error: 'Закрити зміну може лише той, хто її відкрив' } }), 'Закрити зміну може лише той, хто її відкрив'],
-    ['a lost connection', lost, 'Помилка при закритті зміни'],
+    ['a lost connection', lost, 'Сервер не відповів: зміну могли вже закрити'],
   ])('keeps the shift open on %s', async (_name, closeShift, message) => {
     const { board, deps, closing } = setup({ closeShift });
     await closing.submitCloseShift(10);
@@ -115,23 +116,34 @@ describe('ShiftClosing', () => {
     expect(closing.closing).toBe(false);
   });
 
-  it.each<[string, ShiftClosingDeps['getCurrentShift']]>([
-    ['no open shift any more', () => Promise.reject(new Error('Нет активной смены'))],
-    ['the shift closed', async () => ({ ...CURRENT, is_open: false })],
-    ['another shift open', async () => shiftRecord(8, { is_open: true })],
-  ])('a close whose answer was lost counts as done when the backend reports %s', async (_name, currentShift) => {
-    const { board, deps, closing } = setup({ closeShift: lost, currentShift });
+  it.each<[string, ShiftClosingDeps['getShiftHistory'], { closed: string | null; told: string | null }]>([
+    ['closed with that cash', async () => [{ ...CURRENT, is_open: false, final_cash: 10 }], { closed: 'Зміну закрито', told: null }],
+    ['closed with another count', async () => [{ ...CURRENT, is_open: false, final_cash: 9 }],
+      { closed: null, told: 'Зміну вже закрито: у касі записано 9.00 грн (не 10.00 грн)' }],
+  ])('a close whose answer was lost, read back from the history as %s, ends the shift here', async (_name, history, expected) => {
+    const { board, deps, closing } = setup({ closeShift: lost, history });
     await closing.submitCloseShift(10);
-    expect(deps.toast).toHaveBeenCalledWith('Зміну закрито', 'success');
+    expect(deps.toast.mock.calls).toEqual(expected.closed ? [[expected.closed, 'success']] : []);
+    expect(deps.tellAlreadyClosed.mock.calls).toEqual(expected.told ? [[expected.told]] : []);
     expect(deps.navigateHome).toHaveBeenCalled();
     expect(board.currentShift).toBeNull();
+    expect(await deps.keys.waiting()).toEqual([]);
   });
 
-  it('a failed close stays failed while the backend cannot be asked either', async () => {
-    const { deps, closing } = setup({ closeShift: lost, currentShift: lost });
-    await closing.submitCloseShift(10);
-    expect(deps.toast).toHaveBeenCalledWith('Помилка при закритті зміни', 'danger');
-    expect(deps.navigateHome).not.toHaveBeenCalled();
+  it('a close that cannot be read back either is listed as waiting; the next close with another count asks the backend first', async () => {
+    const first = setup({ closeShift: lost, history: lost });
+    await first.closing.submitCloseShift(10);
+    expect(first.deps.toast).toHaveBeenCalledWith('Сервер не відповів: зміну могли вже закрити', 'danger');
+    expect(first.deps.navigateHome).not.toHaveBeenCalled();
+    expect(first.closing.waiting.map((k) => k.label)).toEqual(['Закриття зміни #7: 10.00 грн у касі']);
+
+    // Back on the screen later: the backend holds the first close.
+    const again = setup({ history: async () => [{ ...CURRENT, is_open: false, final_cash: 10 }] }, first.deps.keys);
+    await again.closing.submitCloseShift(12);
+    expect(again.deps.closeShift).not.toHaveBeenCalled();
+    expect(again.deps.tellAlreadyClosed).toHaveBeenCalledWith('Зміну вже закрито: у касі записано 10.00 грн (не 12.00 грн)');
+    expect(again.deps.navigateHome).toHaveBeenCalled();
+    expect(await first.deps.keys.waiting()).toEqual([]);
   });
 
   it.each<[string, () => Promise<number>, string]>([
@@ -187,16 +199,6 @@ describe('ShiftClosing', () => {
     const { deps, closing } = setup();
     expect(closing.confirmCountedCash('12,30')).toBe(true);
     await vi.waitFor(() => expect(deps.closeShift).toHaveBeenCalledWith(7, { final_cash: 12.3 }, expect.any(String)));
-  });
-
-  it('a close whose answer was lost goes again with its key, from a new screen and with another count', async () => {
-    const first = setup({ closeShift: () => Promise.reject({ status: 502, error: '<html>Bad gateway</html>' }) });
-    await first.closing.submitCloseShift(10);
-    expect(first.deps.toast).toHaveBeenCalledWith('Помилка при закритті зміни', 'danger');
-    const again = setup({}, first.deps.keys);
-    await again.closing.submitCloseShift(12);
-    expect(again.deps.closeShift.mock.calls[0][2]).toBe(first.deps.closeShift.mock.calls[0][2]);
-    expect(again.deps.navigateHome).toHaveBeenCalled();
   });
 
   it('a refused close lets its key go', async () => {

@@ -1,14 +1,20 @@
 // Closing the current shift from the shifts screen: the expected cash, the counted cash the
 // user confirms, the close request and its outcome. A close goes out once at a time, never
 // while the device still holds sales it has not sent, and a reply that refuses it leaves
-// the shift open. When the request fails, the backend is asked whether the shift is still
-// open: a close whose answer was lost on the way back is a close. The close of a shift goes
-// with the key kept on the device for it, so a close sent again closes it once.
+// the shift open. A close whose answer did not tell is read back from the backend's shift
+// history; while it waits unanswered it is listed, and the next close first asks the
+// backend what it holds, so a shift closed earlier with another count is shown as it is.
 import { readAmount, type AmountRead } from '../../core/amount-text';
 import { failureText, fields, replyError, toText } from '../../core/record-values';
-import { writeOnceByFigures, type WriteKeys } from '../../core/write-keys';
+import {
+  alreadyClosedText,
+  CLOSE_UNANSWERED_TEXT,
+  SHIFT_CLOSE_SCOPE,
+  ShiftCloseWrite,
+} from '../../core/shift-close-write';
+import { UNKEPT_ATTEMPT_TEXT, type KeptWrite, type WriteKeys } from '../../core/write-keys';
 import type { BackofficeToastColor } from '../backoffice/backoffice-toast';
-import { readShiftEntry, type ShiftEntry } from './shift-entry';
+import type { ShiftEntry } from './shift-entry';
 import type { ShiftStats } from './shift-stats';
 import type { ShiftsBoard } from './shifts-board';
 
@@ -42,36 +48,42 @@ export function parseCountedCash(text: string): AmountRead {
   return readAmount(text, 'money', { blank: 0 });
 }
 
-/** A reply that says `success` false refuses the close; any other reply closed the shift. */
-export function readCloseReply(reply: unknown): { refused: string } | { warning: string } {
-  const f = fields(reply);
-  if (f['success'] === false) return { refused: replyError(reply, CLOSE_FAILED) };
-  return { warning: toText(f['checkbox_warning']) };
-}
-
 export interface ShiftClosingDeps {
   /** The device's kept write keys. */
   keys: WriteKeys;
   closeShift(shiftId: number, data: { final_cash: number }, idempotencyKey: string): Promise<unknown>;
-  /** This device's open shift; fails without one, or when the request fails. */
-  getCurrentShift(): Promise<unknown>;
+  /** The shift history, where a closed shift shows its counted cash. */
+  getShiftHistory(): Promise<unknown>;
   /** How many sales the device's offline queue holds. */
   queuedSales(): Promise<number>;
   toast(message: string, color?: BackofficeToastColor): void;
   /** Shows the close alert; `confirm` gets the typed text and says whether the alert may close. */
   askCountedCash(expected: number, confirm: (text: string) => boolean): Promise<void>;
   warnZReport(warning: string): void;
+  /** The backend holds a close made earlier: says what it recorded. */
+  tellAlreadyClosed(text: string): void;
   navigateHome(): void;
 }
 
 export class ShiftClosing {
   /** A close request is on its way. */
   closing = false;
+  /** Closes of the current shift still waiting for the backend's answer. */
+  waiting: readonly KeptWrite[] = [];
+
+  private readonly write: ShiftCloseWrite;
 
   constructor(
     private readonly board: ShiftsBoard,
     private readonly deps: ShiftClosingDeps,
-  ) {}
+  ) {
+    this.write = new ShiftCloseWrite({
+      keys: () => deps.keys,
+      send: (shiftId, finalCash, key) => deps.closeShift(shiftId, { final_cash: finalCash }, key),
+      history: () => deps.getShiftHistory(),
+      unkept: () => deps.toast(UNKEPT_ATTEMPT_TEXT, 'warning'),
+    });
+  }
 
   /** The button "Закрити зміну". */
   async closeShift(): Promise<void> {
@@ -79,6 +91,8 @@ export class ShiftClosing {
     const figures = currentShiftFigures(this.board);
     if (!this.board.canCloseShift || this.closing || !current || !figures) return;
     if (!(await this.queueAllowsClosing())) return;
+    // Each alert is a form of its own: a close still waiting is settled by asking the backend.
+    this.write.release();
     await this.deps.askCountedCash(expectedEndCash(current, figures), (text) => this.confirmCountedCash(text));
   }
 
@@ -100,41 +114,49 @@ export class ShiftClosing {
     this.closing = true;
     try {
       if (!(await this.queueAllowsClosing())) return;
-      // A shift closes once: the key goes by the shift alone, whatever cash is counted.
-      const result = await writeOnceByFigures(this.deps.keys, 'shift-close', String(shiftId), (key) =>
-        this.deps.closeShift(shiftId, { final_cash: finalCash }, key),
-      );
-      if (result.kind !== 'answered') {
-        if (await this.closedMeanwhile(shiftId)) {
-          if (result.kind === 'unknown') await this.deps.keys.settle(result.key);
-          return this.closed('');
-        }
-        return this.deps.toast(failureText(result.failure, CLOSE_FAILED), 'danger');
+      const outcome = await this.write.close(shiftId, finalCash);
+      switch (outcome.kind) {
+        case 'closed':
+          return this.closed(toText(fields(outcome.reply)['checkbox_warning']));
+        case 'already-closed':
+          this.waiting = [];
+          this.board.forgetCurrentShift();
+          this.deps.tellAlreadyClosed(alreadyClosedText(outcome.finalCash, finalCash));
+          return this.deps.navigateHome();
+        case 'refused':
+          this.deps.toast(replyError(outcome.reply, CLOSE_FAILED), 'danger');
+          break;
+        case 'failed':
+          this.deps.toast(failureText(outcome.failure, CLOSE_FAILED), 'danger');
+          break;
+        case 'unanswered':
+          this.deps.toast(CLOSE_UNANSWERED_TEXT, 'danger');
+          break;
       }
-      const outcome = readCloseReply(result.reply);
-      if ('refused' in outcome) return this.deps.toast(outcome.refused, 'danger');
-      this.closed(outcome.warning);
+      await this.loadWaiting();
     } finally {
       this.closing = false;
     }
   }
 
+  /** The current shift's closes that wait unanswered, as the list panel shows them. */
+  async loadWaiting(): Promise<void> {
+    const shiftId = this.board.currentShift?.id;
+    this.waiting = shiftId ? await this.deps.keys.waiting({ scope: SHIFT_CLOSE_SCOPE, shift: shiftId }) : [];
+  }
+
+  /** The user checked a waiting close: the device forgets it. */
+  async letGo(kept: KeptWrite): Promise<void> {
+    await this.deps.keys.settle(kept.key);
+    await this.loadWaiting();
+  }
+
   private closed(zReportWarning: string): void {
+    this.waiting = [];
     this.board.forgetCurrentShift();
     this.deps.toast('Зміну закрито', 'success');
     if (zReportWarning) this.deps.warnZReport(zReportWarning);
     this.deps.navigateHome();
-  }
-
-  /** The backend reports this shift no longer open; a request that fails tells nothing. */
-  private async closedMeanwhile(shiftId: number): Promise<boolean> {
-    try {
-      const shift = readShiftEntry(await this.deps.getCurrentShift());
-      return shift.id !== shiftId || !shift.is_open;
-    } catch (err) {
-      // A reply without a shift fails with a plain error; a failed request carries its status.
-      return typeof fields(err)['status'] !== 'number';
-    }
   }
 
   /** Sales still queued on the device would reach a closed shift: they go first. */

@@ -39,11 +39,12 @@ export class ShiftsPage implements OnInit {
   readonly closing = new ShiftClosing(this.board, {
     keys: writeKeys(),
     closeShift: (shiftId, data, key) => this.api.closeShift(shiftId, data, key),
-    getCurrentShift: () => this.api.getCurrentShift(),
+    getShiftHistory: () => this.api.getShiftHistory(),
     queuedSales: () => this.offline.refreshQueueCount(),
     toast: (message, color) => this.showToast(message, color),
     askCountedCash: (expected, confirm) => this.presentCloseAlert(expected, confirm),
     warnZReport: (warning) => void this.presentZReportAlert(warning),
+    tellAlreadyClosed: (text) => void this.presentAlreadyClosedAlert(text),
     navigateHome: () => void this.router.navigateByUrl('/'),
   });
 
@@ -76,11 +77,11 @@ export class ShiftsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.board.start(this.queryShiftId);
+    void this.board.start(this.queryShiftId).then(() => this.closing.loadWaiting());
   }
 
   ionViewWillEnter(): void {
-    void this.board.enter(this.queryShiftId);
+    void this.board.enter(this.queryShiftId).then(() => this.closing.loadWaiting());
   }
 
   openNewShift(): void {
@@ -114,6 +115,11 @@ export class ShiftsPage implements OnInit {
         { text: 'Закрити зміну', handler: (data: { actual_cash?: string } | undefined) => confirm(data?.actual_cash ?? '') },
       ],
     });
+    await alert.present();
+  }
+
+  private async presentAlreadyClosedAlert(text: string): Promise<void> {
+    const alert = await this.alerts.create({ header: 'Закриття зміни', message: text, buttons: ['Зрозуміло'] });
     await alert.present();
   }
 
