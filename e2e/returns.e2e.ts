@@ -165,7 +165,8 @@ test('a split refund of a sale paid both ways: cash up to what was paid in cash,
   expect((await backendState<State>(request)).shifts[0]).toMatchObject({ returns_count: 1, returns_cash: 20, returns_card: 50 });
 });
 
-test('a return the register failed to fiscalize stays on the banner until a retry gets its receipt', async ({ page, request }) => {
+/** A lungo sold and returned with fiscalization on while the register fails: the return waits on the banner. */
+async function unfiscalizedReturn(page: Page, request: APIRequestContext): Promise<void> {
   const till = await openTill(page, request, { fiscalLogin: true });
   await sellByApi(request, till, [LUNGO], 42, 0);
   await request.post('/__control/returns/fiscal', { data: { mode: 'failed' } });
@@ -175,6 +176,10 @@ test('a return the register failed to fiscalize stays on the banner until a retr
   await confirmReturn(page, '42.00');
   await expect(toast(page, 'Повернення на 42 грн. оброблено!')).toContainText('⚠️ Фіскалізація не пройшла, повернення оформлено. Спробуйте ще раз пізніше.');
   await expect(banner(page)).toContainText('Повернення оформлено без ПРРО-чека');
+}
+
+test('a return the register failed to fiscalize stays on the banner until a retry gets its receipt', async ({ page, request }) => {
+  await unfiscalizedReturn(page, request);
 
   const retry = banner(page).locator('ion-button');
   await retry.click();
@@ -185,6 +190,27 @@ test('a return the register failed to fiscalize stays on the banner until a retr
   await retry.click();
   await expect(toast(page, '🧾 ПРРО чек: DEV-RETURN-2')).toBeVisible();
   await expect(banner(page)).toHaveCount(0);
+});
+
+test('a fiscal retry whose answer was lost, pressed again once the register is back, gets its receipt', async ({ page, request }) => {
+  await unfiscalizedReturn(page, request);
+
+  // The register is still down; the backend asked it, and its answer was lost on the way.
+  const retryPath = '/api/returns/retry-fiscalization/';
+  await setFault(request, retryPath, { status: 502, afterWork: true, times: 1 });
+  const retry = banner(page).locator('ion-button');
+  await retry.click();
+  await expect.poll(async () => (await receivedRequests(request)).filter((r) => r.path === retryPath).length).toBe(1);
+  await expect(retry).toHaveText('Повторити фіскалізацію');
+  await expect(banner(page)).toBeVisible();
+
+  await request.post('/__control/returns/fiscal', { data: { mode: 'ok' } });
+  await retry.click();
+  await expect(toast(page, '🧾 ПРРО чек: DEV-RETURN-2')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  const keys = (await receivedRequests(request)).filter((r) => r.path === retryPath).map((r) => r.headers['x-idempotency-key']);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).not.toBe(keys[0]);
 });
 
 test('a second return of a line already returned elsewhere is refused with the backend’s text; the choice stays', async ({ page, request }) => {

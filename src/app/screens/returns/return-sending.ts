@@ -2,7 +2,7 @@
 // (kept on the device) when a request whose answer was lost goes again; and the returns
 // the backend recorded without a fiscal receipt, each held until its own retry succeeds.
 import type { AlertController } from '@ionic/angular/lazy';
-import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
+import { writeFresh, writeKeys, writeOnceByFigures } from '../../core/write-keys';
 import {
   confirmationMessage,
   readRetryReply,
@@ -28,6 +28,7 @@ export type ReturnSent =
   | { kind: 'unknown'; key: string };
 
 export const RETURN_SCOPE = 'return';
+export const RETURN_FISCAL_SCOPE = 'return-fiscalization';
 
 export class ReturnSending {
   /** The confirmation alert is open. */
@@ -106,7 +107,9 @@ export class ReturnSending {
     if (id === null || this.retrying) return;
     this.retrying = true;
     try {
-      const result = await writeOnceByFigures(writeKeys(), 'return-fiscalization', String(id), (key) => this.api.retryReturnFiscalization(id, key));
+      // Each press asks the register anew: an earlier press's lost answer is never replayed to it.
+      const spec = { scope: RETURN_FISCAL_SCOPE, what: String(id), bound: id, label: `Фіскалізація повернення #${id}` };
+      const result = await writeFresh(writeKeys(), spec, (key) => this.api.retryReturnFiscalization(id, key));
       if (result.kind !== 'answered') {
         this.show(retryFailureToast(result.failure));
         return;

@@ -316,8 +316,8 @@ describe('ReturnsPage: returns left without a fiscal receipt', () => {
     expect(s.page.lastUnfiscalizedReturnId).toBeNull();
     const calls = s.api.retryReturnFiscalization.mock.calls as unknown as Array<[unknown, string]>;
     expect(calls.map(([id]) => id)).toEqual([9, 9, 9, 10]);
-    // The retry whose answer was lost goes again with its key; an answered one lets it go.
-    expect([calls[1][1] === calls[0][1], calls[2][1] === calls[1][1]]).toEqual([true, false]);
+    // Each press asks with a fresh key, a lost answer's included.
+    expect(new Set(calls.map(([, key]) => key)).size).toBe(4);
     expect(s.toastTexts().slice(-4)).toEqual(['Помилка фіскалізації', 'Checkbox недоступний', '🧾 ПРРО чек: R-9', '🧾 ПРРО чек: R-9']);
   });
 
