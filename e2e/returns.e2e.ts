@@ -237,12 +237,17 @@ test('a second return of a line already returned elsewhere is refused with the b
   expect((await backendState<State>(request)).features.returns?.returns).toHaveLength(1);
 });
 
-test('a return of 1 of 3 made by the backend, its answer replaced by a 524 page: the line shows it returned, refunded once', async ({ page, request }) => {
+/** 1 of 3 lungos chosen for a return the backend is to make, its answer replaced by a 524 page. */
+async function oneOfThreeAnswerLost(page: Page, request: APIRequestContext): Promise<void> {
   const till = await openTill(page, request);
   await sellByApi(request, till, [LUNGO], 126, 0, 3);
   await openReturns(page);
   await chooseLine(page, LUNGO.name, 1);
   await setFault(request, RETURNS_PATH, { status: 524, body: '<html>A timeout occurred</html>', contentType: 'text/html', afterWork: true, times: 1, method: 'POST' });
+}
+
+test('a return of 1 of 3 made by the backend, its answer replaced by a 524 page: the line shows it returned, refunded once', async ({ page, request }) => {
+  await oneOfThreeAnswerLost(page, request);
   await confirmReturn(page, '42.00');
   await expect(toast(page, 'Повернення на 42 грн. оформлено')).toBeVisible();
   await expect(lineCard(page, LUNGO.name)).toContainText('Частково повернено: 1 шт.');
@@ -275,4 +280,27 @@ test('an answer lost after the backend made the return, and the sale cannot be r
   const state = await backendState<State>(request);
   expect(state.features.returns?.returns).toHaveLength(1);
   expect(state.shifts[0]).toMatchObject({ returns_count: 1, returns_cash: 42 });
+});
+
+test('a return made by the backend, its answer lost while the sales cannot be read: shown waiting, then settled by the sale read again', async ({ page, request }) => {
+  await oneOfThreeAnswerLost(page, request);
+  await setFault(request, '/api/sales/', { status: 502, times: 1 });
+  await confirmReturn(page, '42.00');
+  await expect(toast(page, "Немає відповіді сервера. Перевірте з'єднання і підтвердьте ще раз")).toBeVisible();
+  const waiting = screen(page).locator('app-waiting-writes');
+  await expect(waiting.locator('.waiting-text')).toHaveText([/^Повернення 42.00 грн, продаж #1, \d{2}:\d{2}$/]);
+
+  // Back on the screen: the sale shows the return, so it is settled and nothing is asked.
+  await openReturns(page);
+  await expect(lineCard(page, LUNGO.name)).toContainText('Частково повернено: 1 шт.');
+  await expect(waiting).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // The same line again is another return.
+  await chooseLine(page, LUNGO.name, 1);
+  await confirmReturn(page, '42.00');
+  await expect(toast(page, 'Повернення на 42 грн. оброблено!')).toBeVisible();
+  expect((await backendState<State>(request)).features.returns?.returns).toHaveLength(2);
+  const keys = (await receivedRequests(request)).filter((r) => r.path === RETURNS_PATH).map((r) => r.headers['x-idempotency-key']);
+  expect(new Set(keys).size).toBe(2);
 });
