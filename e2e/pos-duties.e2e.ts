@@ -199,17 +199,41 @@ test('a failed client search says why instead of "no clients"', async ({ page, r
   await expect(page.locator('app-client-selector-modal')).not.toContainText('Клієнтів не знайдено');
 });
 
-test('a task marked done leaves the list and the header count', async ({ page }) => {
+/** The cashier's three tasks in their dialog, the header counting them. */
+async function openTasks(page: Page) {
   await logIn(page, 'cashier', 'cashier123');
   const pill = page.locator('.hdr-tasks .hdr-pill');
   await expect(pill).toHaveText('3');
   await page.locator('.hdr-tasks').click();
   const dialog = page.locator('app-my-tasks-modal');
   await expect(dialog.locator('.task')).toHaveCount(3);
+  return { pill, dialog };
+}
+
+test('a task marked done leaves the list and the header count', async ({ page }) => {
+  const { pill, dialog } = await openTasks(page);
   await dialog.locator('.task', { hasText: 'Протерти вітрину' }).getByRole('button', { name: 'Виконано' }).click();
   await expect(dialog.locator('.task')).toHaveCount(2);
   await expect(dialog).not.toContainText('Протерти вітрину');
   await expect(pill).toHaveText('2');
   await dialog.getByRole('button', { name: 'Закрити' }).click();
   await expect(dialog).toHaveCount(0);
+});
+
+test('a task marked done whose answer was lost while the list cannot be read waits in the dialog until the next list read', async ({ page, request }) => {
+  const { pill, dialog } = await openTasks(page);
+  // The backend marks it done and the answer is lost; the list read after it fails too.
+  await setFault(request, '/api/tasks/mine/3/done/', { status: 502, afterWork: true, times: 1 });
+  await setFault(request, '/api/tasks/mine/', { status: 502, times: 1 });
+  await dialog.locator('.task', { hasText: 'Протерти вітрину' }).getByRole('button', { name: 'Виконано' }).click();
+  const waiting = dialog.locator('app-waiting-writes');
+  await expect(waiting.locator('.waiting-text')).toHaveText([/^Виконання завдання «Протерти вітрину», \d{2}:\d{2}$/]);
+  await expect(dialog.locator('.task')).toHaveCount(3);
+
+  await dialog.getByRole('button', { name: 'Закрити' }).click();
+  await page.locator('.hdr-tasks').click();
+  await expect(dialog.locator('.task')).toHaveCount(2);
+  await expect(waiting.locator('.waiting-text')).toHaveCount(0);
+  await expect(pill).toHaveText('2');
+  expect(await requestsTo(request, '/api/tasks/mine/3/done/')).toHaveLength(1);
 });
