@@ -370,7 +370,7 @@ export class ReturnsPage {
   private async readSales(): Promise<ReturnSale[] | null> {
     this.listLoads += 1;
     try {
-      return returnableSales(await this.api.getSalesHistory());
+      return await readInTasks(await this.api.getSalesHistory(), returnableSales);
     } catch {
       return null;
     } finally {
