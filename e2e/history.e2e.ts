@@ -153,6 +153,33 @@ for (const [mode, bannerText, buttonText] of [
   });
 }
 
+test('a retry whose answer was lost, pressed again once the register is back: the press gets its own answer, not the lost one', async ({ page, request }) => {
+  await submitLoginForm(page, 'cashier', 'cashier123');
+  await expect(page.locator('app-pos')).toBeVisible();
+  await page.evaluate((key) => localStorage.setItem(key, 'demo-cashier'), `${STORE}prro_login__${DEVICE}`);
+  const auth = await apiLogin(request, 'cashier', 'cashier123');
+  const shiftId = await openShift(request, auth);
+  await request.post('/__control/sales/fiscal', { data: { mode: 'pending' } });
+  await sellByApi(request, auth, shiftId, { fiscalize: true, use_rro: true, prro_config: { provider: 'checkbox', login: 'demo-cashier' } });
+
+  await page.goto('/history');
+  const banner = documentPane(page).locator('.banner');
+  const button = banner.locator('.retry-button');
+  await expect(banner).toHaveText([/Чек відкладено — очікує ПРРО/]);
+  // The register is still down; the backend asked it, and its answer was lost on the way.
+  await setFault(request, RETRY_PATH, { status: 502, afterWork: true, times: 1 });
+  await button.click();
+  await expect.poll(async () => (await retries(request)).length).toBe(1);
+  await expect(button).not.toHaveClass(/button-disabled/);
+
+  await request.post('/__control/sales/fiscal', { data: { mode: 'ok' } });
+  await button.click();
+  await expect(banner).toHaveText(['Фіскалізовано (ПРРО)']);
+  const keys = (await receivedRequests(request)).filter((r) => r.path === RETRY_PATH).map((r) => r.headers['x-idempotency-key']);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).not.toBe(keys[0]);
+});
+
 async function retries(request: APIRequestContext): Promise<Json[]> {
   return (await receivedRequests(request)).filter((r) => r.method === 'POST' && r.path === RETRY_PATH).map((r) => r.body as Json);
 }

@@ -71,6 +71,49 @@ test.describe('stock sync', () => {
   }
 });
 
+test("the store's re-send whose answer was lost, asked again once the register is back, sends the receipt", async ({ page, request }) => {
+  const resend = '/api/payment/retry-pending-fiscalization/';
+  await setFault(request, '/api/integration/status/', { status: 200, body: ACTIVE_REGISTER });
+  // A Checkbox login on the device: its fiscal requests carry settings.
+  await deviceSettings(page, { prro_login: 'demo-cashier' });
+  await logIn(page, 'cashier', 'cashier123');
+  await openShiftInCafe(page);
+  // A sale of this shift the register queued.
+  await request.post('/__control/sales/fiscal', { data: { mode: 'pending' } });
+  const [product] = await plainProducts(request, 1);
+  const headers = { ...(await apiLogin(request, 'cashier', 'cashier123')), 'X-Device-ID': DEVICE_ID };
+  const shift = (await backendState<{ shifts: Array<{ id: number; is_open: boolean }> }>(request)).shifts.find((s) => s.is_open);
+  const line = { product_id: product.id, quantity: 1, price: product.sale_price, total: product.sale_price, product_name: product.name, discount_amount: 0 };
+  const sold = await request.post('/api/payment/process/', {
+    headers,
+    data: {
+      total: product.sale_price, method: 'cash', items: [line], shift_id: shift?.id, amount: product.sale_price, change: 0, cash_amount: product.sale_price,
+      card_amount: 0, device_id: DEVICE_ID, fiscalize: true, use_rro: true, prro_config: { provider: 'checkbox', login: 'demo-cashier' },
+    },
+  });
+  expect(sold.ok(), await sold.text()).toBe(true);
+  const resume = page.locator('.shift-resume-modal');
+  const syncOnce = async () => {
+    await syncButton(page).click();
+    await expect(resume).toBeVisible();
+    await resume.getByRole('button', { name: 'Продовжити зміну' }).click();
+  };
+
+  // The register is still down; the backend asked it, and its answer was lost on the way.
+  await setFault(request, resend, { status: 502, afterWork: true, times: 1 });
+  await syncOnce();
+  await expect.poll(async () => (await requestsTo(request, resend)).length).toBe(1);
+
+  await request.post('/__control/sales/fiscal', { data: { mode: 'ok' } });
+  await syncOnce();
+  await expect(toast(page, 'ПРРО: відправлено 1 чек(ів)')).toBeVisible();
+  const sent = await requestsTo(request, resend);
+  expect(sent).toHaveLength(2);
+  expect(sent[1].headers['x-idempotency-key']).not.toBe(sent[0].headers['x-idempotency-key']);
+  const [sale] = (await backendState<{ sales: Array<{ fiscal_status: string }> }>(request)).sales;
+  expect(sale.fiscal_status).toBe('ok');
+});
+
 async function signInRegister(request: APIRequestContext): Promise<void> {
   const headers = { ...(await apiLogin(request, 'cashier', 'cashier123')), 'X-Device-ID': DEVICE_ID };
   const prro_config = { provider: 'checkbox', login: 'demo-cashier', password: readSettings(process.env).fiscalPassword };
@@ -156,17 +199,41 @@ test('a failed client search says why instead of "no clients"', async ({ page, r
   await expect(page.locator('app-client-selector-modal')).not.toContainText('Клієнтів не знайдено');
 });
 
-test('a task marked done leaves the list and the header count', async ({ page }) => {
+/** The cashier's three tasks in their dialog, the header counting them. */
+async function openTasks(page: Page) {
   await logIn(page, 'cashier', 'cashier123');
   const pill = page.locator('.hdr-tasks .hdr-pill');
   await expect(pill).toHaveText('3');
   await page.locator('.hdr-tasks').click();
   const dialog = page.locator('app-my-tasks-modal');
   await expect(dialog.locator('.task')).toHaveCount(3);
+  return { pill, dialog };
+}
+
+test('a task marked done leaves the list and the header count', async ({ page }) => {
+  const { pill, dialog } = await openTasks(page);
   await dialog.locator('.task', { hasText: 'Протерти вітрину' }).getByRole('button', { name: 'Виконано' }).click();
   await expect(dialog.locator('.task')).toHaveCount(2);
   await expect(dialog).not.toContainText('Протерти вітрину');
   await expect(pill).toHaveText('2');
   await dialog.getByRole('button', { name: 'Закрити' }).click();
   await expect(dialog).toHaveCount(0);
+});
+
+test('a task marked done whose answer was lost while the list cannot be read waits in the dialog until the next list read', async ({ page, request }) => {
+  const { pill, dialog } = await openTasks(page);
+  // The backend marks it done and the answer is lost; the list read after it fails too.
+  await setFault(request, '/api/tasks/mine/3/done/', { status: 502, afterWork: true, times: 1 });
+  await setFault(request, '/api/tasks/mine/', { status: 502, times: 1 });
+  await dialog.locator('.task', { hasText: 'Протерти вітрину' }).getByRole('button', { name: 'Виконано' }).click();
+  const waiting = dialog.locator('app-waiting-writes');
+  await expect(waiting.locator('.waiting-text')).toHaveText([/^Виконання завдання «Протерти вітрину», \d{2}:\d{2}$/]);
+  await expect(dialog.locator('.task')).toHaveCount(3);
+
+  await dialog.getByRole('button', { name: 'Закрити' }).click();
+  await page.locator('.hdr-tasks').click();
+  await expect(dialog.locator('.task')).toHaveCount(2);
+  await expect(waiting.locator('.waiting-text')).toHaveCount(0);
+  await expect(pill).toHaveText('2');
+  expect(await requestsTo(request, '/api/tasks/mine/3/done/')).toHaveLength(1);
 });

@@ -165,7 +165,8 @@ test('a split refund of a sale paid both ways: cash up to what was paid in cash,
   expect((await backendState<State>(request)).shifts[0]).toMatchObject({ returns_count: 1, returns_cash: 20, returns_card: 50 });
 });
 
-test('a return the register failed to fiscalize stays on the banner until a retry gets its receipt', async ({ page, request }) => {
+/** A lungo sold and returned with fiscalization on while the register fails: the return waits on the banner. */
+async function unfiscalizedReturn(page: Page, request: APIRequestContext): Promise<void> {
   const till = await openTill(page, request, { fiscalLogin: true });
   await sellByApi(request, till, [LUNGO], 42, 0);
   await request.post('/__control/returns/fiscal', { data: { mode: 'failed' } });
@@ -175,6 +176,10 @@ test('a return the register failed to fiscalize stays on the banner until a retr
   await confirmReturn(page, '42.00');
   await expect(toast(page, 'Повернення на 42 грн. оброблено!')).toContainText('⚠️ Фіскалізація не пройшла, повернення оформлено. Спробуйте ще раз пізніше.');
   await expect(banner(page)).toContainText('Повернення оформлено без ПРРО-чека');
+}
+
+test('a return the register failed to fiscalize stays on the banner until a retry gets its receipt', async ({ page, request }) => {
+  await unfiscalizedReturn(page, request);
 
   const retry = banner(page).locator('ion-button');
   await retry.click();
@@ -185,6 +190,27 @@ test('a return the register failed to fiscalize stays on the banner until a retr
   await retry.click();
   await expect(toast(page, '🧾 ПРРО чек: DEV-RETURN-2')).toBeVisible();
   await expect(banner(page)).toHaveCount(0);
+});
+
+test('a fiscal retry whose answer was lost, pressed again once the register is back, gets its receipt', async ({ page, request }) => {
+  await unfiscalizedReturn(page, request);
+
+  // The register is still down; the backend asked it, and its answer was lost on the way.
+  const retryPath = '/api/returns/retry-fiscalization/';
+  await setFault(request, retryPath, { status: 502, afterWork: true, times: 1 });
+  const retry = banner(page).locator('ion-button');
+  await retry.click();
+  await expect.poll(async () => (await receivedRequests(request)).filter((r) => r.path === retryPath).length).toBe(1);
+  await expect(retry).toHaveText('Повторити фіскалізацію');
+  await expect(banner(page)).toBeVisible();
+
+  await request.post('/__control/returns/fiscal', { data: { mode: 'ok' } });
+  await retry.click();
+  await expect(toast(page, '🧾 ПРРО чек: DEV-RETURN-2')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  const keys = (await receivedRequests(request)).filter((r) => r.path === retryPath).map((r) => r.headers['x-idempotency-key']);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).not.toBe(keys[0]);
 });
 
 test('a second return of a line already returned elsewhere is refused with the backend’s text; the choice stays', async ({ page, request }) => {
@@ -211,12 +237,17 @@ test('a second return of a line already returned elsewhere is refused with the b
   expect((await backendState<State>(request)).features.returns?.returns).toHaveLength(1);
 });
 
-test('a return of 1 of 3 made by the backend, its answer replaced by a 524 page: the line shows it returned, refunded once', async ({ page, request }) => {
+/** 1 of 3 lungos chosen for a return the backend is to make, its answer replaced by a 524 page. */
+async function oneOfThreeAnswerLost(page: Page, request: APIRequestContext): Promise<void> {
   const till = await openTill(page, request);
   await sellByApi(request, till, [LUNGO], 126, 0, 3);
   await openReturns(page);
   await chooseLine(page, LUNGO.name, 1);
   await setFault(request, RETURNS_PATH, { status: 524, body: '<html>A timeout occurred</html>', contentType: 'text/html', afterWork: true, times: 1, method: 'POST' });
+}
+
+test('a return of 1 of 3 made by the backend, its answer replaced by a 524 page: the line shows it returned, refunded once', async ({ page, request }) => {
+  await oneOfThreeAnswerLost(page, request);
   await confirmReturn(page, '42.00');
   await expect(toast(page, 'Повернення на 42 грн. оформлено')).toBeVisible();
   await expect(lineCard(page, LUNGO.name)).toContainText('Частково повернено: 1 шт.');
@@ -249,4 +280,27 @@ test('an answer lost after the backend made the return, and the sale cannot be r
   const state = await backendState<State>(request);
   expect(state.features.returns?.returns).toHaveLength(1);
   expect(state.shifts[0]).toMatchObject({ returns_count: 1, returns_cash: 42 });
+});
+
+test('a return made by the backend, its answer lost while the sales cannot be read: shown waiting, then settled by the sale read again', async ({ page, request }) => {
+  await oneOfThreeAnswerLost(page, request);
+  await setFault(request, '/api/sales/', { status: 502, times: 1 });
+  await confirmReturn(page, '42.00');
+  await expect(toast(page, "Немає відповіді сервера. Перевірте з'єднання і підтвердьте ще раз")).toBeVisible();
+  const waiting = screen(page).locator('app-waiting-writes');
+  await expect(waiting.locator('.waiting-text')).toHaveText([/^Повернення 42.00 грн, продаж #1, \d{2}:\d{2}$/]);
+
+  // Back on the screen: the sale shows the return, so it is settled and nothing is asked.
+  await openReturns(page);
+  await expect(lineCard(page, LUNGO.name)).toContainText('Частково повернено: 1 шт.');
+  await expect(waiting).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // The same line again is another return.
+  await chooseLine(page, LUNGO.name, 1);
+  await confirmReturn(page, '42.00');
+  await expect(toast(page, 'Повернення на 42 грн. оброблено!')).toBeVisible();
+  expect((await backendState<State>(request)).features.returns?.returns).toHaveLength(2);
+  const keys = (await receivedRequests(request)).filter((r) => r.path === RETURNS_PATH).map((r) => r.headers['x-idempotency-key']);
+  expect(new Set(keys).size).toBe(2);
 });

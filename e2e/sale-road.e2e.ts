@@ -2,8 +2,9 @@
 // the check, a discount, cash with change, the receipt, and what the backend received —
 // also when the sale is refused, tapped twice, or its answer is lost on the way back.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { backendState, passLostAnswers, resetBackend, setFault } from './backend';
+import { apiLogin, backendState, passLostAnswers, resetBackend, setFault } from './backend';
 import {
+  CAFE,
   checkLines,
   confirmButton,
   keyOf,
@@ -232,6 +233,40 @@ test.describe('amounts read as typed', () => {
     expect(body.items[0].discount).toBeCloseTo((5.5 / product!.sale_price) * 100, 6);
   });
 
+  test('7 грн typed as the discount of a line of 1,600 takes 7.00 off it, on the screen and in the sale', async ({ page, request }) => {
+    const auth = await apiLogin(request, 'admin', 'admin123');
+    const listed = (await (await request.get(`/api/products/?store_id=${CAFE.id}`, { headers: auth })).json()) as { data: ApiProduct[] };
+    const bowl = listed.data.find((p) => p.name === 'Боул з кіноа');
+    expect(bowl?.sale_price).toBe(160);
+    await withoutTables(page);
+    await logIn(page, 'admin', 'admin123');
+    await openShiftInCafe(page);
+    await tapProduct(page, bowl!.name);
+    const line = checkLine(page, bowl!.name);
+    for (let quantity = 2; quantity <= 10; quantity++) {
+      await line.locator('.line-inc').click();
+      await expect(line.locator('.line-qty')).toHaveText(String(quantity));
+    }
+    await line.locator('.line-discount').click();
+    const dialog = page.locator('app-discount-dialog');
+    await typedField(dialog, 'dd-amount').pressSequentially('7');
+    // The percent is shown to the hundredth; what is kept is the amount typed.
+    await expect(typedField(dialog, 'dd-percent')).toHaveValue('0.44');
+    await dialog.locator('.dd-apply').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(line.locator('.line-amount')).toHaveText(money(1593));
+    await expect(page.locator('app-pay-bar .pay-bar-total')).toHaveText(money(1593));
+
+    await payCash(page);
+    await confirmButton(page).click();
+    await expect(receiptView(page).locator('.rp-line-note')).toHaveText(`Знижка −0.44% (−${money(7)})`);
+    const [post] = await salePosts(request);
+    const body = post.body as { total: number; items: Array<{ total: number; discount_amount: number; discount: number }> };
+    expect(body.total).toBe(1593);
+    expect(body.items[0]).toMatchObject({ total: 1600, discount_amount: 7 });
+    expect(body.items[0].discount).toBeCloseTo(0.4375, 9);
+  });
+
   test('cash handed over that no till takes is refused with a text; nothing is posted until an amount reads', async ({ page, request }) => {
     const product = await cashierWithOneProduct(page, request);
     await page.locator('app-pay-bar .pay-bar-pay').click();
@@ -242,6 +277,8 @@ test.describe('amounts read as typed', () => {
       ['99999999999999999999', 'Сума завелика: не більше 10 000 000 грн'],
       [String(Math.ceil(product.sale_price * 1000) + 1), 'Сума завелика для цього чека'],
       ['150 грн', 'Сума — це число, наприклад 12,50'],
+      // A blank where the comma should be is never read as 1230.
+      ['12 30', 'Пробіл — лише між тисячами, наприклад 1 000,50'],
     ]) {
       await field.fill(typed);
       await tender.getByRole('button', { name: 'Прийняти' }).click();

@@ -1,7 +1,9 @@
 // The one reader of typed amounts and quantities. Cashiers type "12,30" as often as
 // "12.30", and a number field of a browser with another locale would read the comma away
 // (12,30 → 1230), so every such field is a text field read here: digits with one comma
-// or point, blanks anywhere ignored; anything else is refused with a text and nothing is sent.
+// or point, blanks only around the amount and between groups of three digits ("1 000,50");
+// anything else is refused with a text and nothing is sent. A blank where the comma should
+// be ("12 30") is never read away into 1230.
 
 /** Money above this is a typing slip, not a till's amount. */
 export const AMOUNT_MAX = 10_000_000;
@@ -27,6 +29,13 @@ export const AMOUNT_TEXTS = {
   percent: { blank: 'Введіть відсоток', notNumber: 'Відсоток — це число, наприклад 5,5', zero: 'Відсоток має бути більше 0' },
 } as const;
 
+/** A blank anywhere but between groups of three digits: the cashier meant something else. */
+export const GROUPING_TEXTS: Record<AmountKind, string> = {
+  money: 'Пробіл — лише між тисячами, наприклад 1 000,50',
+  quantity: 'Пробіл — лише між тисячами, наприклад 1 000,5',
+  percent: 'Відсоток пишіть без пробілів, наприклад 5,5',
+};
+
 function tooManyDecimals(kind: AmountKind): string {
   return `Не більше ${DECIMALS[kind] === 2 ? 'двох' : 'трьох'} знаків після коми`;
 }
@@ -39,8 +48,13 @@ function tooLarge(kind: AmountKind, max: number): string {
 }
 
 // Blanks a keyboard or a paste may bring: spaces, no-break and thin spaces, tabs.
-const BLANKS = /[\s\u00a0\u2007\u202f]/g;
+const BLANK = '[\\s\\u00a0\\u2007\\u202f]';
+const HAS_BLANK = new RegExp(BLANK);
+const BLANKS = new RegExp(BLANK, 'g');
+const EDGE_BLANKS = new RegExp(`^${BLANK}+|${BLANK}+$`, 'g');
 const AMOUNT = /^(\d*)(?:[.,](\d*))?$/;
+/** The only place for blanks inside: one between groups of three whole digits ("12 345 678,50"). */
+const GROUPED = new RegExp(`^\\d{1,3}(?:${BLANK}\\d{3})+(?:[.,]\\d*)?$`);
 
 /** The typed text (or a number already read) as an amount of the kind, or why it is refused. */
 export function readAmount(typed: unknown, kind: AmountKind = 'money', rules: AmountRules = {}): AmountRead {
@@ -51,10 +65,11 @@ export function readAmount(typed: unknown, kind: AmountKind = 'money', rules: Am
     if (!Number.isFinite(typed) || typed < 0) return { ok: false, error: texts.notNumber };
     value = typed;
   } else {
-    const text = (typeof typed === 'string' ? typed : '').replace(BLANKS, '');
-    if (text === '') return rules.blank === undefined ? { ok: false, error: texts.blank } : { ok: true, value: rules.blank };
-    const m = AMOUNT.exec(text);
+    const trimmed = (typeof typed === 'string' ? typed : '').replace(EDGE_BLANKS, '');
+    if (trimmed === '') return rules.blank === undefined ? { ok: false, error: texts.blank } : { ok: true, value: rules.blank };
+    const m = AMOUNT.exec(trimmed.replace(BLANKS, ''));
     if (!m || (m[1] === '' && (m[2] ?? '') === '')) return { ok: false, error: texts.notNumber };
+    if (HAS_BLANK.test(trimmed) && !GROUPED.test(trimmed)) return { ok: false, error: GROUPING_TEXTS[kind] };
     const decimals = m[2] ?? '';
     if (decimals.replace(/0+$/, '').length > DECIMALS[kind]) return { ok: false, error: tooManyDecimals(kind) };
     value = Number(`${m[1] || '0'}.${decimals || '0'}`);

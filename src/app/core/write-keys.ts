@@ -265,6 +265,23 @@ export async function writeOnce<T>(
   return { kind: 'answered', reply };
 }
 
+/**
+ * A call that asks the backend to do what is pending now (a fiscal re-send): each press is
+ * its own attempt under a fresh key, so a later press never gets an earlier press's answer.
+ * Nothing waits on its key once it is sent: a lost answer leaves no operation to settle,
+ * since the next press asks afresh.
+ */
+export async function writeFresh<T>(
+  keys: WriteKeys,
+  spec: AttemptSpec,
+  send: (key: string) => Promise<T>,
+  options: WriteOnceOptions = {},
+): Promise<WriteResult<T>> {
+  const result = await writeOnce(keys, spec, send, options);
+  if (result.kind === 'unknown') await keys.settle(result.key);
+  return result;
+}
+
 /** The texts of an attempt sent while no store of the device could keep it. */
 export const UNKEPT_ATTEMPT_TEXT =
   'Операцію не записано на пристрій: якщо сервер не відповість, після перезавантаження не буде видно, що її надіслано';

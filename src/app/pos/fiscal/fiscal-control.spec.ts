@@ -85,7 +85,7 @@ describe('retryQueuedFiscalization', () => {
     expect(hub.toasts).toEqual([{ message: 'ПРРО: відправлено 2, ще чекають 1', color: 'success' }]);
   });
 
-  it('is silent when the request fails; after an answer that did not tell, the next ask goes with the same key', async () => {
+  it('is silent when the request fails; each ask has a fresh key, and none is kept after a lost answer', async () => {
     const retryPendingFiscalization = vi
       .fn()
       .mockRejectedValueOnce(httpFailure(502))
@@ -94,8 +94,8 @@ describe('retryQueuedFiscalization', () => {
     const hub = hubWith({ retryPendingFiscalization });
     for (let i = 0; i < 3; i++) await hub.fiscal.retryQueuedFiscalization(CAFE.id);
     expect(hub.toasts).toEqual([]);
-    // The 400 was a definite refusal: its key went, the next ask has a new one.
-    expect(retryPendingFiscalization.mock.calls).toEqual([[CAFE.id, 'key-1'], [CAFE.id, 'key-1'], [CAFE.id, 'key-2']]);
+    expect(retryPendingFiscalization.mock.calls).toEqual([[CAFE.id, 'key-1'], [CAFE.id, 'key-2'], [CAFE.id, 'key-3']]);
+    expect(await hub.writeKeys.waiting({ anyOwner: true })).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import type { ApiService } from '../../core/api.service';
 import { persistentStore, type SyncStore } from '../../core/kv-store';
 import { readShift } from '../../core/record-readers';
 import type { Product, Store } from '../../core/records';
-import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
+import { writeFresh, writeKeys } from '../../core/write-keys';
 import { SYNC_CHECKING_SHIFT } from '../catalog/catalog-control';
 import type { PosScreen } from '../frame/pos-hub';
 import { writeLastSyncDate } from '../frame/frame-store';
@@ -43,8 +43,9 @@ export const SYNC_STOCK_TEXT = 'Оновлення залишків з бази�
 export const SYNC_CATALOG_TEXT = 'Оновлення каталогу…';
 export const SYNC_DONE_TEXT = 'Залишки оновлено';
 export const SYNC_OFFLINE_TEXT = 'Немає мережі. Показано останні залишки';
-/** Kept keys of the store's re-send of waiting receipts: the store id names one. */
+/** The store's re-send of waiting receipts: a fresh key each time it is asked. */
 export const PENDING_FISCAL_SCOPE = 'fiscal-retry-pending';
+const PENDING_FISCAL_LABEL = 'Дофіскалізація чеків';
 
 export class FiscalControl {
   checkboxIntegrationStatus = true;
@@ -79,10 +80,9 @@ export class FiscalControl {
   /** Asks the backend to send the store's receipts that still wait for the register. */
   async retryQueuedFiscalization(storeId: number | null | undefined): Promise<void> {
     if (!storeId || !this.checkboxIntegrationStatus) return;
-    const result = await writeOnceByFigures(writeKeys(), PENDING_FISCAL_SCOPE, storeId, (key) =>
+    const result = await writeFresh(writeKeys(), { scope: PENDING_FISCAL_SCOPE, what: storeId, bound: storeId, label: PENDING_FISCAL_LABEL }, (key) =>
       this.needs.api.retryPendingFiscalization(storeId, key),
     );
-    // A lost answer keeps its key: the next sync asks again with it.
     if (result.kind !== 'answered' || this.screen.destroyed) return;
     const reply = result.reply;
     const toast = resendToast(reply);

@@ -111,6 +111,7 @@ describe('receipt lines', () => {
     ['percent and amount', { discount_percent: 10, discount_amount: 4.5 }, 'Знижка −10% (−4.50 грн)'],
     ['amount only', { discount_amount: 2 }, 'Знижка (−2.00 грн)'],
     ['a percent too small for a cent', { discount_percent: 0.1, discount_amount: 0 }, 'Знижка −0.1%'],
+    ['a percent worked out from 7 грн off 1,600', { discount_percent: 0.4375, discount_amount: 7 }, 'Знижка −0.44% (−7.00 грн)'],
     ['none', {}, null],
   ])('discount note: %s', (_name, over, expected) => {
     expect(lineDiscountNote(line(over))).toBe(expected);

@@ -1,6 +1,6 @@
 // The texts of the "done" panel, row by row, so the view only lays them out. The paid
 // summary marks reductions with a hyphen; the receipt itself uses the minus sign.
-import { formatMoney } from '../check/money';
+import { formatMoney, roundMoney } from '../check/money';
 import type { ReceiptData, ReceiptLine } from './receipt-data';
 
 export interface ReceiptRow {
@@ -61,11 +61,13 @@ export function lineQuantityText(line: ReceiptLine): string {
 
 /** "Знижка −10% (−4.50 грн)", or null for a line without a discount. */
 export function lineDiscountNote(line: ReceiptLine): string | null {
-  const percent = line.discount_percent > 0;
+  // A percent worked out from an amount typed keeps all its decimals; it is shown to the hundredth.
+  const shownPercent = roundMoney(line.discount_percent);
+  const percent = shownPercent > 0;
   const amount = line.discount_amount > 0;
   if (!percent && !amount) return null;
   let note = 'Знижка';
-  if (percent) note += ` ${MINUS}${line.discount_percent}%`;
+  if (percent) note += ` ${MINUS}${shownPercent}%`;
   if (amount) note += ` (${MINUS}${money(line.discount_amount)})`;
   return note;
 }

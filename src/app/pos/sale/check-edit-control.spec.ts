@@ -154,6 +154,43 @@ describe('discount dialogs', () => {
     expect(sale.showItemDiscountModal || sale.showTotalDiscountModal).toBe(true);
   });
 
+  it.each<[string, number, number, string, string, number]>([
+    ['7 грн off a line of 1,600', 1600, 1, '7', '0.44', 7],
+    ['5 грн off 2 × 1,172.50', 1172.5, 2, '5', '0.21', 5],
+    ['a cent off a line of 1,600 (its percent shows as 0)', 1600, 1, '0,01', '', 0.01],
+  ])('a line amount typed is taken as typed: %s', (_name, price, quantity, amount, shown, off) => {
+    const p = product({ sale_price: price });
+    const { hub, sale, lines } = saleBench({ products: [p] });
+    sale.addToCheck(p, quantity);
+    sale.openItemDiscountDialog(lines()[0]);
+    sale.itemDiscountAmount = amount;
+    sale.onItemDiscountAmountChange();
+    expect(sale.itemDiscountPercent).toBe(shown);
+    sale.applyItemDiscount();
+    expect(hub.checkService.getTotalDiscountAmount()).toBe(off);
+    expect(sale.screenTotal).toBe(Math.round((price * quantity - off) * 100) / 100);
+  });
+
+  it('a percent typed over the one an amount gave is the percent taken; the kept percent follows the quantity', () => {
+    const p = product({ sale_price: 1600 });
+    const { hub, sale, lines } = saleBench({ products: [p] });
+    sale.addToCheck(p);
+    sale.openItemDiscountDialog(lines()[0]);
+    sale.itemDiscountAmount = '7';
+    sale.onItemDiscountAmountChange();
+    sale.itemDiscountPercent = '0.44';
+    sale.onItemDiscountPercentChange();
+    sale.applyItemDiscount();
+    expect(hub.checkService.getTotalDiscountAmount()).toBe(7.04);
+
+    sale.openItemDiscountDialog(lines()[0]);
+    sale.itemDiscountAmount = '7';
+    sale.onItemDiscountAmountChange();
+    sale.applyItemDiscount();
+    sale.updateItemQuantity(lines()[0].id, 2);
+    expect(hub.checkService.getTotalDiscountAmount()).toBe(14);
+  });
+
   it('a discount worked out from an amount reopens to the hundredth and applies unchanged', () => {
     const p = product({ sale_price: 30 });
     const { sale, lines } = saleBench({ products: [p] });

@@ -21,8 +21,9 @@ import {
 const field = amountFieldText;
 
 /**
- * A stored discount may carry more decimals than a field takes (a percent worked out from an
- * amount): the field shows it to the hundredth, and applying the field unchanged keeps it exact.
+ * A discount may carry more decimals than a field takes (a stored one, or the percent an
+ * amount typed stands for): the field shows it to the hundredth, and applying the field
+ * unchanged keeps it exact, so 7 грн off a line of 1,600 is 7.00, not 0.44 % of it.
  */
 function shownOrExact(read: number, opened: number): number {
   return read === roundMoney(opened) ? opened : read;
@@ -44,7 +45,8 @@ export abstract class CheckDiscountDialogs {
   totalDiscountAmount = '';
   showTotalDiscountModal = false;
 
-  private openedItemPercent = 0;
+  /** The line's percent as the dialog last set it: opened with, typed, or worked out from a typed amount. */
+  private exactItemPercent = 0;
   private openedCheckAmount = 0;
 
   /** Raised on every change the check pane shows, so its OnPush views redraw. */
@@ -79,7 +81,7 @@ export abstract class CheckDiscountDialogs {
     if (this.editingLocked || !this.mayDiscount()) return;
     this.discountModalItem = line;
     const percent = toNumber(line.discount);
-    this.openedItemPercent = percent;
+    this.exactItemPercent = percent;
     this.itemDiscountPercent = field(roundMoney(percent));
     this.itemDiscountAmount = field(percentToAmount(this.lineGross(), percent));
     this.showItemDiscountModal = true;
@@ -88,13 +90,20 @@ export abstract class CheckDiscountDialogs {
 
   onItemDiscountPercentChange(): void {
     const percent = typed(this.itemDiscountPercent, 'percent');
-    if (percent !== null) this.itemDiscountAmount = field(percentToAmount(this.lineGross(), percent));
+    if (percent !== null) {
+      this.exactItemPercent = percent;
+      this.itemDiscountAmount = field(percentToAmount(this.lineGross(), percent));
+    }
     this.changed();
   }
 
   onItemDiscountAmountChange(): void {
     const amount = typed(this.itemDiscountAmount, 'money');
-    if (amount !== null) this.itemDiscountPercent = field(amountToPercent(this.lineGross(), amount));
+    const gross = this.lineGross();
+    if (amount !== null) {
+      this.exactItemPercent = gross > 0 ? (amount / gross) * 100 : 0;
+      this.itemDiscountPercent = field(amountToPercent(gross, amount));
+    }
     this.changed();
   }
 
@@ -104,7 +113,7 @@ export abstract class CheckDiscountDialogs {
     const fields = readDiscountFields(this.itemDiscountPercent, this.itemDiscountAmount);
     // A text that is no amount applies nothing: the dialog stays for the cashier to mend it.
     if (!fields.ok) return this.screen.showToast(fields.error, 'warning');
-    const percent = itemDiscountPercent(this.lineGross(), shownOrExact(fields.percent, this.openedItemPercent), fields.amount);
+    const percent = itemDiscountPercent(this.lineGross(), shownOrExact(fields.percent, this.exactItemPercent), fields.amount);
     this.needs.checkService.updateItemDiscount(line.id, percent);
     const notice = itemDiscountNotice(percent);
     this.screen.showToast(notice.message, notice.color);

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import type { MyTask } from '../../core/records';
+import type { KeptWrite } from '../../core/write-keys';
+import { WaitingWritesComponent } from '../../ui/waiting-writes.component';
 import type { TasksControl } from './tasks-control';
 
 /** Who marked a done task done: `completed_by_name`, else `assignee_name`. */
@@ -12,7 +14,7 @@ export function taskDoneBy(task: MyTask): string {
 @Component({
   selector: 'app-my-tasks-modal',
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonicModule, WaitingWritesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'pos-dlg-layer' },
   template: `
@@ -27,6 +29,7 @@ export function taskDoneBy(task: MyTask): string {
           <ion-icon name="close" aria-hidden="true"></ion-icon>
         </button>
       </div>
+      <app-waiting-writes [writes]="waiting()" (letGo)="tasks().letGo($event)"></app-waiting-writes>
       <div class="tasks-body">
         @for (task of list(); track $index) {
           <div class="task" [class.task-done]="task.done">
@@ -143,6 +146,8 @@ export class MyTasksModalComponent {
   /** The list as loaded: a new array on each load, so the dialog redraws. */
   readonly list = input.required<MyTask[]>();
   readonly saving = input(false);
+  /** Marks the backend has not answered. */
+  readonly waiting = input<readonly KeptWrite[]>([]);
 
   protected readonly doneBy = taskDoneBy;
 }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readMyTask, type MyTask } from '../../core/records';
 import { fakeApi, fakeScreen, freshWriteKeys } from '../frame/fake-hub.testing';
 import { deferred, httpFailure } from '../shift/shift.testing';
+import type { KeptWrite } from '../../core/write-keys';
 import { MyTasksModalComponent } from './my-tasks-modal.component';
 import { TasksControl } from './tasks-control';
 
@@ -67,31 +68,62 @@ describe('TasksControl', () => {
     expect(hub.toasts).toEqual([]);
   });
 
-  it('after an answer that did not tell, the list is read again and a second tap goes with the same key', async () => {
+  it('after an answer that did not tell, the list read again settles the mark: still open, the next tap is a new mark', async () => {
     const completeMyTask = vi.fn().mockRejectedValueOnce(httpFailure(502)).mockResolvedValue({ success: true });
     const getMyTasks = vi.fn(async () => ({ tasks: [{ id: 3, title: 'Вітрина' }], count: 1 }));
     const hub = tasksHub({ completeMyTask, getMyTasks });
     await hub.tasks.completeMyTask(task({ id: 3 }));
     expect(hub.tasks.myTaskSaving).toBe(false);
     expect(getMyTasks).toHaveBeenCalledTimes(1);
+    expect(hub.tasks.waitingDone).toEqual([]);
     await hub.tasks.completeMyTask(task({ id: 3 }));
-    expect(completeMyTask.mock.calls).toEqual([[3, 'key-1'], [3, 'key-1']]);
+    expect(completeMyTask.mock.calls).toEqual([[3, 'key-1'], [3, 'key-2']]);
     expect(hub.toasts).toEqual([]);
+  });
+
+  it('while the list cannot be read the mark waits, shown; the same task tapped again goes under its key', async () => {
+    const completeMyTask = vi.fn().mockRejectedValueOnce(httpFailure(502)).mockRejectedValueOnce(httpFailure(502)).mockResolvedValue({ success: true });
+    const getMyTasks = vi.fn().mockRejectedValueOnce(httpFailure(0)).mockRejectedValueOnce(httpFailure(0)).mockResolvedValue({ tasks: [], count: 0 });
+    const hub = tasksHub({ completeMyTask, getMyTasks });
+    const vitrine = task({ id: 3, title: 'Протерти вітрину' });
+    await hub.tasks.completeMyTask(vitrine);
+    expect(hub.tasks.waitingDone.map((k) => k.label)).toEqual(['Виконання завдання «Протерти вітрину»']);
+    await hub.tasks.completeMyTask(vitrine);
+    await hub.tasks.completeMyTask(task({ id: 4, title: 'Інше' }));
+    expect(completeMyTask.mock.calls).toEqual([[3, 'key-1'], [3, 'key-1'], [4, 'key-2']]);
+    // The list read: the task is gone, so the mark is done with.
+    expect(hub.tasks.waitingDone).toEqual([]);
+  });
+
+  it('the cashier lets a waiting mark go once checked', async () => {
+    const hub = tasksHub({ completeMyTask: vi.fn(async () => Promise.reject(httpFailure(502))), getMyTasks: vi.fn(async () => Promise.reject(httpFailure(0))) });
+    await hub.tasks.completeMyTask(task({ id: 3, title: 'Вітрина' }));
+    await hub.tasks.letGo(hub.tasks.waitingDone[0]);
+    expect(hub.tasks.waitingDone).toEqual([]);
   });
 });
 
 describe('MyTasksModalComponent', () => {
   beforeEach(() => TestBed.resetTestingModule());
 
-  function render(list: MyTask[], saving = false) {
+  function render(list: MyTask[], saving = false, waiting: KeptWrite[] = []) {
     const hub = tasksHub({});
     const fixture = TestBed.createComponent(MyTasksModalComponent);
     fixture.componentRef.setInput('tasks', hub.tasks);
     fixture.componentRef.setInput('list', list);
     fixture.componentRef.setInput('saving', saving);
+    fixture.componentRef.setInput('waiting', waiting);
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
+
+  it('shows the marks without an answer above the list, each with its let-go button', () => {
+    const kept = { scope: 'task-done', fingerprint: '3', key: 'k', owner: 'u', at: new Date(2027, 0, 5, 14, 2).getTime(), shift: '', bound: '3', label: 'Виконання завдання «A»' };
+    const el = render([task({ id: 3, title: 'A' })], false, [kept]);
+    expect(texts(el, '.waiting-text')).toEqual(['Виконання завдання «A», 14:02']);
+    expect(texts(el, '.waiting-let-go')).toEqual(['Перевірено']);
+    expect(texts(render([]), '.waiting-text')).toEqual([]);
+  });
 
   const texts = (el: HTMLElement, sel: string) => [...el.querySelectorAll(sel)].map((e) => e.textContent!.trim());
 

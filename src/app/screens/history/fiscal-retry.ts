@@ -1,10 +1,10 @@
 // Sending a sale to the fiscal register again: one retry at a time for the whole screen, and
 // a success marks the sale fiscalized wherever the screen holds it, so no reload is needed.
 import { fields, replySucceeded, toText } from '../../core/record-values';
-import { writeKeys, writeOnceByFigures, type WriteKeys } from '../../core/write-keys';
+import { writeFresh, writeKeys, type WriteKeys } from '../../core/write-keys';
 import type { HistorySale } from './history-records';
 
-/** Kept keys of a sale's fiscal retry: the sale id names one. */
+/** A sale's fiscal retry: a fresh key per press. */
 export const FISCAL_RETRY_SCOPE = 'fiscal-retry';
 
 export interface FiscalRetrySource {
@@ -30,8 +30,9 @@ export class FiscalRetry {
     const saleId = doc.id;
     let reply: unknown;
     try {
-      // A lost answer keeps the key: the next tap asks again with it, and is not sent twice.
-      const result = await writeOnceByFigures(this.keys(), FISCAL_RETRY_SCOPE, saleId, (key) => this.api.retryFiscalization(saleId, key));
+      // Each press asks the register anew: an earlier press's lost answer is never replayed to it.
+      const spec = { scope: FISCAL_RETRY_SCOPE, what: saleId, bound: saleId, label: `Повторна фіскалізація продажу #${saleId}` };
+      const result = await writeFresh(this.keys(), spec, (key) => this.api.retryFiscalization(saleId, key));
       if (result.kind !== 'answered') {
         console.warn('fiscalization retry failed', result.failure);
         return;

@@ -3,7 +3,7 @@ import type { Router } from '@angular/router';
 import type { ApiService } from '../../core/api.service';
 import { pageLocks } from '../../core/device-locks';
 import { durableStore, MemoryStore } from '../../core/kv-store';
-import { resetWriteKeys, WriteKeys } from '../../core/write-keys';
+import { resetWriteKeys, writeKeys, WriteKeys } from '../../core/write-keys';
 import { deferred, settle } from '../../core/async.testing';
 import { HistoryPage } from './history.page';
 
@@ -182,15 +182,16 @@ describe('HistoryPage: fiscalization retry', () => {
     expect(page.retryingFiscalization).toBe(false);
   });
 
-  it('a retry whose answer was lost goes again with its key; a definite answer lets the key go', async () => {
+  it('each press asks with a fresh key, also after a lost answer, and none is kept', async () => {
     const { api, page } = await started();
     api.retryFiscalization
       .mockRejectedValueOnce({ status: 524, error: null })
       .mockResolvedValueOnce({ success: false })
       .mockResolvedValueOnce({ success: true, checkbox_receipt_id: 'FR-3' });
     for (let i = 0; i < 3; i++) await page.retryFiscalization(page.sales[2]);
-    expect(api.retryFiscalization.mock.calls).toEqual([[5, 'key-1'], [5, 'key-1'], [5, 'key-2']]);
+    expect(api.retryFiscalization.mock.calls).toEqual([[5, 'key-1'], [5, 'key-2'], [5, 'key-3']]);
     expect(page.sales[2]).toMatchObject({ fiscalization_status: 'done', checkbox_receipt_id: 'FR-3' });
+    expect(await writeKeys().waiting({ anyOwner: true })).toEqual([]);
   });
 
   it('updates the record shown after a reload that came while the retry was out, and not the return of that number', async () => {

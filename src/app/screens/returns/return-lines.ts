@@ -200,17 +200,6 @@ export class ReturnSelection {
     return this.quantities.get(index) ?? 0;
   }
 
-  /** Whether the sale read again shows each chosen quantity returned on top of what the choice was made from. */
-  returnedIn(after: ReturnSale): boolean {
-    return (
-      this.items.length > 0 &&
-      this.items.every((index) => {
-        const now = after.lines[index];
-        return now !== undefined && now.line.returned_quantity >= this.lines[index].line.returned_quantity + this.quantity(index) - 1e-9;
-      })
-    );
-  }
-
   total(): number {
     let sum = 0;
     for (const index of this.items) {

@@ -1,8 +1,8 @@
-// Sending a return once: one confirmation at a time, one request in flight, the same key
-// (kept on the device) when a request whose answer was lost goes again; and the returns
-// the backend recorded without a fiscal receipt, each held until its own retry succeeds.
+// Sending a return once: one confirmation at a time, one request in flight, under the key of
+// its attempt (kept on the device until its outcome is known); and the returns the backend
+// recorded without a fiscal receipt, each held until its own retry succeeds.
 import type { AlertController } from '@ionic/angular/lazy';
-import { writeKeys, writeOnceByFigures } from '../../core/write-keys';
+import { UNKEPT_ATTEMPT_TEXT, writeFresh, writeKeys, writeOnce, type Attempt } from '../../core/write-keys';
 import {
   confirmationMessage,
   readRetryReply,
@@ -24,10 +24,10 @@ export type ReturnSent =
   | { kind: 'done' }
   /** Refused, or not sent; its toast is shown and the choice stays. */
   | { kind: 'failed' }
-  /** No answer that tells: it may be recorded; the key stays for the same request. */
-  | { kind: 'unknown'; key: string };
+  /** No answer that tells: it may be recorded; its attempt stays kept. */
+  | { kind: 'unknown'; attempt: Attempt };
 
-export const RETURN_SCOPE = 'return';
+export const RETURN_FISCAL_SCOPE = 'return-fiscalization';
 
 export class ReturnSending {
   /** The confirmation alert is open. */
@@ -74,17 +74,18 @@ export class ReturnSending {
     }
   }
 
-  /** Sends the request and tells the outcome, but for an answer that does not tell: the screen asks the backend then. */
-  async send(request: ReturnRequest): Promise<ReturnSent> {
+  /** Sends the request under its attempt and tells the outcome, but for an answer that does not tell: the screen asks the backend then. */
+  async send(request: ReturnRequest, attempt: Attempt): Promise<ReturnSent> {
     if (this.sending) return { kind: 'failed' };
     this.sending = true;
     let result;
     try {
-      result = await writeOnceByFigures(writeKeys(), RETURN_SCOPE, request, (key) => this.api.processReturn(request, key));
+      const unkept = () => this.show({ text: UNKEPT_ATTEMPT_TEXT, color: 'warning', durationMs: 4000 });
+      result = await writeOnce(writeKeys(), attempt, (key) => this.api.processReturn(request, key), { unkept });
     } finally {
       this.sending = false;
     }
-    if (result.kind === 'unknown') return { kind: 'unknown', key: result.key };
+    if (result.kind === 'unknown') return { kind: 'unknown', attempt };
     if (result.kind === 'refused') {
       this.show({ text: returnFailureText(result.failure), color: 'danger', durationMs: 2000 });
       return { kind: 'failed' };
@@ -96,17 +97,14 @@ export class ReturnSending {
     return { kind: outcome.done ? 'done' : 'failed' };
   }
 
-  /** The backend shows the return recorded although its answer was lost: its key is done with. */
-  settle(key: string): Promise<void> {
-    return writeKeys().settle(key);
-  }
-
   async retry(): Promise<void> {
     const id = this.heldReturnId;
     if (id === null || this.retrying) return;
     this.retrying = true;
     try {
-      const result = await writeOnceByFigures(writeKeys(), 'return-fiscalization', String(id), (key) => this.api.retryReturnFiscalization(id, key));
+      // Each press asks the register anew: an earlier press's lost answer is never replayed to it.
+      const spec = { scope: RETURN_FISCAL_SCOPE, what: String(id), bound: id, label: `Фіскалізація повернення #${id}` };
+      const result = await writeFresh(writeKeys(), spec, (key) => this.api.retryReturnFiscalization(id, key));
       if (result.kind !== 'answered') {
         this.show(retryFailureToast(result.failure));
         return;

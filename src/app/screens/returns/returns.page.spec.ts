@@ -225,6 +225,71 @@ describe('ReturnsPage: sending a return', () => {
     expect(keys[1]).not.toBe(keys[0]);
   });
 
+  /** A return of all 3 of the first line sent, its answer lost and the sale unreadable: kept, shown. */
+  async function keptReturn() {
+    const s = setup();
+    await settle();
+    s.api.getSalesHistory.mockRejectedValueOnce(new Error('offline'));
+    await s.sendOne();
+    s.sent[0].reject({ status: 502, error: null });
+    await settle();
+    expect(s.page.waitingReturns.map((k) => k.label)).toEqual(['Повернення 120.00 грн, продаж #12']);
+    return s;
+  }
+  const RETURNED = { ...SALE, items: [{ ...SALE.items[0], returned_quantity: 3 }, SALE.items[1]] };
+
+  it('a kept return the sales show recorded is let go when the list loads, without a question', async () => {
+    const s = await keptReturn();
+    const after = setup({ sameDevice: true });
+    after.api.getSalesHistory.mockResolvedValue([RETURNED]);
+    await settle();
+    expect(after.page.waitingReturns).toEqual([]);
+    expect(after.alerts.create).not.toHaveBeenCalled();
+    expect(s.api.processReturn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, 'same' | 'new' | null]>([
+    ['the same operation goes under its key', 'confirm', 'same'],
+    ['a new one gets a new key', 'destructive', 'new'],
+    ['neither sends nothing', 'cancel', null],
+  ])('a kept return met while the sales cannot be read asks the cashier: %s', async (_name, role, answer) => {
+    const s = await keptReturn();
+    const after = setup({ sameDevice: true });
+    await settle();
+    expect(after.page.waitingReturns).toHaveLength(1);
+    after.api.getSalesHistory.mockRejectedValueOnce(new Error('offline'));
+    await after.sendOne();
+    expect(after.alerts.create.mock.calls.at(-1)?.[0]).toMatchObject({ header: 'Операція без відповіді' });
+    after.dismissals.shift()?.(role);
+    await settle();
+    const [first] = s.api.processReturn.mock.calls.map(([, key]) => key);
+    const again = after.api.processReturn.mock.calls.map(([, key]) => key);
+    if (answer === null) expect(again).toEqual([]);
+    else expect(again[0] === first).toBe(answer === 'same');
+  });
+
+  it('a confirm that meets a kept return another screen got recorded sends nothing and shows the sale as returned', async () => {
+    const s = await keptReturn();
+    const other = setup({ sameDevice: true });
+    await settle();
+    other.api.getSalesHistory.mockResolvedValueOnce([RETURNED]);
+    await other.sendOne();
+    expect(other.api.processReturn).not.toHaveBeenCalled();
+    expect(other.alerts.create).toHaveBeenCalledTimes(1); // the confirmation only
+    expect(other.toastTexts().at(-1)).toBe('Повернення на 120 грн. оформлено\nВідповідь сервера не надійшла: ПРРО-чек перевірте в історії продажів');
+    expect([other.page.selectedSale?.lines[0].locked, other.page.waitingReturns]).toEqual([true, []]);
+    expect(s.api.processReturn).toHaveBeenCalledTimes(1);
+  });
+
+  it('the cashier lets a kept return go once checked', async () => {
+    const s = await keptReturn();
+    await s.page.letGoReturn(s.page.waitingReturns[0]);
+    expect(s.page.waitingReturns).toEqual([]);
+    const after = setup({ sameDevice: true });
+    await settle();
+    expect(after.page.waitingReturns).toEqual([]);
+  });
+
   it('a refusal lets the key go', async () => {
     const s = setup();
     await settle();
@@ -316,8 +381,8 @@ describe('ReturnsPage: returns left without a fiscal receipt', () => {
     expect(s.page.lastUnfiscalizedReturnId).toBeNull();
     const calls = s.api.retryReturnFiscalization.mock.calls as unknown as Array<[unknown, string]>;
     expect(calls.map(([id]) => id)).toEqual([9, 9, 9, 10]);
-    // The retry whose answer was lost goes again with its key; an answered one lets it go.
-    expect([calls[1][1] === calls[0][1], calls[2][1] === calls[1][1]]).toEqual([true, false]);
+    // Each press asks with a fresh key, a lost answer's included.
+    expect(new Set(calls.map(([, key]) => key)).size).toBe(4);
     expect(s.toastTexts().slice(-4)).toEqual(['Помилка фіскалізації', 'Checkbox недоступний', '🧾 ПРРО чек: R-9', '🧾 ПРРО чек: R-9']);
   });
 

@@ -3,6 +3,8 @@ import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { amountOrNull } from '../../core/amount-text';
 import { ApiService } from '../../core/api.service';
 import { readShift, type Shift } from '../../core/records';
+import { writeKeys, type KeptWrite } from '../../core/write-keys';
+import { alertShower, askSameOrNew } from '../../ui/same-or-new';
 import { readSelectedStoreId, writeSelectedStoreId } from '../../core/shift-storage';
 import { requestAccess } from '../backoffice/backoffice-access';
 import { formatCurrency, formatDate, formatTime } from '../../core/display-format';
@@ -12,6 +14,7 @@ import { GroupPages, readInTasks } from '../backoffice/list-pages';
 import { ReturnSelection, returnableSales, salesGroupedByShift, shiftGroupLabel, type ReturnLine, type ReturnSale, type ReturnsShiftGroup } from './return-lines';
 import { buildReturnRequest, lostAnswerToast, type ReturnRequest, type ScreenToast } from './return-request';
 import { ReturnSending } from './return-sending';
+import { ReturnAttempts, returnAttemptSpec, returnRecorded } from './return-attempts';
 import { RETURN_REASONS } from './return-reasons';
 import { chooseMethod, offersSplit, presetRefund, refundParts, splitCash, typeSplitField, type RefundFields, type RefundMethod } from './refund';
 import { FISCAL_SWITCH_WAITING, findOpenShift } from './returns-loading';
@@ -49,6 +52,10 @@ export class ReturnsPage {
 
   /** Confirmation, the request in flight and the returns left without a fiscal receipt. */
   private readonly returns: ReturnSending;
+  /** The return the form holds and those kept without an answer. */
+  private readonly attempts: ReturnAttempts;
+  /** A confirmed return is being matched with the kept ones (the sales may be read for it). */
+  private deciding = false;
   private selection = NO_SELECTION;
   private listLoads = 0;
   /** The list whose reply came last is the one shown. */
@@ -63,6 +70,12 @@ export class ReturnsPage {
     alerts: AlertController,
   ) {
     this.returns = new ReturnSending(api, alerts, (toast) => this.show(toast));
+    const ask = alertShower(alerts);
+    this.attempts = new ReturnAttempts({
+      keys: writeKeys,
+      readSales: () => this.readSales(),
+      askCashier: (kept) => askSameOrNew(ask, kept),
+    });
     void this.checkAccess();
   }
 
@@ -74,7 +87,16 @@ export class ReturnsPage {
 
   /** The list loads or a return is sent; a list reply never unlocks a return in flight. */
   get loading(): boolean {
-    return this.listLoads > 0 || this.returns.sending;
+    return this.listLoads > 0 || this.returns.sending || this.deciding;
+  }
+
+  /** This user's returns the backend has not answered, shown until the sales tell or the cashier lets one go. */
+  get waitingReturns(): readonly KeptWrite[] {
+    return this.attempts.waiting;
+  }
+
+  async letGoReturn(kept: KeptWrite): Promise<void> {
+    await this.attempts.letGo(kept);
   }
 
   get confirming(): boolean {
@@ -131,6 +153,7 @@ export class ReturnsPage {
     const raw = await findOpenShift(this.api, readSelectedStoreId());
     if (!raw) {
       this.currentShift = null;
+      await this.attempts.reload();
       return;
     }
     const shift = readShift(raw);
@@ -147,12 +170,15 @@ export class ReturnsPage {
       const reply = await this.api.getSalesHistory();
       const arrival = ++this.listsArrived;
       const sales = await readInTasks(reply, returnableSales);
+      // Kept returns the sales show recorded are done with, whichever list is shown.
+      await this.attempts.settleFrom(sales);
       // A short list that came after a long one, while that one was read, stays shown.
       if (arrival < this.listShown) return;
       this.listShown = arrival;
       this.sales = sales;
     } catch {
       this.showToast('Помилка завантаження даних', 'danger');
+      await this.attempts.reload();
       return;
     } finally {
       this.listLoads -= 1;
@@ -291,7 +317,7 @@ export class ReturnsPage {
   }
 
   async submitReturn(): Promise<void> {
-    if (this.returns.busy) return;
+    if (this.returns.busy || this.deciding) return;
     const problem = this.submitProblem();
     const sale = this.selectedSale;
     if (problem !== null || !sale) {
@@ -313,39 +339,66 @@ export class ReturnsPage {
 
   async processReturn(request: ReturnRequest): Promise<void> {
     const sale = this.selectedSale;
-    const selection = this.selection;
-    const sent = await this.returns.send(request);
+    const shift = this.currentShift;
+    if (!sale || !shift || this.returns.sending || this.deciding) return;
+    const spec = returnAttemptSpec(request, sale, this.selection, shift.id);
+    this.deciding = true;
+    let decision;
+    try {
+      decision = await this.attempts.forConfirm(spec);
+    } finally {
+      this.deciding = false;
+    }
+    if (decision.kind === 'recorded') {
+      this.show(lostAnswerToast(request, true));
+      this.showSales(decision.sales, sale.doc.id);
+      return;
+    }
+    if (decision.kind === 'none') return;
+    const sent = await this.returns.send(request, decision.attempt);
+    await this.attempts.reload();
     if (sent.kind === 'done') {
+      this.attempts.release();
       this.clearSale();
       void this.refreshPageData();
-    } else if (sent.kind === 'unknown' && sale) {
-      await this.checkLostReturn(request, sale, selection, sent.key);
+    } else if (sent.kind === 'unknown') {
+      await this.checkLostReturn(request, sale, sent.attempt);
     }
+  }
+
+  /** The sales as the backend lists them now, or null when they cannot be read. */
+  private async readSales(): Promise<ReturnSale[] | null> {
+    this.listLoads += 1;
+    try {
+      return await readInTasks(await this.api.getSalesHistory(), returnableSales);
+    } catch {
+      return null;
+    } finally {
+      this.listLoads -= 1;
+    }
+  }
+
+  /** Shows the sales as just read, the given sale chosen again with what it has returned now. */
+  private showSales(list: ReturnSale[], saleId: number): void {
+    this.listShown = ++this.listsArrived;
+    this.sales = list;
+    const again = list.find((s) => s.doc.id === saleId);
+    if (again) this.selectSale(again);
   }
 
   /**
    * The answer was lost: the sale read again tells whether the return was recorded. If so,
    * its lines show what was returned; if not (or it cannot be read), the choice stays as it
-   * was, so confirming again sends the same request with the same key.
+   * was, so confirming again sends it under the same attempt, and it waits shown meanwhile.
    */
-  private async checkLostReturn(request: ReturnRequest, sale: ReturnSale, selection: ReturnSelection, key: string): Promise<void> {
-    let list: ReturnSale[] | null = null;
-    this.listLoads += 1;
-    try {
-      list = returnableSales(await this.api.getSalesHistory());
-    } catch {
-      // Nothing to tell by: the cashier confirms again.
-    } finally {
-      this.listLoads -= 1;
-    }
-    const again = list?.find((s) => s.doc.id === sale.doc.id);
-    const recorded = again !== undefined && selection.returnedIn(again);
+  private async checkLostReturn(request: ReturnRequest, sale: ReturnSale, attempt: KeptWrite): Promise<void> {
+    const list = await this.readSales();
+    if (list) await this.attempts.settleFrom(list);
+    const recorded = list !== null && returnRecorded(attempt, list) === true;
     this.show(lostAnswerToast(request, recorded));
-    if (!list || !again || !recorded) return;
-    await this.returns.settle(key);
-    this.listShown = ++this.listsArrived;
-    this.sales = list;
-    this.selectSale(again);
+    if (!list || !recorded) return;
+    this.attempts.release();
+    this.showSales(list, sale.doc.id);
   }
 
   retryFiscalization(): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AlertController } from '@ionic/angular/lazy';
 import type { ApiService } from '../../core/api.service';
 import { deferred, httpFailure, settle } from '../../core/async.testing';
 import { fakeToasts, freshWriteKeys } from '../backoffice/backoffice.testing';
@@ -19,8 +20,15 @@ function setup(transfers: unknown[] = [INCOMING, OUTGOING], permissions: unknown
     acceptPosTransfer: vi.fn(async (..._args: unknown[]): Promise<unknown> => ({ success: true })),
   };
   const toasts = fakeToasts();
-  const page = new TransfersPage(api as unknown as ApiService, toasts.ctrl);
-  return { api, toasts, page };
+  const dismissals: Array<(role: string) => void> = [];
+  const alerts = {
+    create: vi.fn(async (_opts: object) => ({
+      present: vi.fn(async () => undefined),
+      onDidDismiss: () => new Promise<{ role: string }>((resolve) => dismissals.push((role) => resolve({ role }))),
+    })),
+  };
+  const page = new TransfersPage(api as unknown as ApiService, toasts.ctrl, alerts as unknown as AlertController);
+  return { api, toasts, alerts, dismissals, page };
 }
 
 async function started(...args: Parameters<typeof setup>) {
@@ -216,6 +224,53 @@ describe('TransfersPage: accepting', () => {
     again.page.toggleItem(102, true);
     await again.page.accept();
     expect(again.api.acceptPosTransfer.mock.calls.at(-1)?.[3]).not.toBe(keys[0]);
+  });
+
+  /** An acceptance whose answer was lost while the list could not be read either: kept and shown. */
+  async function keptAcceptance() {
+    const first = await ticked();
+    first.api.acceptPosTransfer.mockRejectedValueOnce(httpFailure(502));
+    first.api.getPosTransfers.mockRejectedValueOnce(httpFailure(502));
+    await first.page.accept();
+    expect(first.page.waitingAccepts.map((k) => k.label)).toEqual(['Прийом переміщення ПМ-000041']);
+    return first;
+  }
+
+  it('a kept acceptance of a transfer the list no longer offers is let go when the screen loads, without a question', async () => {
+    await keptAcceptance();
+    const again = setup([{ ...INCOMING, status: 'completed', can_accept: false }, OUTGOING]);
+    again.page.ngOnInit();
+    await settle();
+    expect(again.page.waitingAccepts).toEqual([]);
+    expect(again.alerts.create).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, boolean | null]>([
+    ['the same operation goes under its key', 'confirm', true],
+    ['a new one gets a new key', 'destructive', false],
+    ['neither sends nothing', 'cancel', null],
+  ])('a kept acceptance met while the list cannot be read asks the cashier: %s', async (_name, role, sameKey) => {
+    const first = await keptAcceptance();
+    const again = await ticked();
+    again.api.getPosTransfers.mockRejectedValueOnce(httpFailure(502));
+    const accepting = again.page.accept();
+    await settle();
+    expect(again.alerts.create.mock.calls[0][0]).toMatchObject({ header: 'Операція без відповіді' });
+    again.dismissals.shift()?.(role);
+    await accepting;
+    const [kept] = first.api.acceptPosTransfer.mock.calls.map((call) => call[3]);
+    const sent = again.api.acceptPosTransfer.mock.calls.map((call) => call[3]);
+    if (sameKey === null) expect([sent, again.page.submitting]).toEqual([[], false]);
+    else expect(sent[0] === kept).toBe(sameKey);
+  });
+
+  it('the cashier lets a kept acceptance go once checked', async () => {
+    const first = await keptAcceptance();
+    await first.page.letGoAccept(first.page.waitingAccepts[0]);
+    expect(first.page.waitingAccepts).toEqual([]);
+    const again = await ticked();
+    await again.page.accept();
+    expect(again.api.acceptPosTransfer.mock.calls[0][3]).not.toBe(first.api.acceptPosTransfer.mock.calls[0][3]);
   });
 
   it('a refusal lets the key go', async () => {
