@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pageLocks } from '../../core/device-locks';
+import { durableStore, MemoryStore } from '../../core/kv-store';
+import { resetWriteKeys, UNKEPT_ATTEMPT_TEXT, WriteKeys } from '../../core/write-keys';
 import type { TableOrderPayload } from './table-order';
 import { TABLE_FOLLOW_MS, TABLE_SAVE_RETRY_MS } from './tables-control';
 import { deferred, flush, hallBench, hallTable, openTableWith, pick, type HallBench } from './tables.testing';
@@ -245,6 +248,21 @@ describe('saving the table order', () => {
     const [kept] = await bench.hub.writeKeys.waiting({ scope: 'table-order-create' });
     expect(kept).toMatchObject({ key: 'key-1', shift: '12', label: 'Відкриття замовлення: стіл 4' });
     expect(kept.bound).not.toBe('');
+  });
+
+  it('when no store of the device can keep the first save’s attempt, the waiter is told before it goes', async () => {
+    const told: string[][] = [];
+    const bench = hallBench();
+    bench.api['saveTableOrder'].mockImplementation(async () => {
+      told.push(bench.hub.toasts.map((t) => t.message));
+      return { success: true, order_id: 70 };
+    });
+    const full = new MemoryStore();
+    full.failWrites = true;
+    resetWriteKeys(new WriteKeys({ store: durableStore(full), locks: pageLocks(), makeId: () => 'k', owner: () => 'u' }));
+    await openTableWith(bench, [1]);
+    await flush();
+    expect(told[0]).toContain(UNKEPT_ATTEMPT_TEXT);
   });
 
   it('a dish this device wrote that another device’s save wrote over goes back, is saved again, and the waiter is told', async () => {
