@@ -44,6 +44,29 @@ export const spot = (page: Page, tableId: number) => page.locator(`app-tables-ma
 export const kitchenRow = (page: Page) => page.locator('app-kitchen-row');
 export const tableBadge = (page: Page) => page.locator('.hdr-table');
 
+/** Notes every toast the page shows from now on (a toast lasts 2 s; a test may look later). */
+export async function watchToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    if (w.__toasts) return;
+    const seen: string[] = (w.__toasts = []);
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') seen.push(String((node as HTMLElement & { message?: unknown }).message ?? ''));
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** The toasts the page showed since `watchToasts`. */
+export const toastsSeen = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+
+/** The write attempts this device keeps while their outcome is not known. */
+export const keptWrites = (page: Page): Promise<Array<{ scope: string; key: string; bound: string; label: string }>> =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.pending_write_keys') ?? '[]'));
+
 export async function logInAsWaiter(page: Page): Promise<void> {
   await submitLoginForm(page, 'waiter', SETTINGS.waiterPassword);
   await expect(page.locator('app-pos')).toBeVisible();

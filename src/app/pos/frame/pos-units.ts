@@ -103,7 +103,7 @@ export function buildPosUnits(screen: PosScreenHost, base: PosUnitBase, units = 
     base.cardPayments,
   );
   units.fiscal = new FiscalControl(screen, on(['catalog', 'offline', 'shift', 'tables'], { api }));
-  units.tables = new TablesControl(screen, on(['catalog', 'kitchen', 'offline', 'sale', 'shift'], { api, checkService }));
+  units.tables = new TablesControl(screen, on(['catalog', 'kitchen', 'offline', 'payment', 'sale', 'shift'], { api, checkService }));
   units.kitchen = new KitchenControl(screen, on(['shift', 'tables'], { api, checkService }));
   units.parked = new ParkedControl(screen, on(['kitchen', 'sale', 'tables'], { api, checkService }));
   units.tasks = new TasksControl(screen, { api });

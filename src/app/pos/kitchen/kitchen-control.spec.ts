@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TableOrderPayload } from '../tables/table-order';
 import { TABLE_SAVE_RETRY_MS } from '../tables/tables-control';
 import { deferred, flush, hallBench, openTableWith, pick, type HallBench } from '../tables/tables.testing';
+import { recallSpec, sendSpec } from './kitchen-attempts';
 import { RECALL_FAILED_TEXT, SEND_FAILED_TEXT } from './kitchen-control';
+import { sendingLines } from './kitchen-status';
 
 afterEach(() => vi.useRealTimers());
 
@@ -147,7 +149,10 @@ describe('answers that did not tell', () => {
     kitchen.stopHallReadyPoll();
   });
 
-  it('a lost send answer with nothing at the kitchen: the lines stay unsent and the next tap repeats the send with its key', async () => {
+  it.each([
+    ['the same lines: the same send, under its key', false, true],
+    ['a line added meanwhile: a new send, under a new key', true, false],
+  ])('a lost send answer with nothing at the kitchen, then another tap with %s', async (_case, addLine, sameKey) => {
     const sendKitchenTickets = vi.fn().mockRejectedValueOnce({ status: 504, error: null }).mockResolvedValue({ success: false, error: 'Кухня зачинена' });
     const { bench, hub, kitchen } = kitchenBench({ sendKitchenTickets, getKitchenTickets: vi.fn(async () => ({ success: true, tickets: [] })) });
     await tableWithSoupAndLatte(bench);
@@ -155,10 +160,71 @@ describe('answers that did not tell', () => {
     expect(hub.toasts.at(-1)).toEqual({ message: SEND_FAILED_TEXT, color: 'danger' });
     expect(bench.lines().map((l) => l.sent_qty)).toEqual([0, 0]);
 
+    if (addLine) hub.sale.addToCheck(hub.catalog.products[1], 1);
     await kitchen.sendToKitchen(1);
     const [first, second] = sendKitchenTickets.mock.calls.map((c) => c[2]);
     expect(first).toMatch(/^key-/);
-    expect(second).toBe(first);
+    expect(second === first).toBe(sameKey);
+    kitchen.stopKitchenStatusPoll();
+  });
+
+  describe('a send kept from before a reload', () => {
+    /** The send of the open check's course 1 as it was tapped before the page was reloaded. */
+    const keptSend = (bench: HallBench) =>
+      bench.hub.writeKeys.begin(sendSpec({ order: 70, course: 1, lines: sendingLines(bench.hub.checkService.getCurrentCheckValue(), 1) }, 12, '4'));
+
+    it('that the kitchen has: nothing goes again, the check takes it, and its key goes', async () => {
+      const getKitchenTickets = vi.fn();
+      const { bench, hub, kitchen } = kitchenBench({ getKitchenTickets });
+      await tableWithSoupAndLatte(bench);
+      await keptSend(bench);
+      const [soup, latte] = bench.lines();
+      getKitchenTickets.mockResolvedValue(held([{ id: soup.id, qty: 1 }, { id: latte.id, qty: 1 }]));
+      await kitchen.sendToKitchen(1);
+
+      expect(bench.api['sendKitchenTickets']).not.toHaveBeenCalled();
+      expect(bench.lines().map((l) => l.sent_qty)).toEqual([1, 1]);
+      expect(hub.toasts.at(-1)).toEqual({ message: 'Надіслано в цех', color: 'success' });
+      expect(await hub.writeKeys.waiting({ scope: 'kitchen-send' })).toEqual([]);
+      kitchen.stopKitchenStatusPoll();
+    });
+
+    it.each([
+      ['with these very lines goes again under its key', false, 1],
+      ['with other lines stays shown; this send is a new one', true, 0],
+    ])('that the kitchen does not have, %s', async (_case, addLine, reused) => {
+      const { bench, hub, kitchen } = kitchenBench({ getKitchenTickets: vi.fn(async () => ({ success: true, tickets: [] })) });
+      await tableWithSoupAndLatte(bench);
+      const kept = await keptSend(bench);
+      if (addLine) hub.sale.addToCheck(hub.catalog.products[0], 1);
+      await kitchen.sendToKitchen(1);
+
+      const key = bench.api['sendKitchenTickets'].mock.calls[0][2];
+      expect(key === kept.key ? 1 : 0).toBe(reused);
+      expect((await hub.writeKeys.waiting({ scope: 'kitchen-send' })).map((k) => k.key)).toEqual(reused ? [] : [kept.key]);
+      kitchen.stopKitchenStatusPoll();
+    });
+  });
+
+  it('the status poll lets go the kept sends and recalls whose outcome the tickets tell', async () => {
+    const getKitchenTickets = vi.fn(async (): Promise<unknown> => ({ success: true, tickets: [] }));
+    const { bench, hub, kitchen } = kitchenBench({ getKitchenTickets });
+    await openTableWith(bench, [1]);
+    await flush();
+    const [soup] = bench.lines();
+    const ticket = (id: number, status: string) => ({ id, status, table_number: 4, workshop_name: 'Кухня', recall_until: soon(), items: [{ line_uid: String(soup.id), qty: 1, status: status === 'cancelled' ? 'sent' : status }] });
+    const landed = await hub.writeKeys.begin(sendSpec({ order: 70, course: 1, lines: [{ id: String(soup.id), qty: 1, sent: 0 }] }, 12, '4'));
+    const tickets = [ticket(900, 'sent'), ticket(901, 'cancelled'), ticket(902, 'cooking'), ticket(903, 'sent')];
+    const recalls = [];
+    for (const t of tickets.slice(1)) recalls.push(await hub.writeKeys.begin(recallSpec(t as never, 12)));
+    getKitchenTickets.mockResolvedValue({ success: true, tickets });
+    await kitchen.refreshKitchenStatus();
+
+    const left = (await hub.writeKeys.waiting({ anyOwner: true })).map((k) => k.key);
+    expect(left).not.toContain(landed.key);
+    // Cancelled, and past recall (cooking) are known; the one still recallable may yet land.
+    expect(left).toEqual([recalls[2].key]);
+    kitchen.stopKitchenStatusPoll();
   });
 
   it.each([

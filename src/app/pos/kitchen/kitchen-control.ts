@@ -2,13 +2,22 @@
 // chit per ticket; the kitchen's progress shows on every line; the last send can be
 // recalled while the backend allows it; tables whose dishes became ready are announced.
 import type { ApiService } from '../../core/api.service';
-import { failureText, readKitchenMarkReply, readKitchenSendReply, readKitchenTicketList, replySucceeded, type KitchenTicket, type Store } from '../../core/records';
-import { writeKeys, writeOnceByFigures, type WriteResult } from '../../core/write-keys';
+import { failureText, readKitchenMarkReply, readKitchenSendReply, readKitchenTicketList, replySucceeded, type KitchenTicket, type Shift, type Store } from '../../core/records';
+import { fingerprintOf, UNKEPT_ATTEMPT_TEXT, writeKeys, writeOnce, type Attempt, type WriteKeys, type WriteResult } from '../../core/write-keys';
 import { requestFailureText } from '../../core/request-failure';
 import type { CheckService } from '../check/check.service';
 import type { CheckLine } from '../check/check.types';
 import type { PosScreen } from '../frame/pos-hub';
 import type { TableOrderRef } from '../tables/table-order';
+import {
+  KITCHEN_RECALL_SCOPE,
+  KITCHEN_SEND_SCOPE,
+  recallOutcome,
+  recallSpec,
+  sendBound,
+  sendLanded,
+  sendSpec,
+} from './kitchen-attempts';
 import { browserChitWindow, kitchenChitHtml, printChit, type ChitWindowOpener } from './kitchen-chit';
 import {
   checkHasCourseTwo,
@@ -30,6 +39,7 @@ export interface KitchenNeeds {
   readonly api: Pick<ApiService, 'cancelKitchenTicket' | 'getKitchenTickets' | 'markKitchenLine' | 'sendKitchenTickets'>;
   readonly checkService: Pick<CheckService, 'applyKitchenMap' | 'applySentQty' | 'getCurrentCheckValue' | 'setItemCourse'>;
   readonly shift: {
+    readonly currentShift: Shift | null;
     readonly selectedStore: Store | null;
   };
   readonly tables: {
@@ -44,9 +54,7 @@ export const HALL_READY_POLL_MS = 5000;
 export const SEND_FAILED_TEXT = 'Не вдалося надіслати';
 export const RECALL_FAILED_TEXT = 'Не вдалося відкликати';
 export const MARK_FAILED_TEXT = 'Не вдалося оновити статус';
-/** Kept keys of kitchen sends (order, course and the lines sent) and recalls (the ticket). */
-export const KITCHEN_SEND_SCOPE = 'kitchen-send';
-export const KITCHEN_RECALL_SCOPE = 'kitchen-recall';
+export { KITCHEN_RECALL_SCOPE, KITCHEN_SEND_SCOPE } from './kitchen-attempts';
 
 type LineStatus = 'cooking' | 'done';
 
@@ -62,6 +70,10 @@ export class KitchenControl {
   private readonly ready = new HallReadyTracker();
   /** The order the last send was for: only its own table can recall it. */
   private lastSendOrderId: number | null = null;
+  /** The last send's attempt while its outcome is not known: the same send tapped again goes under it. */
+  private sendAttempt: Attempt | null = null;
+  /** Per ticket, its recall's attempt while the outcome is not known. */
+  private readonly recallAttempts = new Map<string, Attempt>();
   /** The send or recall under way, which leaving a table or parking waits for. */
   private running: Promise<void> | null = null;
   private statusSeq = 0;
@@ -131,9 +143,12 @@ export class KitchenControl {
     try {
       const orderId = await this.needs.tables.persistCurrentTableOrder();
       if (!orderId) return this.screen.showToast('Спочатку збережіть стіл', 'danger');
-      const what = { order: orderId, course, lines: sendingLines(this.needs.checkService.getCurrentCheckValue(), course) };
-      const result = await writeOnceByFigures(writeKeys(), KITCHEN_SEND_SCOPE, what, (key) => this.needs.api.sendKitchenTickets(orderId, course, key));
+      const keys = writeKeys();
+      const attempt = await this.sendAttemptFor(keys, orderId, course);
+      if (!attempt) return;
+      const result = await writeOnce(keys, attempt, (key) => this.needs.api.sendKitchenTickets(orderId, course, key), { unkept: () => this.tellUnkept() });
       if (result.kind === 'unknown') return await this.afterUnansweredSend(orderId, course, result.failure, result.key);
+      this.sendAttempt = null;
       if (result.kind === 'refused') {
         return this.screen.showToast(failureText(result.failure, requestFailureText(result.failure, SEND_FAILED_TEXT)), 'danger');
       }
@@ -155,10 +170,61 @@ export class KitchenControl {
     }
   }
 
+  private get shiftId(): number | null {
+    return this.needs.shift.currentShift?.id ?? null;
+  }
+
+  private tellUnkept(): void {
+    this.screen.showToast(UNKEPT_ATTEMPT_TEXT, 'warning');
+  }
+
+  /**
+   * The attempt a send goes under: the last send's when the same lines go again while its
+   * outcome is not known. Sends of this order and course kept from before (a reload, an
+   * earlier visit of the table) are settled by the order's tickets first: when the kitchen
+   * has them, the check takes that and, with nothing left to send, nothing goes (null); a
+   * kept one with these very lines that did not arrive goes again under its key. Else a
+   * new attempt.
+   */
+  private async sendAttemptFor(keys: WriteKeys, orderId: number, course: Course): Promise<Attempt | null> {
+    const table = this.needs.tables.currentTableOrder?.tableNumber ?? '';
+    const wanted = () => sendSpec({ order: orderId, course, lines: sendingLines(this.needs.checkService.getCurrentCheckValue(), course) }, this.shiftId, table);
+    let spec = wanted();
+    const shift = this.shiftId === null ? '' : String(this.shiftId);
+    const held = this.sendAttempt;
+    if (held && held.bound === spec.bound && held.shift === shift && held.fingerprint === fingerprintOf(spec.what) && (await keys.find(held.key))) {
+      return held;
+    }
+    this.sendAttempt = null;
+    const waiting = await keys.waiting({ scope: KITCHEN_SEND_SCOPE, bound: sendBound(orderId, course) });
+    if (waiting.length === 0) return (this.sendAttempt = await keys.begin(spec));
+    const tickets = await this.orderTickets(orderId);
+    const landed = tickets ? waiting.filter((k) => sendLanded(k, tickets)) : [];
+    for (const k of landed) await keys.settle(k.key);
+    if (tickets && landed.length > 0) {
+      this.takeLanded(tickets);
+      if (!this.hasUnsentCourse(course)) {
+        this.screen.showToast(sentToastText(course, [], 0), 'success');
+        await this.needs.tables.persistCurrentTableOrder();
+        this.startKitchenStatusPoll();
+        return null;
+      }
+      spec = wanted();
+    }
+    const same = waiting.find((k) => !landed.includes(k) && k.shift === shift && k.fingerprint === fingerprintOf(spec.what));
+    return (this.sendAttempt = same ? { ...same, stored: true } : await keys.begin(spec));
+  }
+
+  /** The lines the order's tickets show at the kitchen count as sent, with the tickets' marks. */
+  private takeLanded(tickets: readonly KitchenTicket[]): void {
+    this.needs.checkService.applySentQty(landedSentQty(this.needs.checkService.getCurrentCheckValue().items, tickets));
+    this.applyTicketsKitchen(tickets);
+  }
+
   /**
    * The send's answer was lost: the order's tickets tell which lines the kitchen has. Those
-   * count as sent (a second tap does not order them again); when none arrived the key stays,
-   * so the next tap repeats this very send.
+   * count as sent (a second tap does not order them again); when none arrived the attempt
+   * stays, so the next tap repeats this very send.
    */
   private async afterUnansweredSend(orderId: number, course: Course, failure: unknown, key: string): Promise<void> {
     const tickets = await this.orderTickets(orderId);
@@ -169,9 +235,9 @@ export class KitchenControl {
     if (!tickets || Object.keys(landed).length === 0) {
       return this.screen.showToast(failureText(failure, requestFailureText(failure, SEND_FAILED_TEXT)), 'danger');
     }
-    void writeKeys().settle(key);
-    this.needs.checkService.applySentQty(landed);
-    this.applyTicketsKitchen(tickets);
+    this.sendAttempt = null;
+    await writeKeys().settle(key);
+    this.takeLanded(tickets);
     this.screen.showToast(sentToastText(course, [], 0), 'success');
     await this.needs.tables.persistCurrentTableOrder();
     this.startKitchenStatusPoll();
@@ -219,8 +285,18 @@ export class KitchenControl {
     this.screen.paint();
     try {
       const keys = writeKeys();
+      let told = false;
+      const unkept = () => {
+        if (!told) this.tellUnkept();
+        told = true;
+      };
       const results = await Promise.all(
-        tickets.map((t) => writeOnceByFigures(keys, KITCHEN_RECALL_SCOPE, t.id, (key) => this.needs.api.cancelKitchenTicket(t.id, key))),
+        tickets.map(async (t) => {
+          const attempt = await this.recallAttemptFor(keys, t);
+          const result = await writeOnce(keys, attempt, (key) => this.needs.api.cancelKitchenTicket(t.id, key), { unkept });
+          if (result.kind !== 'unknown') this.recallAttempts.delete(String(t.id));
+          return result;
+        }),
       );
       const outcomes = await this.recallOutcomes(tickets, results);
       if (this.screen.destroyed) return;
@@ -258,9 +334,41 @@ export class KitchenControl {
       if (result.kind === 'refused') return { kind: 'failed', failure: result.failure };
       const now = seen?.find((t) => t.id === tickets[i].id);
       if (now?.status !== 'cancelled') return { kind: 'failed', failure: result.failure };
+      this.recallAttempts.delete(String(tickets[i].id));
       void writeKeys().settle(result.key);
       return { kind: 'cancelled' };
     });
+  }
+
+  /**
+   * A ticket's recall: the one kept for it while its outcome is not known (tapped again, or
+   * kept from before a reload), since a ticket is recalled once; else a new attempt.
+   */
+  private async recallAttemptFor(keys: WriteKeys, ticket: KitchenTicket): Promise<Attempt> {
+    const bound = String(ticket.id);
+    const held = this.recallAttempts.get(bound);
+    if (held && (await keys.find(held.key))) return held;
+    const [waiting] = await keys.waiting({ scope: KITCHEN_RECALL_SCOPE, bound });
+    const attempt = waiting ? { ...waiting, stored: true } : await keys.begin(recallSpec(ticket, this.shiftId));
+    this.recallAttempts.set(bound, attempt);
+    return attempt;
+  }
+
+  /** Kept sends and recalls of this order whose outcome the tickets tell are done with. */
+  private async settleFromTickets(orderId: number, tickets: readonly KitchenTicket[]): Promise<void> {
+    const keys = writeKeys();
+    const ticketIds = new Set(tickets.map((t) => String(t.id)));
+    const now = Date.now();
+    const known = (await keys.waiting({ anyOwner: true })).filter((k) =>
+      k.scope === KITCHEN_SEND_SCOPE
+        ? k.bound.startsWith(`${orderId}:`) && sendLanded(k, tickets)
+        : k.scope === KITCHEN_RECALL_SCOPE && ticketIds.has(k.bound) && recallOutcome(k, tickets, now) !== 'open',
+    );
+    for (const k of known) {
+      await keys.settle(k.key);
+      if (this.sendAttempt?.key === k.key) this.sendAttempt = null;
+      if (this.recallAttempts.get(k.bound)?.key === k.key) this.recallAttempts.delete(k.bound);
+    }
   }
 
   /** Recalled units go back to the lines, which may be sent again; their ticket marks go. */
@@ -298,6 +406,7 @@ export class KitchenControl {
     // A late reply, or one for a table left meanwhile, changes nothing.
     if (seq !== this.statusSeq || this.openOrderId !== orderId || this.screen.destroyed) return;
     this.applyTicketsKitchen(tickets);
+    await this.settleFromTickets(orderId, tickets).catch(() => undefined);
   }
 
   // ---- marks from the check

@@ -104,18 +104,15 @@ export function recalledLines(lines: readonly CheckLine[], cancelled: readonly K
   return { sent, marks };
 }
 
-/** What a send of a course names: each line and the units of it not sent yet. */
-export function sendingLines(check: Check, course: Course): Array<{ id: string; qty: number }> {
+/** What a send of a course names: each line, the units of it not sent yet, and those sent before. */
+export function sendingLines(check: Check, course: Course): Array<{ id: string; qty: number; sent: number }> {
   return check.items
     .filter((line) => lineUnsentIn(line, course))
-    .map((line) => ({ id: String(line.id), qty: Number(line.quantity) - Number(line.sent_qty || 0) }));
+    .map((line) => ({ id: String(line.id), qty: Number(line.quantity) - Number(line.sent_qty || 0), sent: Number(line.sent_qty || 0) }));
 }
 
-/**
- * After a send whose answer was lost: the sent quantity of each line that the kitchen's
- * live tickets hold more of than the check says was sent (cancelled tickets do not count).
- */
-export function landedSentQty(lines: readonly CheckLine[], tickets: readonly KitchenTicket[]): Record<string, number> {
+/** Units of each line (by its id as text) that the kitchen's live tickets hold; cancelled ones do not count. */
+export function heldUnits(tickets: readonly KitchenTicket[]): Map<string, number> {
   const held = new Map<string, number>();
   for (const ticket of tickets) {
     if (ticket.status === 'cancelled') continue;
@@ -124,6 +121,15 @@ export function landedSentQty(lines: readonly CheckLine[], tickets: readonly Kit
       if (key !== '') held.set(key, (held.get(key) ?? 0) + Number(line.qty || 0));
     }
   }
+  return held;
+}
+
+/**
+ * After a send whose answer was lost: the sent quantity of each line that the kitchen's
+ * live tickets hold more of than the check says was sent.
+ */
+export function landedSentQty(lines: readonly CheckLine[], tickets: readonly KitchenTicket[]): Record<string, number> {
+  const held = heldUnits(tickets);
   const landed: Record<string, number> = {};
   for (const line of lines) {
     const units = held.get(String(line.id)) ?? 0;

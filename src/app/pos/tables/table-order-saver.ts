@@ -33,6 +33,16 @@ export class TableOrderSaver {
     return this.start();
   }
 
+  /** A save is running or waiting to run. */
+  get busy(): boolean {
+    return this.inFlight !== null || this.trailing !== null;
+  }
+
+  /** Resolves once no save is running or waiting to run. */
+  async idle(): Promise<void> {
+    while (this.trailing ?? this.inFlight) await (this.trailing ?? this.inFlight)!.catch(() => undefined);
+  }
+
   private start(): Promise<SaveOutcome> {
     const running = this.run().finally(() => {
       if (this.inFlight === running) this.inFlight = null;

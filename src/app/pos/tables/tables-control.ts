@@ -2,19 +2,23 @@
 // its order in the check, every change of the lines is saved to the backend, leaving the
 // table saves it (or closes an emptied one), and the sale closes it.
 import type { ApiService } from '../../core/api.service';
+import { durableStore, persistentStore } from '../../core/kv-store';
 import { readHallTablesReply, type HallTable, type Shift, type Store } from '../../core/records';
+import { newSaleId } from '../../core/sale-id';
 import type { CheckService } from '../check/check.service';
 import type { PosScreen } from '../frame/pos-hub';
 import { withDeadline } from '../../core/post-deadline';
-import { writeKeys } from '../../core/write-keys';
+import { UNKEPT_ATTEMPT_TEXT, writeKeys } from '../../core/write-keys';
 import type { TableOrderLine } from '../check/check.types';
 import type { PosOfflineService } from '../offline/pos-offline.service';
 import type { OrderLine } from './table-order-merge';
-import { saveTableOrderOnce } from './table-order-create';
+import { settleFoundCreates, TableOrderCreate } from './table-order-create';
+import { notCheckedText, notClosedText } from './table-order-notices';
+import { OwnLines } from './table-order-own';
 import { buildTablePick, type TablePick } from './table-pick';
 import { buildTableOrderPayload, type TableOrderPayload, type TableOrderRef, type Waiter } from './table-order';
 import type { SaveOutcome } from './table-order-saver';
-import { TableOrderSync } from './table-order-sync';
+import { TableOrderSync, type FreshOrder } from './table-order-sync';
 
 /** What this unit uses of the others. */
 export interface TablesNeeds {
@@ -23,7 +27,7 @@ export interface TablesNeeds {
     closeCategoryBrowse(refilter?: boolean): void;
     closeGoodsCategoryBrowse(refilter?: boolean): void;
   };
-  readonly checkService: Pick<CheckService, 'applyKitchenMap' | 'clearCheck' | 'getCurrentCheckValue' | 'loadFromSnapshot'>;
+  readonly checkService: Pick<CheckService, 'applyKitchenMap' | 'clearCheck' | 'getCurrentCheckValue' | 'loadFromSnapshot' | 'updateItemDiscount'>;
   readonly kitchen: {
     settled(): Promise<void>;
     startKitchenStatusPoll(): void;
@@ -31,6 +35,9 @@ export interface TablesNeeds {
   };
   readonly offline: {
     readonly service: PosOfflineService;
+  };
+  readonly payment: {
+    readonly showPaymentModal: boolean;
   };
   readonly sale: {
     readonly editingLocked: boolean;
@@ -44,7 +51,7 @@ export interface TablesNeeds {
 }
 
 export type { TableOrderRef, Waiter } from './table-order';
-export { TABLE_SAVE_RETRY_MS } from './table-order-sync';
+export { TABLE_FOLLOW_MS, TABLE_SAVE_RETRY_MS } from './table-order-sync';
 /** How long a pick waits for the hall's current state before it takes the map's. */
 export const FRESH_PICK_TIMEOUT_MS = 5000;
 
@@ -59,16 +66,25 @@ export class TablesControl {
   /** Raised whenever the hall surely changed (a table left, paid or parked): the map re-reads it. */
   hallRefresh = 0;
 
+  /** The first save of the open table pick (one attempt per pick). */
+  private create: TableOrderCreate | null = null;
   private readonly sync = new TableOrderSync({
     current: () => this.currentTableOrder,
     payload: () => this.tableOrderPayload(),
     online: () => this.screen.netOnline,
     active: () => !this.screen.destroyed && this.tablesOn,
-    send: (payload) => saveTableOrderOnce(this.needs.api, writeKeys(), payload),
-    idAssigned: () => this.screen.paint(),
+    mayFollow: () => !this.picking && !this.needs.payment.showPaymentModal && !this.needs.sale.editingLocked,
+    send: (payload) => (this.create ??= this.newCreate(payload.table_id)).save(this.needs.api, payload),
+    idAssigned: (found) => {
+      if (found) void this.create?.found();
+      this.screen.paint();
+    },
     locks: () => this.needs.offline.service.locks,
     readOrder: (tableId) => this.readTableOrder(tableId),
     replaceLines: (items) => this.replaceLines(items),
+    tell: (text) => this.screen.showToast(text, 'warning'),
+    own: new OwnLines(() => durableStore(persistentStore())),
+    pick: () => this.create?.pick ?? '',
   });
   private picking = false;
   /** Orders this screen closed with a sale (or queued one for): never opened again from a stale hall. */
@@ -136,6 +152,7 @@ export class TablesControl {
     this.needs.sale.resetClientAndBonuses();
     if (pick.waiterId !== null) this.currentWaiter = { id: pick.waiterId, name: pick.waiterName || '' };
     this.currentTableOrder = { tableId: pick.tableId, tableNumber: pick.tableNumber, orderId: pick.orderId };
+    this.create = this.newCreate(pick.tableId);
     this.sync.reset();
     const waiterPart = pick.waiterName ? ` · ${pick.waiterName}` : '';
     if (pick.existingItems.length > 0) {
@@ -150,7 +167,18 @@ export class TablesControl {
     }
     this.showHallMap = false;
     this.needs.kitchen.startKitchenStatusPoll();
+    this.sync.follow();
     this.screen.paint();
+  }
+
+  /** A table pick's first save: a new attempt, never an earlier pick's. */
+  private newCreate(tableId: number): TableOrderCreate {
+    const number = this.currentTableOrder?.tableId === tableId ? this.currentTableOrder.tableNumber : String(tableId);
+    return new TableOrderCreate(
+      { keys: writeKeys, unkept: () => this.screen.showToast(UNKEPT_ATTEMPT_TEXT, 'warning') },
+      newSaleId(),
+      number,
+    );
   }
 
   /**
@@ -183,36 +211,46 @@ export class TablesControl {
     try {
       const storeId = this.needs.shift.selectedStore?.id;
       const reply = readHallTablesReply(await withDeadline(this.needs.api.getTablesList(storeId ?? undefined), FRESH_PICK_TIMEOUT_MS));
-      return (reply.success ? reply.tables.find((t) => String(t.id) === String(tableId)) : undefined) ?? null;
+      if (!reply.success) return null;
+      await settleFoundCreates(writeKeys(), reply.tables).catch(() => undefined);
+      return reply.tables.find((t) => String(t.id) === String(tableId)) ?? null;
     } catch {
       return null;
     }
   }
 
   /** The table's open order as the backend holds it now; null when the hall cannot be read. */
-  private async readTableOrder(tableId: number): Promise<{ orderId: number | null; items: OrderLine[] } | null> {
+  private async readTableOrder(tableId: number): Promise<FreshOrder | null> {
     const table = await this.readHallTable(tableId);
     if (!table) return null;
-    const pick = buildTablePick(table);
+    const order = table.open_order;
     // An order paid here that the backend has not closed yet is no one's to save into.
-    if (pick.orderId !== null && this.closedOrders.has(pick.orderId)) return { orderId: null, items: [] };
-    return { orderId: pick.orderId, items: pick.existingItems as OrderLine[] };
+    if (!order?.id || this.closedOrders.has(order.id)) return { orderId: null, items: [], total: 0, waiterId: null };
+    return { orderId: order.id, items: order.items_snapshot as OrderLine[], total: order.total, waiterId: order.waiter_id };
   }
 
-  /** The check takes the merged lines; the kitchen's marks of lines it keeps stay on them. */
+  /**
+   * The check takes the merged lines; the kitchen's marks and the line discounts (which the
+   * order does not keep) stay on the lines it keeps.
+   */
   private replaceLines(items: OrderLine[]): void {
     const check = this.needs.checkService;
+    const before = check.getCurrentCheckValue().items;
     const marks = Object.fromEntries(
-      check.getCurrentCheckValue().items.map((line) => [String(line.id), { kitchen_status: line.kitchen_status ?? '', kitchen_ticket_id: line.kitchen_ticket_id ?? null }]),
+      before.map((line) => [String(line.id), { kitchen_status: line.kitchen_status ?? '', kitchen_ticket_id: line.kitchen_ticket_id ?? null }]),
     );
     check.loadFromSnapshot(items as TableOrderLine[]);
     check.applyKitchenMap(marks);
+    const kept = new Set(check.getCurrentCheckValue().items.map((line) => line.id));
+    for (const line of before) if (line.discount && kept.has(line.id)) check.updateItemDiscount(line.id, line.discount);
     this.screen.paint();
   }
 
   /**
-   * Leaves the open table: saves its lines (waited for), or closes an emptied order. A table
-   * whose lines could not be saved stays open with them, and the waiter is told; false then.
+   * Leaves the open table: saves its lines (waited for), or closes an emptied order. Either
+   * first reads the order again. A table whose lines could not be saved stays open with
+   * them, as does an emptied one whose order holds lines this tab had not seen (the check
+   * shows them); the waiter is told, and false comes back.
    */
   async leaveCurrentTable(): Promise<boolean> {
     await this.needs.kitchen.settled();
@@ -220,13 +258,15 @@ export class TablesControl {
     const ref = this.currentTableOrder;
     if (!ref) return true;
     if (this.tableCheckHasItems()) {
+      // Read again even with nothing to save here: a dish another device's save wrote over goes back now.
+      const reread = this.screen.netOnline && ref.orderId !== null;
       let outcome: SaveOutcome | null = null;
-      for (let i = 0; i < MAX_LEAVE_SAVES && this.hasUnsavedChanges(); i++) {
+      for (let i = 0; i < MAX_LEAVE_SAVES && (this.hasUnsavedChanges() || (i === 0 && reread)); i++) {
         outcome = await this.sync.save();
         if (!outcome.saved) break;
       }
       if (this.currentTableOrder !== ref) return true;
-      if (this.hasUnsavedChanges()) {
+      if (this.tableCheckHasItems() && this.hasUnsavedChanges()) {
         const table = ref.tableNumber;
         this.screen.showToast(
           outcome?.offline
@@ -234,18 +274,32 @@ export class TablesControl {
             : `Не вдалося зберегти стіл ${table}: замовлення залишається відкритим`,
           'warning',
         );
-        this.needs.kitchen.startKitchenStatusPoll();
-        this.screen.paint();
-        return false;
+        return this.stayAtTable();
       }
-    } else if (ref.orderId !== null) {
-      this.needs.api.closeTableOrder(ref.orderId, null).catch(() => undefined);
+    }
+    if (!this.tableCheckHasItems() && ref.orderId !== null) {
+      const api = this.needs.api;
+      const verdict = await this.sync.closeIfEmpty((orderId) => void api.closeTableOrder(orderId, null).catch(() => undefined));
+      if (this.currentTableOrder !== ref) return true;
+      if (verdict === 'kept') {
+        this.screen.showToast(notClosedText(ref.tableNumber), 'warning');
+        if (this.hasUnsavedChanges()) this.persistCheckIfTable();
+        return this.stayAtTable();
+      }
+      if (verdict === 'unread') this.screen.showToast(notCheckedText(ref.tableNumber), 'warning');
       this.sync.forgetKnown(ref.tableId);
     }
     this.forgetTable();
     this.needs.checkService.clearCheck();
     this.needs.sale.resetClientAndBonuses();
     return true;
+  }
+
+  /** A leave that did not happen: the table stays open as it was. */
+  private stayAtTable(): false {
+    this.needs.kitchen.startKitchenStatusPoll();
+    this.screen.paint();
+    return false;
   }
 
   /** The screen's idle state in restaurant mode: the hall map while no table is open. */
@@ -275,9 +329,11 @@ export class TablesControl {
   /** A parked table check comes back: its order is the open one again. */
   resumeTableOrder(ref: TableOrderRef): void {
     this.currentTableOrder = { ...ref };
+    this.create = this.newCreate(ref.tableId);
     this.sync.reset();
     this.showHallMap = false;
     this.needs.kitchen.startKitchenStatusPoll();
+    this.sync.follow();
     this.screen.paint();
   }
 
@@ -321,6 +377,7 @@ export class TablesControl {
     const ref = this.currentTableOrder;
     if (ref) {
       this.sync.forgetKnown(ref.tableId);
+      void this.sync.forgetOwn(ref.tableId);
       if (ref.orderId !== null) this.closedOrders.add(ref.orderId);
     }
     this.forgetTable();
@@ -333,6 +390,7 @@ export class TablesControl {
 
   private forgetTable(): void {
     this.currentTableOrder = null;
+    this.create = null;
     this.sync.reset();
     this.needs.kitchen.stopKitchenStatusPoll();
     this.hallRefresh++;

@@ -29,7 +29,7 @@ export function pick(over: Partial<TablePick> = {}): TablePick {
 }
 
 /** Lets every pending promise callback run (a first save passes the kept keys' lock and store). */
-export const flush = async (rounds = 40): Promise<void> => {
+export const flush = async (rounds = 100): Promise<void> => {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 };
 
