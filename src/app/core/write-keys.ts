@@ -297,20 +297,3 @@ export function writeKeys(): WriteKeys {
 export function resetWriteKeys(keys: WriteKeys | null = null): void {
   shared = keys;
 }
-
-/**
- * The earlier rule, where a write found a kept key by its figures alone. Kept only while the
- * writes move to attempts; nothing new may use it.
- */
-export async function writeOnceByFigures<T>(
-  keys: WriteKeys,
-  scope: string,
-  what: unknown,
-  send: (key: string) => Promise<T>,
-  options: WriteOnceOptions = {},
-): Promise<WriteResult<T>> {
-  const fingerprint = fingerprintOf(what);
-  const [same] = await keys.waiting({ scope, fingerprint });
-  const attempt = same ? { ...same, stored: true } : await keys.begin({ scope, what: fingerprint, label: OLD_LABELS[scope] ?? 'Операція' });
-  return writeOnce(keys, attempt, send, options);
-}
