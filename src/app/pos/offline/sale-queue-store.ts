@@ -121,6 +121,27 @@ export class SaleQueueStore {
     return 'memory';
   }
 
+  /**
+   * Writes the done ids alone, with those of this run added: the stored queue still holds
+   * the sales, and every read leaves them out. Far cheaper than the whole queue.
+   */
+  async writeDone(): Promise<QueueStorage> {
+    const [dbDone] = await this.entries.readMany([DONE_KEY]);
+    const fallback = this.fallback;
+    const fbDone = await fallback.read(DONE_FALLBACK_KEY);
+    const done = keepNewest([...(asIds(dbDone) ?? []), ...(parseIdsText(fbDone) ?? []), ...this.doneHere], DONE_IDS_KEPT);
+    if (await this.entries.writeMany([[DONE_KEY, done]])) {
+      if (fbDone !== null && (await fallback.remove(DONE_FALLBACK_KEY))) this.fallbackSeen.delete(DONE_FALLBACK_KEY);
+      return 'database';
+    }
+    if (await fallback.write(DONE_FALLBACK_KEY, JSON.stringify(done))) {
+      this.fallbackSeen.add(DONE_FALLBACK_KEY);
+      return 'fallback';
+    }
+    // This run's reads leave them out all the same.
+    return 'memory';
+  }
+
   /** The lists written are kept on the device now: only memory's other lists stay. */
   private keptOnDevice(change: QueueChange): void {
     this.memoryOnly = { queue: null, refused: change.refused ? null : this.memoryOnly.refused };
