@@ -52,7 +52,7 @@ const SELECTOR = 'app-client-selector-modal';
 const CLIENT_ROW = `${SELECTOR} .cs-client`;
 
 /** The returns list scrolled to its end (it is drawn a page at a time), then its last sale pressed. */
-export async function returnsPick(page: Page): Promise<{ ms: number; tasks: TaskFigures }> {
+async function returnsPick(page: Page): Promise<{ ms: number; tasks: TaskFigures }> {
   await enter(page, '/returns', 'app-returns .sale-card');
   for (let step = 0; step < 200; step++) {
     await page.locator(SALES_COLUMN).evaluate((col) => (col.scrollTop = col.scrollHeight));
@@ -74,7 +74,7 @@ export async function returnsPick(page: Page): Promise<{ ms: number; tasks: Task
  * step a frame (each page loads as the end nears) until the end stays the end; then the
  * lowest row in view is pressed, timed to the client's name in the check.
  */
-export async function clientSelector(page: Page, matches: number): Promise<ClientFigures> {
+async function clientSelector(page: Page, matches: number): Promise<ClientFigures> {
   await page.locator('app-check-client .client-btn').click();
   await page.locator(CLIENT_ROW).first().waitFor();
   await page.locator(`${SELECTOR} input[type="search"]`).click();
@@ -129,7 +129,7 @@ export async function clientSelector(page: Page, matches: number): Promise<Clien
  * pause past the snapshot's save and the page idle, then a new document. Every task of
  * the session counts.
  */
-export async function session(page: Page, count: number): Promise<SessionFigures> {
+async function session(page: Page, count: number): Promise<SessionFigures> {
   await page.locator('.cat-search-input').click();
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Backspace');
