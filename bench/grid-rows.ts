@@ -1,6 +1,7 @@
 // The product grid where the catalog is large: scrolling a big folder to its end, and
 // keystrokes in the search bar that change the cards shown.
 import type { Page } from 'playwright-core';
+import { flickToEnd } from './flick.ts';
 import { TaskTrace, tasksIn, type TaskFigures, type Window } from './task-trace.ts';
 
 const GRID = 'app-pos-product-grid';
@@ -64,36 +65,12 @@ async function openFolder(page: Page, folder: FolderPath): Promise<void> {
 export async function scrollFolder(page: Page, folder: FolderPath): Promise<ScrollFigures> {
   await openFolder(page, folder);
   const trace = await TaskTrace.start(page);
-  // As text: the bench's compiler names inner functions with a helper the page lacks.
-  const run = (await page.evaluate(`new Promise((resolve) => {
-    const area = document.querySelector('.pos-products');
-    const from = performance.now();
-    let last = from, frames = 0, slow = 0, stillAtEnd = 0;
-    requestAnimationFrame(function step(now) {
-      frames++;
-      if (now - last > 33.4) slow++;
-      last = now;
-      const end = area.scrollHeight - area.clientHeight;
-      stillAtEnd = area.scrollTop >= end - 1 ? stillAtEnd + 1 : 0;
-      if (stillAtEnd >= 30) {
-        resolve({
-          window: { from, to: now },
-          frames,
-          slowFrames: slow,
-          cards: document.querySelectorAll('.product-card').length,
-          elements: document.getElementsByTagName('*').length,
-        });
-        return;
-      }
-      area.scrollTop = Math.min(end, area.scrollTop + 120);
-      requestAnimationFrame(step);
-    });
-  })`)) as { window: Window; frames: number; slowFrames: number; cards: number; elements: number };
+  const run = await flickToEnd(page, '.pos-products', ['.product-card', '*']);
   const tasks = tasksIn(await trace.stop(page), [run.window]);
   await page.locator('.pos-products').evaluate((area) => (area.scrollTop = 0));
   await page.locator('app-catalog-bar .cat-folders').click();
   await page.waitForTimeout(500);
-  return { products: folder.products, cards: run.cards, frames: run.frames, slowFrames: run.slowFrames, tasks, elements: run.elements };
+  return { products: folder.products, cards: run.counted[0], frames: run.frames, slowFrames: run.slowFrames, tasks, elements: run.counted[1] };
 }
 
 /** Waits for the armed measurement; null when the grid did not change within the time. */

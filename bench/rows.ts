@@ -71,19 +71,13 @@ function keep(windows: Map<Interaction, Window[]>, name: Interaction, runs: Time
   return runs.map((r) => r.ms);
 }
 
-async function heapMb(page: Page): Promise<number> {
+/** The page's JS heap after a garbage collection. */
+export async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await cdp.detach();
   return usedSize / (1024 * 1024);
-}
-
-async function longestTaskSince(page: Page, since: number): Promise<number> {
-  return page.evaluate((t) => {
-    const tasks = (window as any).__qb.longTasks as Array<{ start: number; duration: number }>;
-    return tasks.filter((x) => x.start >= t).reduce((m, x) => Math.max(m, x.duration), 0);
-  }, since);
 }
 
 /** A tap on the search bar unlocks its keyboard (it stays read-only for the scanner otherwise). */
@@ -180,13 +174,9 @@ const PANEL = 'app-payment-sidebar';
 const CONFIRM = `${PANEL} [data-action="confirm"]`;
 const RECEIPT_NUMBER = 'app-receipt-panel .rp-number';
 
-async function tapFirstCard(page: Page, index: number): Promise<void> {
-  await page.locator(CARD).nth(index).click();
-}
-
-/** Tap to receipt: a product, cash at the exact amount, then the timed confirmation. */
-export async function sellOne(page: Page, index: number): Promise<Timed> {
-  await tapFirstCard(page, index);
+/** Tap to receipt: a product (the card at `index` of `cards`), cash at the exact amount, then the timed confirmation. */
+export async function sellOne(page: Page, index: number, cards = CARD): Promise<Timed> {
+  await page.locator(cards).nth(index).click();
   await page.locator(PAY_BUTTON).click();
   await page.locator(`${PANEL} [data-method="cash"]`).click();
   const tender = page.locator('app-cash-tender-modal');
@@ -207,19 +197,19 @@ export async function newDocument(page: Page): Promise<void> {
   await page.locator(PANEL).waitFor({ state: 'detached' }).catch(() => undefined);
 }
 
-async function paySales(page: Page, count: number): Promise<{ pay: Timed[]; afterSaleBlock: number[] }> {
+async function paySales(page: Page, count: number): Promise<{ pay: Timed[]; afterSale: Window[] }> {
   const pay: Timed[] = [];
-  const afterSaleBlock: number[] = [];
+  const afterSale: Window[] = [];
   for (let i = 0; i < count; i++) {
     pay.push(await sellOne(page, 20 + i));
     // The sale lowers stock and saves the offline snapshot 400 ms later: the longest
-    // block in the two seconds after the receipt is that save.
+    // block in the two seconds after the receipt is that save, read from the trace.
     const shownAt = await page.evaluate(() => performance.now());
     await page.waitForTimeout(2000);
-    afterSaleBlock.push(await longestTaskSince(page, shownAt));
+    afterSale.push({ from: shownAt, to: shownAt + 2000 });
     await newDocument(page);
   }
-  return { pay, afterSaleBlock };
+  return { pay, afterSale };
 }
 
 /** A keyboard-wedge scan: digits 10 ms apart, then Enter; timed from Enter to the line. */
@@ -328,7 +318,7 @@ export async function measureRows(
     scanMedianMs: median(scans),
     growMedianMs: median(grows),
     tasks: { ...figuresBefore, ...figuresAfter } as Record<Interaction, TaskFigures>,
-    snapshotBlockMs: Math.max(...sales.afterSaleBlock),
+    snapshotBlockMs: Math.max(...sales.afterSale.map((w) => tasksIn(tasks, [w]).longestMs)),
     heapMb: heap,
     longestTaskMs: allInteractions.longestMs,
     extra,

@@ -13,6 +13,7 @@ import { firstTiles, measureRows, newDocument, sellOne, type Interaction, type R
 import { DOCUMENTS, measureScreens, postSales, type ScreenRows, type ScreenTimes } from './screens.ts';
 import { AFTER_TILES_MS, FIRST_VISIT_MS, measureStarts, STARTS, type StartRows } from './starts.ts';
 import { LONG_TASK_MS, type TaskFigures } from './task-trace.ts';
+import { BENCH_CLIENTS, CLIENT_QUERY, longDayMetrics, measureLongDay, type LongDayRows } from './long-day.ts';
 
 const SIZES = (process.env['QPOS_BENCH_SIZES'] ?? '1000,10000,50000').split(',').filter(Boolean).map(Number);
 // A loopback address other than localhost is served as a web build (the app talks to its
@@ -23,9 +24,11 @@ const PORT = Number(process.env['QPOS_BENCH_PORT'] ?? 8199);
 const ORIGIN = `http://${HOST}:${PORT}`;
 const DEVICE_ID = 'dev-1700000000000-bench';
 const APP_DIR = process.env['QPOS_APP_DIR'] || 'dist/app';
-// `screens` measures the back-office screens alone: a quicker run while one of them is worked on.
+// `screens` measures the back-office screens alone, `day` the long day's rows, `offline` the
+// offline day: a quicker run while one of them is worked on.
 const ONLY = process.env['QPOS_BENCH_ONLY'] ?? '';
 const SCREENS_ONLY = ONLY === 'screens';
+const DAY_ONLY = ONLY === 'day';
 const SCREEN_MODULES_MS = 15_000;
 
 interface Session {
@@ -87,12 +90,14 @@ interface SizeRow extends Row {
   keys: KeyFigures;
   scroll: ScrollFigures;
   screens: ScreenRows;
+  day?: LongDayRows;
 }
 
-async function runSize(browser: Browser, size: number): Promise<SizeRow> {
+async function runSize(browser: Browser, size: number, warmUp = false): Promise<SizeRow> {
   const settings = { ...readSettings(), port: PORT, quiet: true, catalogSize: 0, appDir: APP_DIR };
   const demo = buildServer(settings).state.data.catalog.products.filter((p) => !p.is_ingredient).length;
-  const server = buildServer({ ...settings, catalogSize: Math.max(0, size - demo) });
+  const server = buildServer({ ...settings, catalogSize: Math.max(0, size - demo), clientCount: BENCH_CLIENTS });
+  const clientMatches = server.state.data.clients.filter((c) => c.name.includes(CLIENT_QUERY)).length;
   await server.app.listen({ host: HOST, port: PORT });
   try {
     const session = await signInWithShift();
@@ -100,16 +105,17 @@ async function runSize(browser: Browser, size: number): Promise<SizeRow> {
     for (const path of ['/api/products/', '/api/products/?store_id=1', '/api/products/?store_id=1&ingredients=1']) {
       await fetch(ORIGIN + path, { headers: { Authorization: `Token ${session.token}`, 'X-Device-ID': DEVICE_ID } });
     }
-    if (SCREENS_ONLY) {
+    if (SCREENS_ONLY || DAY_ONLY) {
       const page = await openTerminal(browser, session);
       await firstTiles(page);
       // The screens' modules load ahead from 5 s after the start, as in a full run by then.
       await page.waitForTimeout(SCREEN_MODULES_MS);
       const sold = server.state.data.catalog.products.filter((p) => p.sku.startsWith('GEN-'));
       await postSales((path, body, key) => post(path, body, session.token, key), sold, session.shiftId, DOCUMENTS);
-      const screens = await measureScreens(page);
+      const screens = SCREENS_ONLY ? await measureScreens(page) : undefined;
+      const day = DAY_ONLY && !warmUp ? await measureLongDay(page, clientMatches) : undefined;
       await page.context().close();
-      return { size, extra: [], screens } as unknown as SizeRow;
+      return { size, extra: [], screens, day } as unknown as SizeRow;
     }
     const starts = await measureStarts(browser, () => openTerminal(browser, session), APP_DIR);
 
@@ -121,8 +127,9 @@ async function runSize(browser: Browser, size: number): Promise<SizeRow> {
     const sold = catalog.products.filter((p) => p.sku.startsWith('GEN-'));
     await postSales((path, body, key) => post(path, body, session.token, key), sold, session.shiftId, DOCUMENTS);
     const screens = await measureScreens(page);
+    const day = warmUp ? undefined : await measureLongDay(page, clientMatches);
     await page.context().close();
-    return { ...row, starts, keys, scroll, screens };
+    return { ...row, starts, keys, scroll, screens, day };
   } finally {
     await server.app.close();
   }
@@ -230,6 +237,7 @@ function sizeMetrics(): Array<Metric<SizeRow>> {
     ...taskPair<SizeRow>('scroll of the biggest folder', (r) => r.scroll.tasks),
     ['page elements at the folder\'s end', (r) => r.scroll.elements, COUNT],
     ...screenMetrics(),
+    ...longDayMetrics<SizeRow>(DOCUMENTS),
     ['longest block in the 2 s after a sale (snapshot save)', (r) => r.snapshotBlockMs, 'ms'],
     ['JS heap after load', (r) => r.heapMb, 'MB'],
     ['longest main-thread task in interactions', (r) => r.longestTaskMs, 'ms'],
@@ -263,7 +271,8 @@ function printGrid<R>(header: string[], items: R[], metrics: Array<Metric<R>>, r
 function printTable(rows: SizeRow[], transfer: number, day: OfflineDay | null): void {
   if (rows.length) {
     const header = ['metric', ...rows.map((r) => `${r.size.toLocaleString('en-US')} products`), ...rows.slice(1).map((r) => `ratio ${r.size / 1000}k/1k`)];
-    printGrid(header, rows, SCREENS_ONLY ? screenMetrics() : sizeMetrics(), (unit) => unit !== COUNT);
+    const metrics = SCREENS_ONLY ? screenMetrics() : DAY_ONLY ? longDayMetrics<SizeRow>(DOCUMENTS) : sizeMetrics();
+    printGrid(header, rows, metrics, (unit) => unit !== COUNT);
     for (const note of rows.flatMap((r) => r.extra)) console.log(note);
     console.log(`\nFiles the host page names (script, style, module preload), gzip: ${(transfer / 1024).toFixed(1)} kB`);
   }
@@ -292,15 +301,16 @@ async function main(): Promise<void> {
   try {
     // A first run warms the browser itself (its caches and compiler), so the first size
     // is not charged for it.
-    if (SIZES.length) {
+    const sizes = ONLY === 'offline' ? [] : SIZES;
+    if (sizes.length) {
       process.stderr.write('bench: warming up…\n');
-      await runSize(browser, SIZES[0]);
+      await runSize(browser, sizes[0], true);
     }
-    for (const size of SIZES) {
+    for (const size of sizes) {
       process.stderr.write(`bench: ${size} products…\n`);
       rows.push(await runSize(browser, size));
     }
-    if (!SCREENS_ONLY) day = await runOfflineDay(browser).catch((err) => {
+    if (!SCREENS_ONLY && !DAY_ONLY) day = await runOfflineDay(browser).catch((err) => {
       console.error('offline day not measured:', err instanceof Error ? err.message : err);
       return null;
     });

@@ -58,7 +58,7 @@ export async function postSales(
  * `selector` is in the page; the window runs on until the page is idle with no `busy`
  * element left (a load the screen shows itself under).
  */
-async function enter(page: Page, path: string, selector: string, busy = ''): Promise<Timed> {
+export async function enter(page: Page, path: string, selector: string, busy = ''): Promise<Timed> {
   // As text: the bench's compiler names inner functions with a helper the page lacks.
   return (await page.evaluate(`new Promise((resolve) => {
     const qb = window.__qb;
@@ -84,7 +84,7 @@ async function enter(page: Page, path: string, selector: string, busy = ''): Pro
 }
 
 /** A click on the element, timed from the press to the frame after `selector` changed. */
-async function press(page: Page, target: string, selector: string): Promise<Timed> {
+export async function press(page: Page, target: string, selector: string): Promise<Timed> {
   const box = (await page.locator(target).first().boundingBox())!;
   await page.evaluate((watch) => (window as any).__qb.arm('pointerdown', '', watch, ''), selector);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -95,7 +95,7 @@ async function press(page: Page, target: string, selector: string): Promise<Time
   });
 }
 
-async function back(page: Page): Promise<void> {
+export async function back(page: Page): Promise<void> {
   await page.evaluate(() => {
     history.pushState(null, '', '/');
     dispatchEvent(new PopStateEvent('popstate', { state: null }));

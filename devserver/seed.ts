@@ -61,7 +61,7 @@ export function seedDemoData(settings: DevSettings): DemoData {
     const firstId = seed.products.length + 1;
     seed.products = [...seed.products, ...generateProducts(size, firstId, folders, seed.productCategories, seed.stock)];
   }
-  return { users, stores, accounts, catalog: new Catalog(seed, size), clients: demoClients() };
+  return { users, stores, accounts, catalog: new Catalog(seed, size), clients: demoClients(Math.max(0, Math.floor(settings.clientCount))) };
 }
 
 /** The given top folders and every folder below them. */

@@ -1,6 +1,7 @@
 // Settings of the development backend, read from the environment.
 // Defaults are printed at start so a developer can log in straight away.
 import { readFiscalMode, type FiscalMode } from './fiscal-register.ts';
+import { CLIENT_COUNT } from './seed/clients.ts';
 
 export interface DevSettings {
   host: string;
@@ -9,6 +10,8 @@ export interface DevSettings {
   appDir: string;
   /** Number of generated products on top of the demo catalog (0 = demo only). */
   catalogSize: number;
+  /** Number of clients in the client base, the hand-made ones included. */
+  clientCount: number;
   adminPassword: string;
   cashierPassword: string;
   waiterPassword: string;
@@ -45,6 +48,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevSettings 
     port: num(env['QPOS_PORT'], 8100),
     appDir: env['QPOS_APP_DIR'] || 'dist/app',
     catalogSize: num(env['QPOS_CATALOG_SIZE'], 0),
+    clientCount: num(env['QPOS_CLIENT_COUNT'], CLIENT_COUNT),
     adminPassword: env['QPOS_ADMIN_PASSWORD'] || 'admin123',
     cashierPassword: env['QPOS_CASHIER_PASSWORD'] || 'cashier123',
     waiterPassword: env['QPOS_WAITER_PASSWORD'] || 'waiter123',

@@ -23,9 +23,10 @@ function card(id: number): Pick<DevClient, 'card_number' | 'card_barcode'> {
   return { card_number: String(100000 + id), card_barcode: cardBarcode(id) };
 }
 
+/** Clients of the demo base unless a count is set; the hand-made ones always come first. */
 export const CLIENT_COUNT = 80;
 
-export function demoClients(): DevClient[] {
+export function demoClients(count = CLIENT_COUNT): DevClient[] {
   const special: DevClient[] = [
     { id: 1, name: 'Марія Шевченко', phone: '+380671234567', ...card(1), is_active: true,
       bonus_balance: 250, min_bonus_balance: 50, cashback_percent: 5 },
@@ -51,7 +52,7 @@ export function demoClients(): DevClient[] {
   ];
   const rnd = seededRandom(777);
   const clients = [...special];
-  for (let id = special.length + 1; id <= CLIENT_COUNT; id++) {
+  for (let id = special.length + 1; id <= count; id++) {
     const bonus = rnd() < 0.3 ? 0 : Math.round(rnd() * 60000) / 100;
     clients.push({
       id,

@@ -25,7 +25,7 @@ const FIELDS = [
   'cost_price',
 ] as const satisfies ReadonlyArray<keyof Product>;
 
-type ListedField = (typeof FIELDS)[number];
+export type ListedField = (typeof FIELDS)[number];
 type RequiredField = { [K in keyof Product]-?: undefined extends Product[K] ? never : K }[keyof Product];
 // A product field added later must be listed here, or this line stops the build.
 const everyFieldListed: Exclude<RequiredField, ListedField | 'bundle_items'> extends never ? true : never = true;
@@ -167,6 +167,23 @@ export function fromProductColumns(value: unknown): Array<Record<string, unknown
   const out = new Array<Record<string, unknown>>(columns.count);
   for (let i = 0; i < columns.count; i++) out[i] = columns.record(i);
   return out;
+}
+
+/**
+ * Sets the field of the product at `index` in stored columns: in place where the value is
+ * of the column's kind, else the column becomes a plain list.
+ */
+export function setColumnValue(columns: ProductColumns, field: ListedField, index: number, value: unknown): void {
+  if (!Number.isInteger(index) || index < 0 || index >= columns.count) return;
+  const column = columns.fields[field];
+  if ('numbers' in column && typeof value === 'number') column.numbers[index] = value;
+  else if ('flags' in column && typeof value === 'boolean') column.flags[index] = Number(value);
+  else if ('values' in column) column.values[index] = value;
+  else {
+    const values = Array.from(fromColumn(column, columns.count) ?? []);
+    values[index] = value;
+    columns.fields[field] = toColumn(values);
+  }
 }
 
 /** The buffers of the columns' typed arrays, which a message can hand over instead of copying. */

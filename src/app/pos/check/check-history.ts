@@ -28,10 +28,34 @@ export function readHistory(store: SyncStore): Check[] {
   }
 }
 
+/**
+ * The stored history's text, kept entry by entry: a saved check is turned into text once,
+ * and the whole list is written by joining the texts, so the 300th sale of a day costs
+ * what the first did.
+ */
+export class HistoryText {
+  private texts: string[];
+
+  constructor(history: readonly Check[]) {
+    this.texts = history.map((check) => JSON.stringify(check) ?? 'null');
+  }
+
+  /** Appends the entry and drops the oldest beyond the limit, as `capHistory` does. */
+  append(check: Check): void {
+    this.texts.push(JSON.stringify(check));
+    if (this.texts.length > HISTORY_LIMIT) this.texts = this.texts.slice(-HISTORY_LIMIT);
+  }
+
+  /** The list's JSON text. */
+  get text(): string {
+    return `[${this.texts.join(',')}]`;
+  }
+}
+
 /** Writes the whole list; a refusing store is logged, never thrown, so a sale is not affected. */
-export function writeHistory(store: SyncStore, history: readonly Check[]): void {
+export function writeHistory(store: SyncStore, history: HistoryText): void {
   try {
-    store.setItem(STORAGE_KEY, JSON.stringify(history));
+    store.setItem(STORAGE_KEY, history.text);
   } catch (err) {
     console.error('Ошибка при сохранении чеков:', err);
   }

@@ -22,7 +22,7 @@ import {
   subtotalBeforeDiscount,
   totalDiscountAmount,
 } from './check-math';
-import { capHistory, readHistory, STORAGE_KEY, writeHistory } from './check-history';
+import { capHistory, HistoryText, readHistory, STORAGE_KEY, writeHistory } from './check-history';
 import { linesFromTableOrder } from './check-snapshot';
 import { roundMoney } from './money';
 import type { BundleMark, Check, CheckClient, CheckLine, CheckProduct, KitchenMark, TableOrderLine } from './check.types';
@@ -39,9 +39,11 @@ export class CheckService {
   private readonly check$ = new BehaviorSubject<Check>(this.check);
   private history: Check[] = [];
   private readonly history$ = new BehaviorSubject<readonly Check[]>(this.history);
+  private readonly historyText: HistoryText;
 
   constructor() {
     this.history = readHistory(persistentStore());
+    this.historyText = new HistoryText(this.history);
     this.history$.next(this.history);
   }
 
@@ -223,9 +225,11 @@ export class CheckService {
   // ---- history ----
 
   saveCheckToHistory(check: Check): void {
-    this.history = capHistory([...this.history, { ...check, id: Date.now() }]);
+    const saved = { ...check, id: Date.now() };
+    this.history = capHistory([...this.history, saved]);
+    this.historyText.append(saved);
     this.history$.next(this.history);
-    writeHistory(persistentStore(), this.history);
+    writeHistory(persistentStore(), this.historyText);
   }
 
   private findLine(lineId: number): CheckLine | undefined {

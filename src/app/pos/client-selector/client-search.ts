@@ -10,6 +10,12 @@ export const CLIENT_SEARCH_DEBOUNCE_MS = 300;
 export const CLIENT_LOAD_MORE_PX = 150;
 export const CLIENT_SEARCH_FAILED = 'Не вдалося завантажити клієнтів';
 
+export interface ScrolledView {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}
+
 export type ClientPageFetch = (search: string, page: number, pageSize: number) => Promise<unknown>;
 
 export interface ClientSearchHooks {
@@ -121,9 +127,14 @@ export class ClientSearch {
   }
 
   /** Scrolling the list: the next page when the end is near. */
-  onBodyScroll(view: { scrollTop: number; clientHeight: number; scrollHeight: number }): void {
-    if (!this.hasMore || this.loadingMore || this.searching) return;
-    if (view.scrollHeight - (view.scrollTop + view.clientHeight) <= CLIENT_LOAD_MORE_PX) void this.loadMore();
+  onBodyScroll(view: ScrolledView): void {
+    if (this.wantsMore(view)) void this.loadMore();
+  }
+
+  /** A scroll to this point would load the next page. */
+  wantsMore(view: ScrolledView): boolean {
+    if (!this.hasMore || this.loadingMore || this.searching) return false;
+    return view.scrollHeight - (view.scrollTop + view.clientHeight) <= CLIENT_LOAD_MORE_PX;
   }
 
   /**

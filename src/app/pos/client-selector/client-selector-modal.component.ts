@@ -4,6 +4,7 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
+  NgZone,
   OnDestroy,
   ViewChild,
   inject,
@@ -14,6 +15,7 @@ import { ApiService } from '../../core/api.service';
 import { clientCardLabel, type Client } from '../../core/records';
 import { Keyboard } from '../../ui/native-plugins';
 import { CLIENT_SELECTED_ROLE } from './client-selected-role';
+import { ClientRowPages } from './client-row-pages';
 import { ClientSearch } from './client-search';
 import { SelectorKeyboard } from './selector-keyboard';
 
@@ -48,8 +50,11 @@ export function clientStatusText(client: Pick<Client, 'is_active'>): string {
 })
 export class ClientSelectorModalComponent implements AfterViewInit, OnDestroy {
   @ViewChild('field') private field?: ElementRef<HTMLInputElement>;
+  @ViewChild('body') private body?: ElementRef<HTMLElement>;
 
   readonly search: ClientSearch;
+  /** The list's rows, drawn only near the view. */
+  readonly rows = new ClientRowPages();
   readonly keyboard: SelectorKeyboard;
   /** The field is held for a scanner (no on-screen keyboard). */
   scannerMode = true;
@@ -58,6 +63,9 @@ export class ClientSelectorModalComponent implements AfterViewInit, OnDestroy {
   private readonly host = inject(IonModalToken, { optional: true }) as HostModal | null;
   private readonly toasts = inject(ToastController);
   private readonly element: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly zone = inject(NgZone);
+  private readonly onScroll = () => this.onBodyScroll();
+  private frame = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
 
@@ -79,10 +87,14 @@ export class ClientSelectorModalComponent implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.later(ARM_SCANNER_DELAY_MS, () => this.armScannerFocus());
+    // Scrolling redraws nothing by itself: only a page coming near or the next load does.
+    this.zone.runOutsideAngular(() => this.body?.nativeElement.addEventListener('scroll', this.onScroll, { passive: true }));
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.body?.nativeElement.removeEventListener('scroll', this.onScroll);
+    cancelAnimationFrame(this.frame);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.search.destroy();
@@ -145,8 +157,23 @@ export class ClientSelectorModalComponent implements AfterViewInit, OnDestroy {
     });
   }
 
-  onBodyScroll(event: Event): void {
-    this.search.onBodyScroll(event.target as HTMLElement);
+  /** Scrolling the list: the next page near its end, and the rows near the view drawn. */
+  onBodyScroll(): void {
+    const body = this.body?.nativeElement;
+    if (!body || this.destroyed) return;
+    if (this.search.wantsMore(body)) this.zone.run(() => this.search.onBodyScroll(body));
+    this.keepRowsAround();
+  }
+
+  private keepRowsAround(): void {
+    const body = this.body?.nativeElement;
+    if (!body || this.destroyed) return;
+    const view = body.getBoundingClientRect();
+    const boxes = Array.from(body.querySelectorAll('.cs-page'), (page) => {
+      const box = page.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom };
+    });
+    if (this.rows.keepAround({ top: view.top, bottom: view.bottom }, boxes)) this.cdr.detectChanges();
   }
 
   // ---- choosing
@@ -177,7 +204,11 @@ export class ClientSelectorModalComponent implements AfterViewInit, OnDestroy {
   }
 
   private redraw(): void {
-    if (!this.destroyed) this.cdr.markForCheck();
+    if (this.destroyed) return;
+    this.cdr.markForCheck();
+    // Once drawn, the pages far from the view let their rows go.
+    cancelAnimationFrame(this.frame);
+    this.zone.runOutsideAngular(() => (this.frame = requestAnimationFrame(() => this.keepRowsAround())));
   }
 
   private later(ms: number, run: () => void): void {

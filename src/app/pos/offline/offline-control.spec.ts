@@ -15,7 +15,7 @@ import {
 import { RETRY_FIRST_MS } from './replay-retry';
 import { CAFE, entry, MapEntries, sale, snapshot } from './offline.testing';
 import { saleLockName } from './sale-sender';
-import { PosOfflineService, QUEUE_KEY, REMOVALS_PER_WRITE } from './pos-offline.service';
+import { PosOfflineService, QUEUE_KEY, REMOVALS_PER_QUEUE_WRITE, REMOVALS_PER_WRITE } from './pos-offline.service';
 import { DONE_KEY } from './sale-queue-store';
 import { pageLocks, type DeviceLocks } from '../../core/device-locks';
 
@@ -119,16 +119,46 @@ describe('a long replay where the locks hold across tabs', () => {
   const stored = (entries: MapEntries) => ((entries.map.get(QUEUE_KEY) ?? []) as { id: string }[]).map((e) => e.id);
   const queueWrites = (entries: MapEntries) => entries.writes.filter((w) => w.key === QUEUE_KEY).length;
 
-  it('takes the sent sales out of the stored queue 20 at a time and at its end, not one write a sale', async () => {
+  const doneWrites = (entries: MapEntries) => entries.writes.filter((w) => w.key === DONE_KEY).length;
+
+  it('stores the sent sales as done 20 at a time and rewrites the queue every 200 and at its end, not once a sale', async () => {
     const { offline, service, entries } = setup({ locks: sharedLocks() });
-    const keys = Array.from({ length: REMOVALS_PER_WRITE + 5 }, (_, i) => `s${i}`);
+    const keys = Array.from({ length: REMOVALS_PER_QUEUE_WRITE + 5 }, (_, i) => `s${i}`);
     for (const key of keys) await service.enqueue(sale({ idempotency_key: key }));
-    const before = queueWrites(entries);
+    const before = { queue: queueWrites(entries), done: doneWrites(entries) };
     expect(await offline.flushQueuedSales()).toBe(keys.length);
-    expect(queueWrites(entries) - before).toBe(2);
+    expect(queueWrites(entries) - before.queue).toBe(2);
+    // Every 20th between: the done ids alone.
+    expect(doneWrites(entries) - before.done).toBe(REMOVALS_PER_QUEUE_WRITE / REMOVALS_PER_WRITE - 1 + 2);
     expect(stored(entries)).toEqual([]);
     expect(entries.map.get(DONE_KEY)).toEqual(keys);
     expect(service.queueCount$.value).toBe(0);
+  });
+
+  it('another tab reads the sales sent so far as gone once their done ids are stored, before the queue is rewritten', async () => {
+    const paused = deferred<void>();
+    const reached = deferred<void>();
+    const sent = REMOVALS_PER_WRITE + 3;
+    const { offline, service, entries } = setup({
+      locks: sharedLocks(),
+      post: async (s) => {
+        if (s.idempotency_key === `s${sent}`) {
+          reached.resolve();
+          await paused.promise;
+        }
+        return { success: true };
+      },
+    });
+    const keys = Array.from({ length: sent + 5 }, (_, i) => `s${i}`);
+    for (const key of keys) await service.enqueue(sale({ idempotency_key: key }));
+    const replay = offline.flushQueuedSales();
+    await reached.promise;
+    expect(stored(entries)).toEqual(keys);
+    const other = new PosOfflineService({ entries, store: () => new MemoryStore(), locks: pageLocks(), channel: null });
+    expect(await queuedIds(other)).toEqual(keys.slice(REMOVALS_PER_WRITE));
+    paused.resolve();
+    expect(await replay).toBe(keys.length);
+    expect(await queuedIds(other)).toEqual([]);
   });
 
   it('a replay stopped by a lost answer writes the removals of the sales it sent; the rest stay for the next', async () => {

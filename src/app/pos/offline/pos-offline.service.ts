@@ -3,8 +3,10 @@
 // takes them; every write says where it landed. Each change of the queue is a
 // read-modify-write step under one lock of the device, so two tabs (or a sale queued
 // while a replay removes another) never lose an entry. A replay writes the removals of the
-// sales it sent a few at a time: each write rewrites the whole list, and a sale sent again
-// after the tab died goes with its key, which the backend answers once.
+// sales it sent a few at a time into the list of done ids, which every read leaves out,
+// and rewrites the queue itself only now and then: rewriting 2,000 queued sales for every
+// 20 sent made each sale of a long offline day dearer the longer the queue. A sale sent
+// again after the tab died goes with its key, which the backend answers once.
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { MemoryStore, persistentStore, type SyncStore } from '../../core/kv-store';
@@ -29,8 +31,13 @@ export const QUEUE_LOCK = 'qpos-sale-queue';
  * asked where the platform has no locks shared by tabs (those free a closed tab's lock).
  */
 export const IN_FLIGHT_STALE_MS = SALE_POST_TIMEOUT_MS + 10_000;
-/** Sent sales a replay takes out of the stored queue in one write. */
+/** Sent sales a replay adds to the stored done ids in one write. */
 export const REMOVALS_PER_WRITE = 20;
+/**
+ * Sent sales after which the replay rewrites the stored queue without them: well within
+ * the done ids kept, so no sent sale can come back from the stored queue.
+ */
+export const REMOVALS_PER_QUEUE_WRITE = 200;
 
 export interface EnqueueResult {
   entry: QueuedSale;
@@ -61,8 +68,10 @@ export class PosOfflineService {
   private readonly postingIds = new Set<string>();
   /** The queue as last read or written, for the badge between writes. */
   private shownQueue: readonly QueuedSale[] = [];
-  /** Sent sales still in the stored queue (they are out of every read of this tab). */
+  /** Sent sales not yet in the stored done ids (they are out of every read of this tab). */
   private unwrittenRemovals = 0;
+  /** Sent sales in the stored done ids but still in the stored queue. */
+  private removalsInQueue = 0;
 
   private readonly snapshots: SnapshotStore;
   private readonly queueStore: SaleQueueStore;
@@ -162,23 +171,31 @@ export class PosOfflineService {
   }
 
   /**
-   * A replayed sale the backend took: out of this tab's reads at once, out of the stored
-   * queue with every 20th and with `writeRemovals`. Only where the locks hold across tabs,
-   * so no other tab replays meanwhile; elsewhere it goes at once.
+   * A replayed sale the backend took: out of this tab's reads at once, into the stored
+   * done ids with every 20th, out of the stored queue with every 200th and with
+   * `writeRemovals`. Only where the locks hold across tabs, so no other tab replays
+   * meanwhile; elsewhere it goes at once.
    */
   async removeSent(id: string): Promise<QueueStorage | null> {
     if (!this.locks.shared) return this.removeFromQueue(id);
     this.postingIds.delete(id);
     this.queueStore.noteDone(id);
     this.publishCount(dropEntry(this.shownQueue, id));
-    return ++this.unwrittenRemovals < REMOVALS_PER_WRITE ? null : this.writeRemovals();
+    if (++this.unwrittenRemovals < REMOVALS_PER_WRITE) return null;
+    if (this.removalsInQueue + this.unwrittenRemovals >= REMOVALS_PER_QUEUE_WRITE) return this.writeRemovals();
+    return this.queueStep(async () => {
+      this.removalsInQueue += this.unwrittenRemovals;
+      this.unwrittenRemovals = 0;
+      return this.queueStore.writeDone();
+    });
   }
 
-  /** Writes the removals `removeSent` left; the replay ends with it. */
+  /** Writes the removals `removeSent` left, the queue without them; the replay ends with it. */
   writeRemovals(): Promise<QueueStorage | null> {
-    if (this.unwrittenRemovals === 0) return Promise.resolve(null);
+    if (this.unwrittenRemovals === 0 && this.removalsInQueue === 0) return Promise.resolve(null);
     return this.queueStep(async () => {
       this.unwrittenRemovals = 0;
+      this.removalsInQueue = 0;
       // The read leaves the sent sales out and counts them done.
       const { queue, done } = await this.readQueue();
       return this.writeQueue({ queue, done });

@@ -45,7 +45,7 @@ export interface QueueChange {
 export class SaleQueueStore {
   /** The last lists whose write reached neither store: they live only here. */
   private memoryOnly: { queue: QueuedSale[] | null; refused: RefusedSale[] | null } = { queue: null, refused: null };
-  /** Ids done in this run, whatever the stores took. */
+  /** Ids done in this run, whatever the stores took: the newest as many as are stored, so a long day's reads do not grow. */
   private readonly doneHere = new Set<string>();
   /** Fallback keys the last read found: only those need removing after a good database write. */
   private fallbackSeen = new Set<string>();
@@ -61,7 +61,14 @@ export class SaleQueueStore {
 
   /** The sale is done: out of every later read, and in the done ids of the next write of them. */
   noteDone(id: string): void {
+    this.keepDone(id);
+  }
+
+  private keepDone(id: string): void {
+    this.doneHere.delete(id);
     this.doneHere.add(id);
+    // A set keeps its order of insertion: the first is the oldest.
+    if (this.doneHere.size > DONE_IDS_KEPT) this.doneHere.delete(this.doneHere.values().next().value!);
   }
 
   /** The queue as every copy holds it together, without the done sales. */
@@ -91,7 +98,7 @@ export class SaleQueueStore {
    * record is kept); else they stay in memory.
    */
   async write(change: QueueChange): Promise<QueueStorage> {
-    for (const id of change.done ?? []) this.doneHere.add(id);
+    for (const id of change.done ?? []) this.keepDone(id);
     // Each list given with its database key and its fallback key, in the order written.
     const lists: Array<[string, string, unknown]> = [];
     if (change.refused) lists.push([REFUSED_KEY, REFUSED_FALLBACK_KEY, change.refused]);
@@ -118,6 +125,27 @@ export class SaleQueueStore {
       return 'fallback';
     }
     this.memoryOnly = { queue: [...change.queue], refused: change.refused ? [...change.refused] : this.memoryOnly.refused };
+    return 'memory';
+  }
+
+  /**
+   * Writes the done ids alone, with those of this run added: the stored queue still holds
+   * the sales, and every read leaves them out. Far cheaper than the whole queue.
+   */
+  async writeDone(): Promise<QueueStorage> {
+    const [dbDone] = await this.entries.readMany([DONE_KEY]);
+    const fallback = this.fallback;
+    const fbDone = await fallback.read(DONE_FALLBACK_KEY);
+    const done = keepNewest([...(asIds(dbDone) ?? []), ...(parseIdsText(fbDone) ?? []), ...this.doneHere], DONE_IDS_KEPT);
+    if (await this.entries.writeMany([[DONE_KEY, done]])) {
+      if (fbDone !== null && (await fallback.remove(DONE_FALLBACK_KEY))) this.fallbackSeen.delete(DONE_FALLBACK_KEY);
+      return 'database';
+    }
+    if (await fallback.write(DONE_FALLBACK_KEY, JSON.stringify(done))) {
+      this.fallbackSeen.add(DONE_FALLBACK_KEY);
+      return 'fallback';
+    }
+    // This run's reads leave them out all the same.
     return 'memory';
   }
 

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Product } from '../../core/records';
+import { withProductColumns } from '../../core/product-columns';
+import { asSnapshot, type OfflineSnapshot } from './offline-snapshot';
 import { MapEntries, product, snapshot } from './offline.testing';
+import { entryWriter } from './snapshot-entry-writer';
 import { jsonPieces, workerWrittenEntries, WORKER_WRITE_DEADLINE_MS, type WriteAnswer, type WriteOrder, type WriterWorker } from './snapshot-writer';
 
 async function joined(value: Record<string, unknown>, slice?: number): Promise<string> {
@@ -136,5 +140,102 @@ describe('workerWrittenEntries', () => {
     expect(worker.terminated).toBe(true);
     worker.answer(true, worker.ends[0]);
     expect(direct.writes).toHaveLength(1);
+  });
+});
+
+/** The worker's own code run in the test, its database a map; it can be told to refuse writes. */
+class InProcessWorker implements WriterWorker {
+  orders: WriteOrder[] = [];
+  stored = new Map<string, unknown>();
+  refuse = false;
+  private handle = this.writer();
+  private onMessage: ((event: MessageEvent<WriteAnswer>) => void) | null = null;
+
+  postMessage(order: WriteOrder): void {
+    this.orders.push(order);
+    void this.handle(order)?.then((data) => this.onMessage?.({ data } as MessageEvent<WriteAnswer>));
+  }
+  addEventListener(type: 'message' | 'error', listener: (event: MessageEvent<WriteAnswer>) => void): void {
+    if (type === 'message') this.onMessage = listener;
+  }
+  terminate(): void {}
+  /** Forgets what it wrote, as a worker started anew would. */
+  forget(): void {
+    this.handle = this.writer();
+  }
+  private writer() {
+    return entryWriter(async (key, value) => {
+      if (this.refuse) return false;
+      this.stored.set(key, structuredClone(value));
+      return true;
+    });
+  }
+  /** The writes as they went: whole, or as a change of products. */
+  get kinds(): string[] {
+    return this.orders.filter((o) => o.end).map((o) => (o.patch === undefined ? 'whole' : 'change'));
+  }
+}
+
+describe('a snapshot of the same product records', () => {
+  const many = () => Array.from({ length: 30 }, (_, i) => product(i + 1));
+  /** What a whole write of the snapshot as it is now would store, read back. */
+  const asWritten = (snap: OfflineSnapshot) => asSnapshot(withProductColumns(JSON.parse(JSON.stringify(snap))));
+
+  it.each<[string, (products: Product[]) => Product[], string[]]>([
+    ['stock lowered by a sale', (p) => ((p[3].quantity = 2), (p[29].quantity = 0), p), ['whole', 'change']],
+    ['an image that failed', (p) => ((p[5].image = ''), p), ['whole', 'change']],
+    ['a stock that is no number', (p) => ((p[0].quantity = '7' as unknown as number), p), ['whole', 'change']],
+    ['nothing changed in them', (p) => p, ['whole', 'change']],
+    ['a new catalog', (p) => p.map((x) => ({ ...x })), ['whole', 'whole']],
+    ['the same records in another order', (p) => [...p].reverse(), ['whole', 'whole']],
+    ['a product more', (p) => [...p, product(99)], ['whole', 'whole']],
+  ])('%s: stored as a whole write would store it', async (_label, change, kinds) => {
+    const worker = new InProcessWorker();
+    const direct = new MapEntries();
+    const entries = workerWrittenEntries(['snapshot'], direct, () => worker);
+    const products = many();
+    expect(await entries.write('snapshot', snapshot({ products: [...products] }))).toBe(true);
+    const next = snapshot({ products: change(products), username: 'Оксана', savedAt: '2026-01-01T11:00:00.000Z' });
+    expect(await entries.write('snapshot', next)).toBe(true);
+    expect(worker.kinds).toEqual(kinds);
+    expect(asSnapshot(worker.stored.get('snapshot'))).toEqual(asWritten(next));
+    expect(direct.writes).toEqual([]);
+  });
+
+  it('a change sends no product text, only what changed', async () => {
+    const worker = new InProcessWorker();
+    const entries = workerWrittenEntries(['snapshot'], new MapEntries(), () => worker);
+    const products = Array.from({ length: 3000 }, (_, i) => product(i + 1, { name: `Товар ${i + 1}` }));
+    await entries.write('snapshot', snapshot({ products: [...products] }));
+    products[1234].quantity = 1;
+    await entries.write('snapshot', snapshot({ products: [...products] }));
+    const change = worker.orders.at(-1)!;
+    expect(change.piece).not.toContain('Товар');
+    expect(JSON.parse(change.patch!)).toEqual([[1234, 'quantity', 1]]);
+  });
+
+  it('a worker without the entry gets it whole again; a refused change is written from the page and the next goes whole', async () => {
+    const worker = new InProcessWorker();
+    const direct = new MapEntries();
+    const entries = workerWrittenEntries(['snapshot'], direct, () => worker);
+    const products = many();
+    await entries.write('snapshot', snapshot({ products: [...products] }));
+    worker.forget();
+    products[0].quantity = 1;
+    const second = snapshot({ products: [...products] });
+    expect(await entries.write('snapshot', second)).toBe(true);
+    expect(worker.kinds).toEqual(['whole', 'change', 'whole']);
+    expect(asSnapshot(worker.stored.get('snapshot'))).toEqual(asWritten(second));
+
+    worker.refuse = true;
+    products[1].quantity = 1;
+    expect(await entries.write('snapshot', snapshot({ products: [...products] }))).toBe(true);
+    expect(direct.writes.map((w) => w.key)).toEqual(['snapshot']);
+    worker.refuse = false;
+    products[2].quantity = 1;
+    const last = snapshot({ products: [...products] });
+    await entries.write('snapshot', last);
+    expect(worker.kinds.slice(3)).toEqual(['change', 'whole']);
+    expect(asSnapshot(worker.stored.get('snapshot'))).toEqual(asWritten(last));
   });
 });

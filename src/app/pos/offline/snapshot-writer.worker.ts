@@ -1,31 +1,11 @@
 /// <reference lib="webworker" />
-// Writes one entry of the offline database from its JSON text, off the page's thread:
+// Writes entries of the offline database from their JSON text, off the page's thread:
 // turning 50,000 products into the stored value is what would block the page.
-import { putEntry } from './offline-db';
-import { withProductColumns } from '../../core/product-columns';
+import { entryWriter } from './snapshot-entry-writer';
 import type { WriteAnswer, WriteOrder } from './snapshot-writer';
 
-/** Pieces received so far, by write. */
-const texts = new Map<number, string[]>();
+const handle = entryWriter();
 
 addEventListener('message', (event: MessageEvent<WriteOrder>) => {
-  const { id, key, piece, end } = event.data;
-  const pieces = texts.get(id) ?? [];
-  pieces.push(piece);
-  if (!end) {
-    texts.set(id, pieces);
-    return;
-  }
-  texts.delete(id);
-  void write(key, pieces.join('')).then((ok) => postMessage({ id, ok } satisfies WriteAnswer));
+  void handle(event.data)?.then((answer) => postMessage(answer satisfies WriteAnswer));
 });
-
-async function write(key: string, json: string): Promise<boolean> {
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return false;
-  }
-  return putEntry(key, withProductColumns(value));
-}
