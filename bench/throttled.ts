@@ -1,0 +1,249 @@
+// The sale terminal on a cheap tablet: its CPU emulated 4× slower (Chromium's CPU
+// throttling) for the starts, a key that changes the grid, a tap, the payment and the
+// purchase screen's first entry. Each start also taps the first tile the moment it shows,
+// as a cashier does who does not wait, and counts what the backend sent.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { gridKeys } from './grid-rows.ts';
+import { firstTiles, median, sellOne, newDocument, tapCards, type Timed } from './rows.ts';
+import { purchaseFirstEntry } from './screens.ts';
+import { TaskTrace, tasksIn, type TaskFigures } from './task-trace.ts';
+
+/** Chromium's CPU throttling rate: a tablet about four times slower than this machine. */
+export const CPU_RATE = 4;
+const STARTS = 3;
+const TRACED_STARTS = 2;
+/** The span after the first tiles whose tasks a start is charged with. */
+export const AFTER_TILES_MS = 3000;
+/** A tap on a tile is handled within this, or it was lost. */
+const TAP_HANDLED_MS = 3000;
+const CARD = '.product-card';
+
+/** What the backend sent from its /api/ routes (bodies), and how often it was asked for the catalog. */
+export class BackendBytes {
+  bytes = 0;
+  catalogAsks = 0;
+  stockAsks = 0;
+
+  /** Fastify takes hooks only before it listens. */
+  constructor(app: FastifyInstance) {
+    app.addHook('onSend', async (req, _reply, payload) => {
+      if (!req.url.startsWith('/api/')) return payload;
+      if (req.url.split('?')[0] === '/api/products/') {
+        if (/[?&]fields=stock\b/.test(req.url)) this.stockAsks++;
+        else this.catalogAsks++;
+      }
+      if (typeof payload === 'string' || Buffer.isBuffer(payload)) this.bytes += Buffer.byteLength(payload);
+      return payload;
+    });
+  }
+
+  mark(): { bytes: number; catalogAsks: number; stockAsks: number } {
+    return { bytes: this.bytes, catalogAsks: this.catalogAsks, stockAsks: this.stockAsks };
+  }
+}
+
+export interface StartFigures {
+  tilesMs: number;
+  tasks: TaskFigures;
+  /** Taps on the first tile right after it showed, and how many of them were handled. */
+  taps: number;
+  tapsHandled: number;
+  /** Backend bytes (MB) and catalog requests of one start, the most of its starts. */
+  backendMb: number;
+  catalogAsks: number;
+  stockAsks: number;
+}
+
+export interface ThrottledRows {
+  firstStart: StartFigures;
+  snapshotStart: StartFigures;
+  keyMs: number;
+  keys: TaskFigures;
+  tapMs: number;
+  tap: TaskFigures;
+  payMs: number;
+  pay: TaskFigures;
+  purchaseMs: number;
+  purchase: TaskFigures;
+}
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  return cdp;
+}
+
+/**
+ * A finger's tap on the first tile as soon as the tiles show: down, 100 ms, up. Handled
+ * when the check changes or the app answers with a message (a refusal is not a lost tap).
+ */
+async function tapFirstTile(page: Page): Promise<boolean> {
+  const box = await page.locator(CARD).first().boundingBox();
+  if (!box) return false;
+  // As text: the bench's compiler names inner functions with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const qb = window.__qb;
+    const check = () => document.querySelector('.pos-check')?.textContent ?? '';
+    const before = check();
+    qb.tapHandled = false;
+    const mo = new MutationObserver(() => {
+      if (check() !== before || document.querySelector('ion-toast, ion-modal')) {
+        qb.tapHandled = true;
+        mo.disconnect();
+      }
+    });
+    mo.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })()`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+  return page
+    .waitForFunction(() => (window as any).__qb.tapHandled === true, undefined, { timeout: TAP_HANDLED_MS })
+    .then(() => true)
+    .catch(() => false);
+}
+
+interface OneStart {
+  tilesMs: number;
+  tasks?: TaskFigures;
+  handled: boolean;
+  bytes: number;
+  catalogAsks: number;
+  stockAsks: number;
+}
+
+/** One start (a first visit, or a reload from the snapshot), throttled from its navigation on. */
+async function oneStart(browser: Browser, page: Page, reload: boolean, traced: boolean, backend: BackendBytes): Promise<OneStart> {
+  const trace = traced ? await TaskTrace.startOnBrowser(browser) : null;
+  const before = backend.mark();
+  const tilesMs = await firstTiles(page, reload);
+  const handled = await tapFirstTile(page);
+  const waited = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(Math.max(0, tilesMs + AFTER_TILES_MS - waited));
+  const tasks = trace ? tasksIn(await trace.stop(page), [{ from: 0, to: tilesMs + AFTER_TILES_MS }]) : undefined;
+  // The replies of the start are in by now: what follows is the terminal at work.
+  const after = backend.mark();
+  return { tilesMs, tasks, handled, bytes: after.bytes - before.bytes, catalogAsks: after.catalogAsks - before.catalogAsks, stockAsks: after.stockAsks - before.stockAsks };
+}
+
+function sum(starts: OneStart[]): StartFigures {
+  const traced = starts.flatMap((s) => (s.tasks ? [s.tasks] : []));
+  return {
+    tilesMs: median(starts.filter((s) => !s.tasks).map((s) => s.tilesMs)),
+    tasks: {
+      longestMs: Math.max(0, ...traced.map((t) => t.longestMs)),
+      longTasks: traced.reduce((n, t) => n + t.longTasks, 0),
+    },
+    taps: starts.length,
+    tapsHandled: starts.filter((s) => s.handled).length,
+    backendMb: Math.max(...starts.map((s) => s.bytes)) / (1024 * 1024),
+    catalogAsks: Math.max(...starts.map((s) => s.catalogAsks)),
+    stockAsks: Math.max(...starts.map((s) => s.stockAsks)),
+  };
+}
+
+/** A row's times from one trace over all its runs. */
+async function tracedRuns(page: Page, runs: () => Promise<Timed[]>): Promise<{ ms: number; tasks: TaskFigures }> {
+  const trace = await TaskTrace.start(page);
+  const timed = await runs();
+  const tasks = tasksIn(await trace.stop(page), timed.map((t) => t.window));
+  return { ms: median(timed.map((t) => t.ms)), tasks };
+}
+
+/** The 4× rows of one catalog size. `open` gives a terminal page in a fresh profile. */
+export async function measureThrottled(browser: Browser, open: () => Promise<Page>, backend: BackendBytes): Promise<ThrottledRows> {
+  const first: OneStart[] = [];
+  let page: Page | null = null;
+  for (let i = 0; i < STARTS + TRACED_STARTS; i++) {
+    await page?.context().close();
+    page = await open();
+    await throttle(page);
+    first.push(await oneStart(browser, page, false, i >= STARTS, backend));
+  }
+  const snapshot: OneStart[] = [];
+  for (let i = 0; i < STARTS + TRACED_STARTS; i++) snapshot.push(await oneStart(browser, page!, true, i >= STARTS, backend));
+  await page!.context().close();
+
+  // The terminal at work, on a fresh check; its modules are loaded ahead from 5 s after the start.
+  page = await open();
+  await throttle(page);
+  await firstTiles(page);
+  await page.waitForTimeout(8000);
+  const keys = await gridKeys(page);
+  await page.click('.cat-search-input');
+  await page.keyboard.type('gen-');
+  await page.waitForTimeout(1000);
+  const tap = await tracedRuns(page, () => tapCards(page!, 6));
+  const pay = await tracedRuns(page, async () => {
+    const sales: Timed[] = [];
+    for (let i = 0; i < 4; i++) {
+      sales.push(await sellOne(page!, 10 + i));
+      await page!.waitForTimeout(1500);
+      await newDocument(page!);
+    }
+    return sales;
+  });
+  const purchase = await tracedRuns(page, async () => [await purchaseFirstEntry(page!)]);
+  await page.context().close();
+  return {
+    firstStart: sum(first),
+    snapshotStart: sum(snapshot),
+    keyMs: keys.medianMs,
+    keys: keys.tasks,
+    tapMs: tap.ms,
+    tap: tap.tasks,
+    payMs: pay.ms,
+    pay: pay.tasks,
+    purchaseMs: purchase.ms,
+    purchase: purchase.tasks,
+  };
+}
+
+type Metric = [string, (r: ThrottledRows) => number, string];
+
+function startMetrics(label: string, pick: (r: ThrottledRows) => StartFigures): Metric[] {
+  const after = `${AFTER_TILES_MS / 1000} s after the first tiles`;
+  return [
+    [`${label}: navigation → first tiles (median of ${STARTS})`, (r) => pick(r).tilesMs, 'ms'],
+    [`longest task: ${label}, navigation → ${after} (${TRACED_STARTS} starts)`, (r) => pick(r).tasks.longestMs, 'ms'],
+    [`long tasks (≥ 50 ms): ${label}, navigation → ${after}`, (r) => pick(r).tasks.longTasks, 'count'],
+    [`${label}: taps on the first tile right after it showed, lost`, (r) => pick(r).taps - pick(r).tapsHandled, 'count'],
+    [`${label}: catalog requests (the most of its starts)`, (r) => pick(r).catalogAsks, 'count'],
+    [`${label}: stock requests (the most of its starts)`, (r) => pick(r).stockAsks, 'count'],
+    [`${label}: backend bytes sent (the most of its starts)`, (r) => pick(r).backendMb, 'MB'],
+  ];
+}
+
+function taskMetrics(label: string, pick: (r: ThrottledRows) => TaskFigures): Metric[] {
+  return [
+    [`longest task: ${label}`, (r) => pick(r).longestMs, 'ms'],
+    [`long tasks (≥ 50 ms): ${label}`, (r) => pick(r).longTasks, 'count'],
+  ];
+}
+
+export function throttledMetrics(): Metric[] {
+  return [
+    ...startMetrics('first start', (r) => r.firstStart),
+    ...startMetrics('start from snapshot', (r) => r.snapshotStart),
+    ['key that changes the grid → painted (median, key events)', (r) => r.keyMs, 'ms'],
+    ...taskMetrics('keys that change the grid', (r) => r.keys),
+    ['tap → line in check (median)', (r) => r.tapMs, 'ms'],
+    ...taskMetrics('tap', (r) => r.tap),
+    ['pay confirm → receipt (median)', (r) => r.payMs, 'ms'],
+    ...taskMetrics('pay confirm', (r) => r.pay),
+    ['purchase screen, first entry → catalog shown', (r) => r.purchaseMs, 'ms'],
+    ...taskMetrics('purchase screen, first entry', (r) => r.purchase),
+  ];
+}
+
+/** Taps lost right after the first tiles: the row fails. */
+export function lostTaps(rows: Array<{ size: number; throttled?: ThrottledRows }>): string[] {
+  return rows.flatMap(({ size, throttled: t }) => {
+    if (!t) return [];
+    const lost = (f: StartFigures, kind: string) =>
+      f.tapsHandled < f.taps ? [`FAILED (${size} products, ${CPU_RATE}×): ${f.taps - f.tapsHandled} of ${f.taps} taps lost right after the first tiles of a ${kind}`] : [];
+    return [...lost(t.firstStart, 'first start'), ...lost(t.snapshotStart, 'start from the snapshot')];
+  });
+}
