@@ -68,6 +68,11 @@ export interface ThrottledRows {
   purchase: TaskFigures;
 }
 
+async function throttled(page: Page): Promise<{ cdp: CDPSession; tiles: { shown: () => Promise<void> } }> {
+  const cdp = await throttle(page);
+  return { cdp, tiles: await watchTiles(page, cdp) };
+}
+
 async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
@@ -75,32 +80,66 @@ async function throttle(page: Page): Promise<CDPSession> {
 }
 
 /**
- * A finger's tap on the first tile as soon as the tiles show: down, 100 ms, up. Handled
- * when the check changes or the app answers with a message (a refusal is not a lost tap).
+ * Watches for the first tiles from the page's start: it calls the runner at once (no poll
+ * that would wait for the busy page), and notes from then on whether the check's lines
+ * changed or a dialog opened (the product's options). Anything else that changes meanwhile
+ * (the pay bar, a message of the start) says nothing of a tap.
  */
-async function tapFirstTile(page: Page): Promise<boolean> {
-  const box = await page.locator(CARD).first().boundingBox();
-  if (!box) return false;
-  // As text: the bench's compiler names inner functions with a helper the page lacks.
-  await page.evaluate(`(() => {
-    const qb = window.__qb;
-    const check = () => document.querySelector('.pos-check')?.textContent ?? '';
-    const before = check();
-    qb.tapHandled = false;
+const TILE_WATCH = `
+(() => {
+  const w = window;
+  w.__qbTap = { handled: false };
+  const lines = () => document.querySelector('app-check-lines')?.textContent ?? '';
+  const watch = () => {
     const mo = new MutationObserver(() => {
-      if (check() !== before || document.querySelector('ion-toast, ion-modal')) {
-        qb.tapHandled = true;
-        mo.disconnect();
-      }
+      if (!document.querySelector('.product-card')) return;
+      mo.disconnect();
+      const before = lines();
+      const dialogs = document.querySelectorAll('ion-modal').length;
+      const answer = new MutationObserver(() => {
+        if (lines() !== before || document.querySelectorAll('ion-modal').length > dialogs) {
+          w.__qbTap.handled = true;
+          answer.disconnect();
+        }
+      });
+      answer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      requestAnimationFrame(() => w.__qbTilesShown?.());
     });
-    mo.observe(document.body, { childList: true, subtree: true, characterData: true });
-  })()`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(100);
-  await page.mouse.up();
+    mo.observe(document.documentElement, { childList: true, subtree: true });
+  };
+  if (document.documentElement) watch(); else document.addEventListener('DOMContentLoaded', watch);
+})();
+`;
+
+/** Where the first tile stands: the same on every start of one viewport. */
+let firstTileAt: { x: number; y: number } | null = null;
+
+/** A page whose starts are watched for their first tiles; `shown` fires as each start's tiles show. */
+async function watchTiles(page: Page, cdp: CDPSession): Promise<{ shown: () => Promise<void> }> {
+  let resolveShown: (() => void) | null = null;
+  await page.exposeBinding('__qbTilesShown', () => resolveShown?.());
+  await page.context().addInitScript(TILE_WATCH);
+  return {
+    shown: () => new Promise<void>((resolve) => (resolveShown = resolve)).then(() => tapFirstTile(page, cdp)),
+  };
+}
+
+/** A finger's tap on the first tile as soon as the tiles show: down, 100 ms, up, as raw input. */
+async function tapFirstTile(page: Page, cdp: CDPSession): Promise<void> {
+  if (!firstTileAt) {
+    const box = (await page.locator(CARD).first().boundingBox())!;
+    firstTileAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  const at = { ...firstTileAt, button: 'left' as const, clickCount: 1 };
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: 'none' });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+}
+
+async function tapHandled(page: Page): Promise<boolean> {
   return page
-    .waitForFunction(() => (window as any).__qb.tapHandled === true, undefined, { timeout: TAP_HANDLED_MS })
+    .waitForFunction(() => (window as any).__qbTap?.handled === true, undefined, { timeout: TAP_HANDLED_MS })
     .then(() => true)
     .catch(() => false);
 }
@@ -115,11 +154,20 @@ interface OneStart {
 }
 
 /** One start (a first visit, or a reload from the snapshot), throttled from its navigation on. */
-async function oneStart(browser: Browser, page: Page, reload: boolean, traced: boolean, backend: BackendBytes): Promise<OneStart> {
+async function oneStart(
+  browser: Browser,
+  page: Page,
+  tiles: { shown: () => Promise<void> },
+  reload: boolean,
+  traced: boolean,
+  backend: BackendBytes,
+): Promise<OneStart> {
   const trace = traced ? await TaskTrace.startOnBrowser(browser) : null;
   const before = backend.mark();
+  const tapped = tiles.shown();
   const tilesMs = await firstTiles(page, reload);
-  const handled = await tapFirstTile(page);
+  await tapped;
+  const handled = await tapHandled(page);
   const waited = await page.evaluate(() => performance.now());
   await page.waitForTimeout(Math.max(0, tilesMs + AFTER_TILES_MS - waited));
   const tasks = trace ? tasksIn(await trace.stop(page), [{ from: 0, to: tilesMs + AFTER_TILES_MS }]) : undefined;
@@ -156,14 +204,15 @@ async function tracedRuns(page: Page, runs: () => Promise<Timed[]>): Promise<{ m
 export async function measureThrottled(browser: Browser, open: () => Promise<Page>, backend: BackendBytes): Promise<ThrottledRows> {
   const first: OneStart[] = [];
   let page: Page | null = null;
+  let tiles: { shown: () => Promise<void> } | null = null;
   for (let i = 0; i < STARTS + TRACED_STARTS; i++) {
     await page?.context().close();
     page = await open();
-    await throttle(page);
-    first.push(await oneStart(browser, page, false, i >= STARTS, backend));
+    tiles = (await throttled(page)).tiles;
+    first.push(await oneStart(browser, page, tiles, false, i >= STARTS, backend));
   }
   const snapshot: OneStart[] = [];
-  for (let i = 0; i < STARTS + TRACED_STARTS; i++) snapshot.push(await oneStart(browser, page!, true, i >= STARTS, backend));
+  for (let i = 0; i < STARTS + TRACED_STARTS; i++) snapshot.push(await oneStart(browser, page!, tiles!, true, i >= STARTS, backend));
   await page!.context().close();
 
   // The terminal at work, on a fresh check; its modules are loaded ahead from 5 s after the start.
