@@ -82,22 +82,22 @@ async function throttle(page: Page): Promise<CDPSession> {
 /**
  * Watches for the first tiles from the page's start: it calls the runner at once (no poll
  * that would wait for the busy page), and notes from then on whether the check's lines
- * changed or a dialog opened (the product's options). Anything else that changes meanwhile
- * (the pay bar, a message of the start) says nothing of a tap.
+ * changed or the product's options dialog opened. Anything else that changes meanwhile (the
+ * pay bar, the empty check's hint, a message of the start) says nothing of a tap.
  */
 const TILE_WATCH = `
 (() => {
   const w = window;
   w.__qbTap = { handled: false };
-  const lines = () => document.querySelector('app-check-lines')?.textContent ?? '';
+  const lines = () => Array.from(document.querySelectorAll('app-check-lines .line'), (l) => l.textContent).join('|');
+  const dialog = () => document.querySelector('app-product-options-dialog') !== null;
   const watch = () => {
     const mo = new MutationObserver(() => {
       if (!document.querySelector('.product-card')) return;
       mo.disconnect();
       const before = lines();
-      const dialogs = document.querySelectorAll('ion-modal').length;
       const answer = new MutationObserver(() => {
-        if (lines() !== before || document.querySelectorAll('ion-modal').length > dialogs) {
+        if (lines() !== before || dialog()) {
           w.__qbTap.handled = true;
           answer.disconnect();
         }
