@@ -17,7 +17,6 @@ const TRACED_STARTS = 2;
 export const AFTER_TILES_MS = 3000;
 /** A tap on a tile is handled within this, or it was lost. */
 const TAP_HANDLED_MS = 3000;
-const CARD = '.product-card';
 
 /** What the backend sent from its /api/ routes (bodies), and how often it was asked for the catalog. */
 export class BackendBytes {
@@ -80,57 +79,60 @@ async function throttle(page: Page): Promise<CDPSession> {
 }
 
 /**
- * Watches for the first tiles from the page's start: it calls the runner at once (no poll
- * that would wait for the busy page), and notes from then on whether the check's lines
- * changed or the product's options dialog opened. Anything else that changes meanwhile (the
- * pay bar, the empty check's hint, a message of the start) says nothing of a tap.
+ * Watches for the first tiles from the page's start, until the first one is seen: laid out,
+ * visible and not transparent (tiles put in the page before the app's shell is shown cannot
+ * be seen). Whatever may lie over it, it is tapped then: the runner is called at once with
+ * the tile's centre (no poll that would wait for the busy page). From then on the page notes
+ * whether the check's lines changed or the product's options dialog opened; anything else
+ * that changes meanwhile (the pay bar, the empty check's hint, a message of the start) says
+ * nothing of a tap.
  */
 const TILE_WATCH = `
 (() => {
   const w = window;
-  w.__qbTap = { handled: false };
+  w.__qbTap = { handled: false, shownAt: null };
   const lines = () => Array.from(document.querySelectorAll('app-check-lines .line'), (l) => l.textContent).join('|');
   const dialog = () => document.querySelector('app-product-options-dialog') !== null;
-  const watch = () => {
-    const mo = new MutationObserver(() => {
-      if (!document.querySelector('.product-card')) return;
-      mo.disconnect();
-      const before = lines();
-      const answer = new MutationObserver(() => {
-        if (lines() !== before || dialog()) {
-          w.__qbTap.handled = true;
-          answer.disconnect();
-        }
-      });
-      answer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      requestAnimationFrame(() => w.__qbTilesShown?.());
-    });
-    mo.observe(document.documentElement, { childList: true, subtree: true });
+  const seen = () => {
+    const card = document.querySelector('.product-card');
+    if (!card || !card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return null;
+    const r = card.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
   };
-  if (document.documentElement) watch(); else document.addEventListener('DOMContentLoaded', watch);
+  const shown = (at) => {
+    w.__qbTap.shownAt = performance.now();
+    const before = lines();
+    const answer = new MutationObserver(() => {
+      if (lines() !== before || dialog()) {
+        w.__qbTap.handled = true;
+        answer.disconnect();
+      }
+    });
+    answer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    w.__qbTilesShown?.(at.x, at.y);
+  };
+  const everyFrame = () => {
+    const at = seen();
+    if (at) shown(at);
+    else requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
 })();
 `;
 
-/** Where the first tile stands: the same on every start of one viewport. */
-let firstTileAt: { x: number; y: number } | null = null;
-
-/** A page whose starts are watched for their first tiles; `shown` fires as each start's tiles show. */
+/** A page whose starts are watched for their first tiles; `shown` taps the first tile as each start's tiles show. */
 async function watchTiles(page: Page, cdp: CDPSession): Promise<{ shown: () => Promise<void> }> {
-  let resolveShown: (() => void) | null = null;
-  await page.exposeBinding('__qbTilesShown', () => resolveShown?.());
+  let tap: ((at: { x: number; y: number }) => void) | null = null;
+  await page.exposeBinding('__qbTilesShown', (_source, x: number, y: number) => tap?.({ x, y }));
   await page.context().addInitScript(TILE_WATCH);
   return {
-    shown: () => new Promise<void>((resolve) => (resolveShown = resolve)).then(() => tapFirstTile(page, cdp)),
+    shown: () => new Promise<{ x: number; y: number }>((resolve) => (tap = resolve)).then((at) => tapFirstTile(cdp, at)),
   };
 }
 
-/** A finger's tap on the first tile as soon as the tiles show: down, 100 ms, up, as raw input. */
-async function tapFirstTile(page: Page, cdp: CDPSession): Promise<void> {
-  if (!firstTileAt) {
-    const box = (await page.locator(CARD).first().boundingBox())!;
-    firstTileAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  }
-  const at = { ...firstTileAt, button: 'left' as const, clickCount: 1 };
+/** A finger's tap on the first tile as soon as it shows: down, 100 ms, up, as raw input. */
+async function tapFirstTile(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
+  const at = { ...point, button: 'left' as const, clickCount: 1 };
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: 'none' });
   await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
   await new Promise((resolve) => setTimeout(resolve, 100));
@@ -165,8 +167,10 @@ async function oneStart(
   const trace = traced ? await TaskTrace.startOnBrowser(browser) : null;
   const before = backend.mark();
   const tapped = tiles.shown();
-  const tilesMs = await firstTiles(page, reload);
+  await firstTiles(page, reload);
   await tapped;
+  // The time the first tile could be seen, not the time it was put in the page.
+  const tilesMs = (await page.evaluate(() => (window as any).__qbTap.shownAt)) as number;
   const handled = await tapHandled(page);
   const waited = await page.evaluate(() => performance.now());
   await page.waitForTimeout(Math.max(0, tilesMs + AFTER_TILES_MS - waited));
@@ -255,7 +259,7 @@ type Metric = [string, (r: ThrottledRows) => number, string];
 function startMetrics(label: string, pick: (r: ThrottledRows) => StartFigures): Metric[] {
   const after = `${AFTER_TILES_MS / 1000} s after the first tiles`;
   return [
-    [`${label}: navigation → first tiles (median of ${STARTS})`, (r) => pick(r).tilesMs, 'ms'],
+    [`${label}: navigation → first tile seen (median of ${STARTS})`, (r) => pick(r).tilesMs, 'ms'],
     [`longest task: ${label}, navigation → ${after} (${TRACED_STARTS} starts)`, (r) => pick(r).tasks.longestMs, 'ms'],
     [`long tasks (≥ 50 ms): ${label}, navigation → ${after}`, (r) => pick(r).tasks.longTasks, 'count'],
     [`${label}: taps on the first tile right after it showed, lost`, (r) => pick(r).taps - pick(r).tapsHandled, 'count'],
