@@ -257,12 +257,12 @@ export async function measureThrottled(browser: Browser, open: () => Promise<Pag
 type Metric = [string, (r: ThrottledRows) => number, string];
 
 function startMetrics(label: string, pick: (r: ThrottledRows) => StartFigures): Metric[] {
-  const after = `${AFTER_TILES_MS / 1000} s after the first tiles`;
+  const after = `${AFTER_TILES_MS / 1000} s after the first tile seen`;
   return [
     [`${label}: navigation → first tile seen (median of ${STARTS})`, (r) => pick(r).tilesMs, 'ms'],
     [`longest task: ${label}, navigation → ${after} (${TRACED_STARTS} starts)`, (r) => pick(r).tasks.longestMs, 'ms'],
     [`long tasks (≥ 50 ms): ${label}, navigation → ${after}`, (r) => pick(r).tasks.longTasks, 'count'],
-    [`${label}: taps on the first tile right after it showed, lost`, (r) => pick(r).taps - pick(r).tapsHandled, 'count'],
+    [`${label}: taps on the first tile as it was seen, lost`, (r) => pick(r).taps - pick(r).tapsHandled, 'count'],
     [`${label}: catalog requests (the most of its starts)`, (r) => pick(r).catalogAsks, 'count'],
     [`${label}: stock requests (the most of its starts)`, (r) => pick(r).stockAsks, 'count'],
     [`${label}: backend bytes sent (the most of its starts)`, (r) => pick(r).backendMb, 'MB'],
@@ -296,7 +296,7 @@ export function lostTaps(rows: Array<{ size: number; throttled?: ThrottledRows }
   return rows.flatMap(({ size, throttled: t }) => {
     if (!t) return [];
     const lost = (f: StartFigures, kind: string) =>
-      f.tapsHandled < f.taps ? [`FAILED (${size} products, ${CPU_RATE}×): ${f.taps - f.tapsHandled} of ${f.taps} taps lost right after the first tiles of a ${kind}`] : [];
+      f.tapsHandled < f.taps ? [`FAILED (${size} products, ${CPU_RATE}×): ${f.taps - f.tapsHandled} of ${f.taps} taps on the first tile lost as it was seen, in a ${kind}`] : [];
     return [...lost(t.firstStart, 'first start'), ...lost(t.snapshotStart, 'start from the snapshot')];
   });
 }
