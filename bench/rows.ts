@@ -111,7 +111,7 @@ async function timedTap(page: Page, card: Locator): Promise<Timed | null> {
   return time;
 }
 
-async function tapCards(page: Page, count: number): Promise<Timed[]> {
+export async function tapCards(page: Page, count: number): Promise<Timed[]> {
   const times: Timed[] = [];
   for (let i = 0; i < count; i++) {
     const time = await timedTap(page, page.locator(CARD).nth(i % 8));

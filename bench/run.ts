@@ -14,6 +14,7 @@ import { DOCUMENTS, measureScreens, postSales, type ScreenRows, type ScreenTimes
 import { AFTER_TILES_MS, FIRST_VISIT_MS, measureStarts, STARTS, type StartRows } from './starts.ts';
 import { LONG_TASK_MS, type TaskFigures } from './task-trace.ts';
 import { BENCH_CLIENTS, CLIENT_QUERY, longDayMetrics, measureLongDay, type LongDayRows } from './long-day.ts';
+import { BackendBytes, CPU_RATE, lostTaps, measureThrottled, throttledMetrics, type ThrottledRows } from './throttled.ts';
 
 const SIZES = (process.env['QPOS_BENCH_SIZES'] ?? '1000,10000,50000').split(',').filter(Boolean).map(Number);
 // A loopback address other than localhost is served as a web build (the app talks to its
@@ -29,6 +30,8 @@ const APP_DIR = process.env['QPOS_APP_DIR'] || 'dist/app';
 const ONLY = process.env['QPOS_BENCH_ONLY'] ?? '';
 const SCREENS_ONLY = ONLY === 'screens';
 const DAY_ONLY = ONLY === 'day';
+// `throttled` measures the 4× CPU rows alone.
+const THROTTLED_ONLY = ONLY === 'throttled';
 const SCREEN_MODULES_MS = 15_000;
 
 interface Session {
@@ -91,6 +94,7 @@ interface SizeRow extends Row {
   scroll: ScrollFigures;
   screens: ScreenRows;
   day?: LongDayRows;
+  throttled?: ThrottledRows;
 }
 
 async function runSize(browser: Browser, size: number, warmUp = false): Promise<SizeRow> {
@@ -98,6 +102,7 @@ async function runSize(browser: Browser, size: number, warmUp = false): Promise<
   const demo = buildServer(settings).state.data.catalog.products.filter((p) => !p.is_ingredient).length;
   const server = buildServer({ ...settings, catalogSize: Math.max(0, size - demo), clientCount: BENCH_CLIENTS });
   const clientMatches = server.state.data.clients.filter((c) => c.name.includes(CLIENT_QUERY)).length;
+  const backend = new BackendBytes(server.app);
   await server.app.listen({ host: HOST, port: PORT });
   try {
     const session = await signInWithShift();
@@ -105,6 +110,8 @@ async function runSize(browser: Browser, size: number, warmUp = false): Promise<
     for (const path of ['/api/products/', '/api/products/?store_id=1', '/api/products/?store_id=1&ingredients=1']) {
       await fetch(ORIGIN + path, { headers: { Authorization: `Token ${session.token}`, 'X-Device-ID': DEVICE_ID } });
     }
+    const throttled = () => measureThrottled(browser, () => openTerminal(browser, session), backend);
+    if (THROTTLED_ONLY) return { size, extra: [], throttled: warmUp ? undefined : await throttled() } as unknown as SizeRow;
     if (SCREENS_ONLY || DAY_ONLY) {
       const page = await openTerminal(browser, session);
       await firstTiles(page);
@@ -129,7 +136,7 @@ async function runSize(browser: Browser, size: number, warmUp = false): Promise<
     const screens = await measureScreens(page);
     const day = warmUp ? undefined : await measureLongDay(page, clientMatches);
     await page.context().close();
-    return { ...row, starts, keys, scroll, screens, day };
+    return { ...row, starts, keys, scroll, screens, day, throttled: warmUp ? undefined : await throttled() };
   } finally {
     await server.app.close();
   }
@@ -269,12 +276,22 @@ function printGrid<R>(header: string[], items: R[], metrics: Array<Metric<R>>, r
 }
 
 function printTable(rows: SizeRow[], transfer: number, day: OfflineDay | null): void {
-  if (rows.length) {
+  if (rows.length && !THROTTLED_ONLY) {
     const header = ['metric', ...rows.map((r) => `${r.size.toLocaleString('en-US')} products`), ...rows.slice(1).map((r) => `ratio ${r.size / 1000}k/1k`)];
     const metrics = SCREENS_ONLY ? screenMetrics() : DAY_ONLY ? longDayMetrics<SizeRow>(DOCUMENTS) : sizeMetrics();
     printGrid(header, rows, metrics, (unit) => unit !== COUNT);
     for (const note of rows.flatMap((r) => r.extra)) console.log(note);
     console.log(`\nFiles the host page names (script, style, module preload), gzip: ${(transfer / 1024).toFixed(1)} kB`);
+  }
+  const throttled = rows.filter((r) => r.throttled);
+  if (throttled.length) {
+    console.log(`\nCPU throttled ${CPU_RATE}× (Chromium's Emulation.setCPUThrottlingRate, rate ${CPU_RATE})`);
+    const header = ['metric (4× CPU)', ...throttled.map((r) => `${r.size.toLocaleString('en-US')} products`), ...throttled.slice(1).map((r) => `ratio ${r.size / 1000}k/1k`)];
+    printGrid(header, throttled.map((r) => r.throttled!), throttledMetrics(), (unit) => unit === 'ms' || unit === 'MB');
+    for (const failed of lostTaps(throttled)) {
+      console.log(failed);
+      process.exitCode = 1;
+    }
   }
   if (!day) return;
   console.log('');
@@ -310,7 +327,7 @@ async function main(): Promise<void> {
       process.stderr.write(`bench: ${size} products…\n`);
       rows.push(await runSize(browser, size));
     }
-    if (!SCREENS_ONLY && !DAY_ONLY) day = await runOfflineDay(browser).catch((err) => {
+    if (!SCREENS_ONLY && !DAY_ONLY && !THROTTLED_ONLY) day = await runOfflineDay(browser).catch((err) => {
       console.error('offline day not measured:', err instanceof Error ? err.message : err);
       return null;
     });

@@ -107,6 +107,13 @@ export async function back(page: Page): Promise<void> {
 // A second entry shows the catalog held while it reloads: its tasks count until the reload is in.
 const PURCHASE_RELOAD = 'app-purchase .catalog-spinner';
 
+/** The purchase screen entered once (its catalog loaded whole), then back to the terminal. */
+export async function purchaseFirstEntry(page: Page): Promise<Timed> {
+  const entry = await enter(page, '/purchase', 'app-purchase .catalog-row', PURCHASE_RELOAD);
+  await back(page);
+  return entry;
+}
+
 function figures(tasks: Task[], timed: Timed): ScreenTimes {
   return { ms: timed.ms, tasks: tasksIn(tasks, [timed.window]) };
 }

@@ -149,11 +149,8 @@ export class ApiService {
     const url = this.baseUrl + productsPath(category, storeId, options?.ingredients === true);
     const byName = options?.byName === true;
     const headers = this.getHeaders();
-    const plain = Object.fromEntries(headers.keys().map((name) => [name, headers.get(name) ?? '']));
-    // The worker's request goes past the interceptor: it passes the service worker by itself.
-    if (goesThroughWorker(url, this.page)) plain[WORKER_BYPASS_HEADER] = 'true';
     if (catalogReader.working()) {
-      const read = await catalogReader.fetch({ url, headers: plain, baseUrl: this.baseUrl, byName }, options?.signal);
+      const read = await catalogReader.fetch({ url, headers: this.workerHeaders(url, headers), baseUrl: this.baseUrl, byName }, options?.signal);
       if (read) return read;
     }
     const request = this.http.get(url, { headers, withCredentials: true, responseType: 'arraybuffer' });
@@ -166,8 +163,23 @@ export class ApiService {
     return catalogReader.read(body, this.baseUrl, byName);
   }
 
-  async getProductStock(storeId?: unknown): Promise<Raw<StockRow>[]> {
-    return listOf(await this.get(productStockPath(storeId)), 'data');
+  /** Stock rows, read by the worker where one runs (50,000 rows are too big for the page), else here. */
+  async getProductStock(storeId?: unknown): Promise<Array<Raw<StockRow> | StockRow>> {
+    const path = productStockPath(storeId);
+    const url = this.baseUrl + path;
+    if (catalogReader.working()) {
+      const rows = await catalogReader.fetchStock({ url, headers: this.workerHeaders(url, this.getHeaders()), baseUrl: this.baseUrl });
+      if (rows) return rows;
+    }
+    return listOf(await this.get(path), 'data');
+  }
+
+  /** The page's headers for a request the worker makes, which goes past the interceptor. */
+  private workerHeaders(url: string, headers: HttpHeaders): Record<string, string> {
+    const plain = Object.fromEntries(headers.keys().map((name) => [name, headers.get(name) ?? '']));
+    // It passes the service worker by itself.
+    if (goesThroughWorker(url, this.page)) plain[WORKER_BYPASS_HEADER] = 'true';
+    return plain;
   }
 
   async getCategories(): Promise<Raw<Category>[]> {

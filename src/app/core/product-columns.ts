@@ -55,10 +55,30 @@ export interface ProductColumns {
 const SEPARATOR = '\u0001';
 
 function toColumn(values: unknown[]): Column {
-  if (values.every((v) => typeof v === 'number')) return { numbers: Float64Array.from(values as number[]) };
-  if (values.every((v) => typeof v === 'boolean')) return { flags: Uint8Array.from(values as boolean[], Number) };
-  if (values.every((v) => typeof v === 'string' && !v.includes(SEPARATOR))) return { texts: values.join(SEPARATOR) };
+  // One look at each value for its kind: this runs over every field of 50,000 products.
+  let numbers = true;
+  let flags = true;
+  let texts = true;
+  for (let i = 0; i < values.length && (numbers || flags || texts); i++) {
+    const kind = typeof values[i];
+    numbers &&= kind === 'number';
+    flags &&= kind === 'boolean';
+    texts &&= kind === 'string';
+  }
+  if (numbers) return { numbers: Float64Array.from(values as number[]) };
+  if (flags) return { flags: Uint8Array.from(values as boolean[], Number) };
+  if (texts) {
+    const joined = (values as string[]).join(SEPARATOR);
+    // A text that holds the separator itself would split in two.
+    if (separatorsIn(joined) === Math.max(0, values.length - 1)) return { texts: joined };
+  }
   return { values };
+}
+
+function separatorsIn(text: string): number {
+  let count = 0;
+  for (let at = text.indexOf(SEPARATOR); at !== -1; at = text.indexOf(SEPARATOR, at + 1)) count++;
+  return count;
 }
 
 /** By its tag, not `instanceof`: a value copied from another realm has other constructors. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonBytes, textBytes } from '../../testing/reply-bytes';
-import { inNameOrder, productReplyReader, productsFromColumns, readAnswer, readProductReply, WORKER_READ_DEADLINE_MS, type ReadAnswer, type ReaderWorker, type ReadOrder, type WorkerOrder } from './product-reply';
+import { inNameOrder, productReplyReader, productsFromColumns, readAnswer, readProductReply, readStockAnswer, WORKER_READ_DEADLINE_MS, type ReadAnswer, type ReaderWorker, type ReadOrder, type WorkerOrder } from './product-reply';
 import { toProductColumns } from './product-columns';
 
 const REPLY = {
@@ -43,7 +43,12 @@ class FakeWorker implements ReaderWorker {
   /** The last fetch got this reply body, or no good reply (a status). */
   answerFetch(reply: ArrayBuffer | number): void {
     const order = this.fetches.at(-1)!;
-    const data = typeof reply === 'number' ? { id: order.id, status: reply } : readAnswer({ id: order.id, body: reply, baseUrl: order.baseUrl, byName: order.byName }).answer;
+    const data =
+      typeof reply === 'number'
+        ? { id: order.id, status: reply }
+        : order.stock
+          ? readStockAnswer(order.id, reply).answer
+          : readAnswer({ id: order.id, body: reply, baseUrl: order.baseUrl, byName: order.byName }).answer;
     this.onMessage?.({ data } as MessageEvent<ReadAnswer>);
   }
   fail(): void {
@@ -148,6 +153,39 @@ describe('the catalog fetched by the worker', () => {
     done.abort();
     await expect(reader.fetch(REQUEST, done.signal)).rejects.toMatchObject({ name: 'AbortError' });
     expect(worker.fetches).toHaveLength(1);
+  });
+});
+
+describe('the stock fetched by the worker', () => {
+  const REQUEST = { url: `${BASE}/api/products/?fields=stock&store_id=1`, headers: { Authorization: 'Token t' }, baseUrl: BASE };
+
+  it('comes back as the stock row reader reads the rows; a row that is no record is left out', async () => {
+    const worker = new FakeWorker();
+    const result = productReplyReader(() => worker).fetchStock(REQUEST);
+    expect(worker.fetches).toEqual([expect.objectContaining({ url: REQUEST.url, stock: true })]);
+    worker.answerFetch(jsonBytes({ data: [{ id: 1, quantity: '2.5' }, { id: '7', quantity: null }, 'x', { quantity: 4 }] }));
+    expect(await result).toEqual([
+      { id: 1, quantity: 2.5 },
+      { id: 7, quantity: 0 },
+      { id: 0, quantity: 4 },
+    ]);
+  });
+
+  it.each([
+    ['no good reply', (w: FakeWorker) => w.answerFetch(401), null],
+    ['the worker fails', (w: FakeWorker) => w.fail(), null],
+  ])('%s: the page makes the request itself', async (_name, breakDown, expected) => {
+    const worker = new FakeWorker();
+    const result = productReplyReader(() => worker).fetchStock(REQUEST);
+    breakDown(worker);
+    expect(await result).toBe(expected);
+  });
+
+  it('a reply that is not JSON fails as a parse error', async () => {
+    const worker = new FakeWorker();
+    const result = productReplyReader(() => worker).fetchStock(REQUEST);
+    worker.answerFetch(textBytes('<html>'));
+    await expect(result).rejects.toBeInstanceOf(SyntaxError);
   });
 });
 

@@ -8,8 +8,9 @@
 import { listOf, withAbsoluteImages } from './api-replies';
 import { nextTask } from './idle-work';
 import { columnBuffers, columnRecords, recordSlices, RECORD_SLICE, toProductColumns, type ProductColumns } from './product-columns';
-import { readProducts } from './record-readers';
-import type { Product } from './records';
+import { readProducts, readStockRow } from './record-readers';
+import { isRecord } from './record-values';
+import type { Product, StockRow } from './records';
 
 export interface ReadOrder {
   id: number;
@@ -25,12 +26,24 @@ export interface CatalogRequest {
   headers: Record<string, string>;
   baseUrl: string;
   byName?: boolean;
+  /** A stock reply (`fields=stock`): its rows come back as two columns. */
+  stock?: boolean;
 }
 
 export type WorkerOrder = ReadOrder | ({ id: number; fetch: true } & CatalogRequest) | { id: number; abort: true };
 
-/** Read columns; a reply that would not read; or a request that got no good reply (`status`). */
-export type ReadAnswer = { id: number; columns: ProductColumns } | { id: number; failure: string } | { id: number; status: number };
+/** Read stock rows: the product ids and their quantities, by row. */
+export interface StockColumns {
+  ids: Float64Array;
+  quantities: Float64Array;
+}
+
+/** Read columns or stock; a reply that would not read; or a request that got no good reply (`status`). */
+export type ReadAnswer =
+  | { id: number; columns: ProductColumns }
+  | { id: number; stock: StockColumns }
+  | { id: number; failure: string }
+  | { id: number; status: number };
 
 /** The part of a `Worker` the reader uses. */
 export interface ReaderWorker {
@@ -65,6 +78,28 @@ export function inNameOrder<T extends { name: string }>(products: readonly T[]):
     lastOrder = { names, order };
   }
   return lastOrder.order.map((i) => products[i]);
+}
+
+/**
+ * A stock reply's rows, read by the stock row reader (a row that is no record is left out).
+ * 50,000 rows are some 1.3 MB of JSON: parsed on the page they hold it for a tenth of a
+ * second on a slow tablet.
+ */
+export function readStockAnswer(id: number, body: ArrayBuffer): { answer: ReadAnswer; transfer: ArrayBuffer[] } {
+  try {
+    const rows = listOf<unknown>(JSON.parse(new TextDecoder().decode(body)), 'data').filter(isRecord).map(readStockRow);
+    const stock = { ids: Float64Array.from(rows, (r) => r.id), quantities: Float64Array.from(rows, (r) => r.quantity) };
+    return { answer: { id, stock }, transfer: [stock.ids.buffer, stock.quantities.buffer] };
+  } catch (err) {
+    return { answer: { id, failure: err instanceof Error ? err.message : String(err) }, transfer: [] };
+  }
+}
+
+/** The stock columns as rows again. */
+export function stockRows(stock: StockColumns): StockRow[] {
+  const rows = new Array<StockRow>(stock.ids.length);
+  for (let i = 0; i < rows.length; i++) rows[i] = { id: stock.ids[i], quantity: stock.quantities[i] };
+  return rows;
 }
 
 /** What the worker sends back: the read products as columns, and the buffers it hands over. */
@@ -109,6 +144,8 @@ export interface CatalogReader {
    * request itself (no worker, or no good reply). An abort rejects as an abort.
    */
   fetch(request: CatalogRequest, signal?: AbortSignal): Promise<Product[] | null>;
+  /** The stock rows, fetched and read by the worker; null when the page is to make the request. */
+  fetchStock(request: CatalogRequest): Promise<StockRow[] | null>;
 }
 
 /** Reads catalog replies through one worker, started on the first reply. */
@@ -161,7 +198,7 @@ export function productReplyReader(makeWorker: () => ReaderWorker | null = brows
       const kept = body.slice(0);
       const id = nextId++;
       const answer = await ask(w, id, { id, body, baseUrl, byName }, [body], WORKER_READ_DEADLINE_MS);
-      if (answer === null || 'status' in answer) return readProductReply(kept, baseUrl, byName);
+      if (answer === null || 'status' in answer || 'stock' in answer) return readProductReply(kept, baseUrl, byName);
       if ('failure' in answer) throw new SyntaxError(answer.failure);
       return productsFromColumns(answer.columns);
     },
@@ -181,9 +218,19 @@ export function productReplyReader(makeWorker: () => ReaderWorker | null = brows
       // A download takes as long as the network does: no deadline here.
       const answer = await ask(w, id, { id, fetch: true, ...request }, []).finally(() => signal?.removeEventListener('abort', onAbort));
       if (signal?.aborted) throw aborted();
-      if (answer === null || 'status' in answer) return null;
+      if (answer === null || 'status' in answer || 'stock' in answer) return null;
       if ('failure' in answer) throw new SyntaxError(answer.failure);
       return productsFromColumns(answer.columns);
+    },
+
+    async fetchStock(request) {
+      const w = started();
+      if (!w) return null;
+      const id = nextId++;
+      const answer = await ask(w, id, { id, fetch: true, ...request, stock: true }, []);
+      if (answer === null || 'status' in answer || 'columns' in answer) return null;
+      if ('failure' in answer) throw new SyntaxError(answer.failure);
+      return stockRows(answer.stock);
     },
   };
 }

@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
-// Fetches and reads catalog replies off the page's thread and hands the products back as
-// columns. A request without a good reply is answered with its status only: the page
-// makes it again through its own client.
-import { readAnswer, type ReadAnswer, type WorkerOrder } from './product-reply';
+// Fetches and reads catalog and stock replies off the page's thread and hands the products
+// (or the stock rows) back as columns. A request without a good reply is answered with its
+// status only: the page makes it again through its own client.
+import { readAnswer, readStockAnswer, type ReadAnswer, type WorkerOrder } from './product-reply';
 
 const requests = new Map<number, AbortController>();
 
@@ -24,7 +24,9 @@ addEventListener('message', (event: MessageEvent<WorkerOrder>) => {
     .then(async (res) => {
       if (!res.ok) return postMessage({ id: order.id, status: res.status } satisfies ReadAnswer);
       const body = await res.arrayBuffer();
-      const { answer, transfer } = readAnswer({ id: order.id, body, baseUrl: order.baseUrl, byName: order.byName });
+      const { answer, transfer } = order.stock
+        ? readStockAnswer(order.id, body)
+        : readAnswer({ id: order.id, body, baseUrl: order.baseUrl, byName: order.byName });
       postMessage(answer, transfer);
     })
     .catch(() => postMessage({ id: order.id, status: 0 } satisfies ReadAnswer))

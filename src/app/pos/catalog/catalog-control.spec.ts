@@ -56,6 +56,31 @@ describe('loadProducts', () => {
     expect(calls.map((c) => c.storeId)).toEqual([undefined, 2]);
   });
 
+  const CAFE = { id: 1, name: 'Кафе', address: '', default_opening_cash: 0 } as never;
+  const SHOP = { id: 2, name: 'Магазин', address: '', default_opening_cash: 0 } as never;
+
+  // The start reloads the snapshot's catalog; the shift found then names the store it wants.
+  it.each([
+    { case: 'same store, start load out', found: CAFE, startEnds: 'open', asks: [1] },
+    { case: 'same store, start load in', found: CAFE, startEnds: 'ok', asks: [1] },
+    { case: 'same store, start load failed', found: CAFE, startEnds: 'failed', asks: [1, 1] },
+    { case: 'another store', found: SHOP, startEnds: 'open', asks: [1, 2] },
+    { case: 'another load came between', found: CAFE, startEnds: 'overtaken', asks: [1, 1, 1] },
+  ])('the shift found at start loads its catalog unless the start asks for it ($case)', async (c) => {
+    const { hub, calls } = productHub();
+    hub.catalog.products = [{ id: 9, name: 'Зі знімка' } as Product];
+    hub.shift.shiftActive = true;
+    hub.shift.selectedStore = CAFE;
+    const start = hub.catalog.loadStartCatalog();
+    if (c.startEnds === 'ok') calls[0].reply.resolve([{ id: 1, name: 'A' }]);
+    if (c.startEnds === 'failed') calls[0].reply.reject(new Error('boom'));
+    if (c.startEnds === 'overtaken') void hub.catalog.loadProducts();
+    if (c.startEnds === 'ok' || c.startEnds === 'failed') await start.catch(() => undefined);
+    hub.shift.selectedStore = c.found;
+    await Promise.race([hub.catalog.loadShiftCatalog(), Promise.resolve()]);
+    expect(calls.map((call) => call.storeId)).toEqual(c.asks);
+  });
+
   it('keeps the later request when overlapping replies arrive in reverse order', async () => {
     const { hub, calls } = productHub();
     const first = hub.catalog.loadProducts();

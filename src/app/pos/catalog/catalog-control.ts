@@ -54,6 +54,8 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
   productsRefreshing = false;
   productsLoadGen = 0;
   private productsAbort: AbortController | null = null;
+  /** The start's load from the snapshot's shift: its store, and its generation while no other load came. */
+  private startLoad: { storeId: number | undefined; gen: number } | null = null;
   /** A superseded load of a stock sync hands the sync's end to the newest load. */
   private syncWaitsOnLoad = false;
 
@@ -115,14 +117,36 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
     this.screen.paint();
   }
 
+  /** The start with a catalog held (the snapshot's): it is loaded anew under the tiles. */
+  loadStartCatalog(): Promise<void> {
+    const load = this.loadProducts();
+    this.startLoad = { storeId: this.loadStore(), gen: this.productsLoadGen };
+    return load;
+  }
+
+  /**
+   * The shift found at start: its store's catalog. When the start's load already asks for
+   * (or brought) that same store's catalog, asking again would download it twice.
+   */
+  loadShiftCatalog(): Promise<void> {
+    const start = this.startLoad;
+    this.startLoad = null;
+    if (start && start.gen === this.productsLoadGen && start.storeId === this.loadStore()) return Promise.resolve();
+    return this.loadProducts();
+  }
+
+  private loadStore(): number | undefined {
+    const shift = this.needs.shift;
+    return shift.shiftActive ? shift.selectedStore?.id : undefined;
+  }
+
   /**
    * The shift's store catalog (all stores' without a shift). Loads may overlap: only the
    * latest one's reply is taken, and it also ends the loading state and any stock sync
    * that an overtaken load was to end.
    */
   async loadProducts(options: LoadProductsOptions = {}): Promise<void> {
-    const shift = this.needs.shift;
-    const storeId = shift.shiftActive ? shift.selectedStore?.id : undefined;
+    const storeId = this.loadStore();
     const held = this.products.length > 0;
     const gen = ++this.productsLoadGen;
     this.productsAwaited = false;
@@ -141,6 +165,8 @@ export class CatalogControl extends CatalogBrowse implements FolderTapState {
     } catch (err) {
       if (this.screen.destroyed || gen !== this.productsLoadGen) return;
       const endsSync = this.takeSyncWait();
+      // A failed start's load brought nothing: the shift found still loads its catalog.
+      this.startLoad = null;
       this.loadingProducts = false;
       this.productsRefreshing = false;
       if (!(this.products.length > 0 && isOfflineError(err, this.screen.netOnline))) {

@@ -37,7 +37,10 @@ export class CatalogPlaceholdersComponent {
   protected readonly cards = Array.from({ length: PLACEHOLDER_CARDS });
 }
 
-/** Covers the products area while a reload runs with products held. */
+/**
+ * Says a reload runs while products are held. The held tiles stay as they are and take taps
+ * through it: a cashier sells from them meanwhile, and nothing moves under the finger.
+ */
 @Component({
   selector: 'app-catalog-refresh-layer',
   standalone: true,
@@ -50,13 +53,15 @@ export class CatalogPlaceholdersComponent {
     </div>
   `,
   styles: `
-    /* Sticks to the top of the scrolling area, so it covers what is in view. */
-    :host { position: sticky; top: -10px; z-index: 5; display: block; height: 0; }
+    /* Sticks to the top of the scrolling area and takes no room, so the tiles keep their places. */
+    :host { position: sticky; top: 0; z-index: 5; display: block; height: 0; pointer-events: none; }
     .refresh-layer {
-      position: absolute; top: -10px; left: -10px; right: -10px; height: 100vh;
-      display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 10px;
-      background: rgba(244, 245, 248, 0.78); color: #3a3f4b; font-size: 15px;
+      position: absolute; top: 4px; left: 50%; transform: translateX(-50%);
+      display: flex; align-items: center; gap: 8px; padding: 6px 14px; border-radius: 18px;
+      background: rgba(255, 255, 255, 0.92); box-shadow: 0 1px 6px rgba(0, 0, 0, 0.18);
+      color: #3a3f4b; font-size: 14px; white-space: nowrap;
     }
+    ion-spinner { width: 18px; height: 18px; }
   `,
 })
 export class CatalogRefreshLayerComponent {}

@@ -11,7 +11,7 @@ const START_HOOKS = [
   'offline.bootstrapPosCache',
   'catalog.loadCategories',
   'catalog.loadProductCategories',
-  'catalog.loadProducts',
+  'catalog.loadStartCatalog',
   'catalog.awaitFirstCatalog',
   'shift.loadStores',
   'fiscal.checkCheckboxStatus',
@@ -68,7 +68,7 @@ describe('start sequence', () => {
   // A held catalog is refreshed at once; without one the shift detection loads the shift's.
   it.each([
     { held: false, products: 'catalog.awaitFirstCatalog' },
-    { held: true, products: 'catalog.loadProducts' },
+    { held: true, products: 'catalog.loadStartCatalog' },
   ])('runs the set-up steps in order, and the loads only once the snapshot is in (catalog held: $held)', async (c) => {
     start({ permissions: PERMISSIONS_ALL, snapshotProducts: c.held });
     bench.hub.shift.shiftActive = true;
@@ -260,13 +260,24 @@ describe('entry, leaving and destruction', () => {
     expect(bench.calls).toEqual(['tasks.loadMyTasks']);
   });
 
-  it('entering with a loaded catalog re-checks the shift, then the stock, on the next tick', async () => {
+  it('entering again with a loaded catalog re-checks the shift, then the stock, on the next tick', async () => {
     start();
     bench.hub.catalog.products = [{ id: 1, name: 'Кава' } as Product];
+    bench.frame.willEnter();
+    await settle();
+    bench.calls.length = 0;
     bench.frame.willEnter();
     expect(bench.calls).toEqual(['tasks.loadMyTasks']);
     await settle();
     expect(bench.calls).toEqual(['tasks.loadMyTasks', 'shift.resyncActiveShift', 'fiscal.refreshStockSilent']);
+  });
+
+  it('the first entry with the snapshot\'s catalog leaves the shift and the stock to the start sequence', async () => {
+    start();
+    bench.hub.catalog.products = [{ id: 1, name: 'Кава' } as Product];
+    bench.frame.willEnter();
+    await settle();
+    expect(bench.calls).toEqual(['tasks.loadMyTasks']);
   });
 
   it.each([

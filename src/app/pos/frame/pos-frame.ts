@@ -28,7 +28,7 @@ export interface FrameNeeds {
     cancelCatalogPress(): void;
     loadCategories(): Promise<void>;
     loadProductCategories(): Promise<void>;
-    loadProducts(options?: { confirmShift?: boolean }): Promise<void>;
+    loadStartCatalog(): Promise<void>;
     readonly products: Product[];
   };
   readonly checkService: Pick<CheckService, 'getCurrentCheck' | 'getCurrentCheckValue'>;
@@ -101,6 +101,7 @@ export class PosFrame {
   readonly network: PosNetwork;
 
   private readonly store: () => SyncStore;
+  private entered = false;
 
   constructor(
     private readonly screen: PosScreenHost,
@@ -139,8 +140,11 @@ export class PosFrame {
     void this.needs.tasks.loadMyTasks();
     this.screen.paint();
     this.applySavedViewMode();
-    // With no products yet the start sequence is still loading them: no second load.
-    if (this.needs.catalog.products.length === 0) return;
+    // The first entry comes with the start sequence, which finds the shift and loads the
+    // catalog with its stock itself; with no products yet it is still loading them.
+    const first = !this.entered;
+    this.entered = true;
+    if (first || this.needs.catalog.products.length === 0) return;
     setTimeout(() => {
       if (this.screen.destroyed) return;
       void this.needs.shift.resyncActiveShift();
@@ -198,7 +202,7 @@ export class PosFrame {
   loadInitialData(): void {
     void this.needs.catalog.loadCategories();
     void this.needs.catalog.loadProductCategories();
-    if (this.needs.catalog.products.length > 0) void this.needs.catalog.loadProducts();
+    if (this.needs.catalog.products.length > 0) void this.needs.catalog.loadStartCatalog();
     else this.needs.catalog.awaitFirstCatalog();
     void this.needs.shift.loadStores();
   }

@@ -86,7 +86,7 @@ export class ShiftControl extends ShiftOpening {
         return;
       }
       this.takeOwnShift(store, raw);
-      void this.needs.catalog.loadProducts();
+      void this.needs.catalog.loadShiftCatalog();
       void this.needs.fiscal.checkCheckboxStatus();
     } finally {
       this.shiftDetectInFlight = false;

@@ -7,6 +7,8 @@ export interface ShiftNeeds {
   readonly api: Pick<ApiService, 'closeShift' | 'getCurrentShift' | 'getOpenShifts' | 'getShiftHistory' | 'getStartCash' | 'getStores' | 'openShift'>;
   readonly catalog: {
     loadProducts(options?: { confirmShift?: boolean }): Promise<void>;
+    /** The shift found at start: its store's catalog, unless the start's load brings that one. */
+    loadShiftCatalog(): Promise<void>;
     readonly loadingProducts: boolean;
     readonly products: Product[];
   };

@@ -1,0 +1,48 @@
+// A start from the device's snapshot while the backend's catalog is slow to come: the tiles
+// of the snapshot take taps at once, and the catalog is asked for once.
+import { expect, test, type Page } from '@playwright/test';
+import { receivedRequests, resetBackend, setFault } from './backend';
+import { checkLines, logIn, openShiftInCafe } from './till';
+
+const PRODUCTS = '/api/products/';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+/** A terminal with its shift open whose snapshot (saved 400 ms after a change) holds the catalog. */
+async function terminalWithSnapshot(page: Page): Promise<void> {
+  await logIn(page);
+  await openShiftInCafe(page);
+  await expect(page.locator('app-pos-product-grid .product-card').first()).toBeVisible();
+  await page.waitForTimeout(1_000);
+}
+
+test('a tile tapped while the catalog reloads is taken', async ({ page, request }) => {
+  await terminalWithSnapshot(page);
+  await setFault(request, PRODUCTS, { delayMs: 4_000 });
+  await page.reload();
+  const refreshing = page.getByText('Завантаження товарів…');
+  await expect(refreshing).toBeVisible();
+  // The first tile of the demo café has options: the tap opens their dialog.
+  const card = page.locator('app-pos-product-grid .product-card').first();
+  await expect(card.locator('.card-name')).toHaveText('Еспресо');
+  await card.click();
+  await page.getByRole('button', { name: 'Додати', exact: true }).click();
+  await expect(checkLines(page)).toHaveCount(1);
+  await expect(checkLines(page).first()).toContainText('Еспресо');
+  await expect(refreshing).toBeVisible();
+});
+
+test('a start from the snapshot asks for the catalog once', async ({ page, request }) => {
+  await terminalWithSnapshot(page);
+  // Slow enough that the shift is found while the start's load is still out.
+  await setFault(request, PRODUCTS, { delayMs: 1_500 });
+  const from = (await receivedRequests(request)).length;
+  await page.reload();
+  await expect(page.getByText('Завантаження товарів…')).toBeVisible();
+  await expect(page.getByText('Завантаження товарів…')).toHaveCount(0, { timeout: 10_000 });
+  await page.waitForTimeout(1_000);
+  const asked = (await receivedRequests(request)).slice(from).filter((r) => r.path === PRODUCTS);
+  expect(asked.map((r) => r.url)).toEqual([`${PRODUCTS}?store_id=1`]);
+});
