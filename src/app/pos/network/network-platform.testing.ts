@@ -67,6 +67,11 @@ export class FakeNetworkPlatform implements NetworkPlatform {
     for (const h of this.handlers.get(online ? 'online' : 'offline') ?? []) h();
   }
 
+  /** Fires a window event without touching the flag (an event that runs late). */
+  fire(type: 'online' | 'offline'): void {
+    for (const h of this.handlers.get(type) ?? []) h();
+  }
+
   listenerCount(): number {
     return [...this.handlers.values()].reduce((n, s) => n + s.size, 0);
   }

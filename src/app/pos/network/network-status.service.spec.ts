@@ -112,6 +112,19 @@ describe('NetworkStatusService', () => {
     expect(platform.requests).toHaveLength(3);
   });
 
+  it.each([
+    ['both events run after the flag is back on', ['offline', 'online'] as const],
+    ['only the "offline" runs, after the flag is back on', ['offline'] as const],
+  ])('a quick drop and return is one offline→online turn: %s', (_case, events) => {
+    const { platform, seen } = setup();
+    platform.online = false;
+    platform.online = true;
+    for (const type of events) platform.fire(type);
+    const flags = seen.slice(1).map((r) => r.online);
+    expect(flags.slice(0, 2)).toEqual([false, true]);
+    expect(seen.at(-1)?.online).toBe(true);
+  });
+
   it('a ping still in flight when the device goes offline ends as an offline record', async () => {
     const { platform, service } = setup();
     platform.setOnline(false);

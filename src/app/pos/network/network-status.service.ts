@@ -80,12 +80,19 @@ export class NetworkStatusService implements OnDestroy {
   }
 
   private listen(): void {
-    const onOnline = () =>
+    // Each event publishes the state it announces. In a quick drop and return the "offline"
+    // may run after the flag is back on: read as online it would hide the return, so the
+    // queue would wait for its retry instead of going when the network came back.
+    const cameOnline = () => {
+      this.push(undefined, undefined, true);
+      void this.measurePing();
+    };
+    const onOnline = () => this.zone.run(cameOnline);
+    const onOffline = () =>
       this.zone.run(() => {
-        this.push();
-        void this.measurePing();
+        this.push(undefined, undefined, false);
+        if (this.platform.isOnline()) cameOnline();
       });
-    const onOffline = () => this.zone.run(() => this.push());
     this.removers.push(this.platform.listenWindow('online', onOnline));
     this.removers.push(this.platform.listenWindow('offline', onOffline));
 
@@ -98,15 +105,15 @@ export class NetworkStatusService implements OnDestroy {
   }
 
   /** Publishes a new record; without a ping given it keeps the current one. */
-  private push(pingMs?: number | null, pingLabel?: string): void {
+  private push(pingMs?: number | null, pingLabel?: string, online?: boolean): void {
     const ping = pingMs === undefined ? this.snapshot.pingMs : pingMs;
-    this.subject.next(this.build(ping, pingLabel));
+    this.subject.next(this.build(ping, pingLabel, online));
   }
 
-  private build(pingMs: number | null, pingLabel?: string): NetworkInfo {
+  private build(pingMs: number | null, pingLabel?: string, online = this.platform.isOnline()): NetworkInfo {
     return buildNetworkInfo(
       {
-        online: this.platform.isOnline(),
+        online,
         connection: this.platform.connection(),
         serverUrl: this.platform.serverUrl(),
       },
