@@ -46,8 +46,17 @@ test('a client far down 1,000 matches is picked after scrolling to them, with a 
   await expect(selector.locator('.cs-name', { hasText: 'Клієнт 0001' })).toHaveCount(0);
 
   // Back up a little: the rows above come again, in place.
+  // Rows of a page just above the view may be drawn too, so ask what sits in the middle of the view.
   await body.evaluate((el) => (el.scrollTop -= 3000));
-  await expect(selector.locator('.cs-name', { hasText: /Клієнт 09\d\d/ }).first()).toBeInViewport();
+  await expect
+    .poll(() =>
+      body.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit?.closest('.cs-client')?.querySelector('.cs-name')?.textContent ?? '';
+      }),
+    )
+    .toMatch(/Клієнт 09\d\d/);
 
   await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await selector.locator('.cs-client', { hasText: 'Клієнт 1000' }).click();
