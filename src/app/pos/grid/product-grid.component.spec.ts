@@ -126,6 +126,18 @@ describe('PosProductGridComponent', () => {
       expect(cards()[0]).toBe(third);
     });
 
+    it('a new list reads no scroll position of the area (that lays out the page at once)', () => {
+      host.products = makeProducts(100);
+      render();
+      const read = vi.fn(() => 0);
+      Object.defineProperty(area, 'scrollTop', { configurable: true, get: read, set: () => undefined });
+      for (const n of [60, 30, 5]) {
+        host.products = makeProducts(n);
+        render();
+      }
+      expect(read).not.toHaveBeenCalled();
+    });
+
     it('stops listening to the area when destroyed', () => {
       host.products = makeProducts(100);
       render();

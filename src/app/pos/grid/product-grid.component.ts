@@ -21,7 +21,7 @@ import {
 } from '@angular/core';
 import { imageOutline } from 'ionicons/icons';
 import type { Product } from '../../core/records';
-import { iconMask } from '../../ui/icon-mask';
+import { iconImage } from '../../ui/icon-mask';
 import { listenForStrayRelease } from '../catalog/stray-release';
 import { CLICK_ECHO_MS, isPrimaryPress, MOUSE_ECHO_MS, swallow, type PressEvent } from '../catalog/tap-rules';
 import { CardList } from './card-list';
@@ -32,7 +32,8 @@ import { BATCH, grownWindow, INITIAL, initialWindow, nearContentEnd } from './gr
 /** The scrolling products area of the screen that the window grows with. */
 export const PRODUCTS_AREA_CLASS = 'pos-products';
 
-const PLACEHOLDER_ICON = iconMask(imageOutline);
+/** The placeholder's colour is fixed: an image in it, not a mask per card over the text colour. */
+const PLACEHOLDER_ICON = iconImage(imageOutline, '#a3a8b5');
 
 @Component({
   selector: 'app-pos-product-grid',
@@ -86,6 +87,8 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
   private cardList: CardList | null = null;
   private stopCardEvents: (() => void) | null = null;
   private started = false;
+  /** The products area's last scroll event left it away from its top. */
+  private awayFromTop = false;
 
   ngOnChanges(changes: SimpleChanges): void {
     const list = changes['products'];
@@ -95,10 +98,11 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
       this.started = true;
       this.bindScroller();
       // The window starts at the top of the list, so the view does too (left where it was,
-      // it would show the end of the first cards, or nothing of a shorter list). Done before
-      // the cards change: a scroll position is read and set on the layout already made, not
-      // on one the browser would have to make at once for the new cards.
-      if (restart && this.scroller && this.scroller.scrollTop !== 0) this.scroller.scrollTop = 0;
+      // it would show the end of the first cards, or nothing of a shorter list). Whether the
+      // area is away from its top was noted by its scroll events: reading the position here
+      // would make the browser lay out the page at once, on every key typed in the search.
+      if (restart && this.scroller && this.awayFromTop) this.scroller.scrollTop = 0;
+      this.awayFromTop = false;
       this.resetWindow();
     } else if (changes['showStock'] || changes['blockNegative']) {
       this.drawCards();
@@ -151,6 +155,7 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
   private scrolled(): void {
     const area = this.scroller;
     if (!area) return;
+    this.awayFromTop = area.scrollTop > 0;
     if (nearContentEnd(area)) this.grow();
     this.cardList?.keepAround(area);
   }
