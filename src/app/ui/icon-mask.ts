@@ -26,3 +26,24 @@ export function iconImage(icon: string, color: string): string {
   return iconUrl(icon, color);
 }
 
+/** The icon set's drawings are 512 units square. */
+const ICON_SIZE = 512;
+
+/**
+ * One CSS `url(…)` for `mask-image` holding the icons side by side, in this order (a mask
+ * `400% 100%` wide for four, placed at 0, ⅓, ⅔ and all of the way). Each image a page uses
+ * is a document of its own that the browser builds when the image is first shown: one for
+ * the icons of a row costs a quarter of four.
+ */
+export function iconSprite(icons: readonly string[]): string {
+  const cells = icons.map((icon, i) => {
+    const svg = icon.slice(icon.indexOf(',') + 1);
+    const inner = svg.replace(/^<svg\b[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+    const viewBox = /viewBox='([^']*)'/.exec(svg)?.[1] ?? `0 0 ${ICON_SIZE} ${ICON_SIZE}`;
+    return `<svg x='${i * ICON_SIZE}' width='${ICON_SIZE}' height='${ICON_SIZE}' viewBox='${viewBox}'>${inner}</svg>`;
+  });
+  const sprite =
+    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${icons.length * ICON_SIZE} ${ICON_SIZE}' class='ionicon'>` +
+    `${drawingStyle('#000')}${cells.join('')}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(sprite)}")`;
+}

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterRender
 import { IonicModule } from '@ionic/angular/lazy';
 import { add, pricetagOutline, remove, trashOutline } from 'ionicons/icons';
 import { toNumber } from '../../core/records';
-import { iconMask } from '../../ui/icon-mask';
+import { iconSprite } from '../../ui/icon-mask';
 import type { Check, CheckLine } from '../check/check.types';
 import type { KitchenControl } from '../kitchen/kitchen-control';
 import { LineKitchenComponent } from '../kitchen/line-kitchen.component';
@@ -10,12 +10,8 @@ import { formatMoney } from '../check/money';
 import type { CheckEditControl } from './check-edit-control';
 import { emptyCheckHint, lineAmount, PHONE_LAYOUT_QUERY, upToTwoDecimals } from './check-view';
 
-const LINE_ICONS = {
-  '--line-icon-remove': iconMask(trashOutline),
-  '--line-icon-dec': iconMask(remove),
-  '--line-icon-inc': iconMask(add),
-  '--line-icon-discount': iconMask(pricetagOutline),
-};
+/** The four buttons' icons in one image, in the order the stylesheet places them. */
+const LINE_ICONS = { '--line-icons': iconSprite([trashOutline, remove, add, pricetagOutline]) };
 
 /** The check's lines with their quantity steppers, or what an empty check shows. */
 @Component({
