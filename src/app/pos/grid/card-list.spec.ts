@@ -38,6 +38,8 @@ describe('CardList', () => {
     ['a longer result around the old one', [2, 3], [1, 2, 9, 3, 8]],
     ['a growth', [1, 2, 3], [1, 2, 3, 4, 5, 6]],
     ['nothing', [1, 2, 3], []],
+    ['a narrower result over several pages', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], [2, 4, 6, 8, 9, 11, 12]],
+    ['cards swapping pages', [1, 2, 3, 4, 5, 6, 7, 8], [5, 6, 7, 8, 1, 2, 3, 4]],
   ])('%s: the cards show the list in its order, the products that stay keep their cards', (_case, before, after) => {
     const all = new Map([...before, ...after].map((id) => [id, p(id)]));
     list.show(before.map((id) => all.get(id)!), PLAIN);
@@ -49,6 +51,26 @@ describe('CardList', () => {
     // full pages of four, then what is left
     const sizes = Array.from({ length: Math.ceil(after.length / 4) }, (_, k) => Math.min(4, after.length - k * 4));
     expect(pages()).toEqual(sizes);
+  });
+
+  it('typing on: the longest run of cards in order stays put, only the fewest cards move', () => {
+    const all = new Map(Array.from({ length: 12 }, (_, i) => [i + 1, p(i + 1)]));
+    const show = (ids: number[]) => list.show(ids.map((id) => all.get(id)!), PLAIN);
+    list = new CardList(container, (product) => product.id, 8);
+    show([1, 2, 3, 4, 5, 6, 7, 8]);
+    const kept = [2, 4, 5, 7].map((id) => cards()[id - 1]);
+    const moved = new Set<Node>();
+    for (const page of Array.from(container.children)) {
+      const insert = page.insertBefore.bind(page);
+      page.insertBefore = <T extends Node>(node: T, child: Node | null): T => (moved.add(node), insert(node, child));
+    }
+    show([2, 4, 5, 7, 9, 10, 11, 12]);
+    expect(names()).toEqual([2, 4, 5, 7, 9, 10, 11, 12].map((id) => `Товар ${id}`));
+    expect(cards().slice(0, 4)).toEqual(kept);
+    // Eight cards in the order 2 4 5 7 1 3 6 8 (the freed ones drawn again for 9 to 12): five
+    // of them are in order already, three move. Moving every card after the first freed one
+    // would move six.
+    expect(moved.size).toBe(3);
   });
 
   it('a growth adds pages and leaves the pages before it as they were', () => {

@@ -145,17 +145,26 @@ export class CardList {
     return view;
   }
 
-  /** Puts the cards in their pages in list order, moving only those out of place. */
+  /**
+   * Puts the cards in their pages in list order. The longest run of cards already in order
+   * stays where it is and only the others move: a moved card is taken out of the page and
+   * put back, so the browser styles and lays it out anew, where one drawn in place has only
+   * its texts laid out. (Typing on keeps most cards in order, a few drop out before them.)
+   */
   private arrange(): void {
     const pageCount = Math.ceil(this.views.length / this.pageSize);
     for (let k = 0; k < pageCount; k++) {
       const page = this.page(k);
       if (!this.isLive(k)) continue;
-      let cursor = page.firstChild;
-      for (const view of this.views.slice(k * this.pageSize, (k + 1) * this.pageSize)) {
-        if (!view) continue;
-        if (view.el === cursor) cursor = cursor.nextSibling;
-        else page.insertBefore(view.el, cursor);
+      const wanted = this.views.slice(k * this.pageSize, (k + 1) * this.pageSize).filter((v): v is CardView => v !== undefined);
+      const at = new Map<Node, number>();
+      page.childNodes.forEach((node, i) => at.set(node, i));
+      const stays = inOrder(wanted.map((view) => at.get(view.el) ?? -1));
+      // From the end: each card that moves goes before the one that follows it, already placed.
+      let next: Node | null = null;
+      for (let i = wanted.length - 1; i >= 0; i--) {
+        if (!stays[i]) page.insertBefore(wanted[i].el, next);
+        next = wanted[i].el;
       }
       // What is left here belongs to a later page and moves there with it.
     }
@@ -175,4 +184,29 @@ export class CardList {
     }
     return page;
   }
+}
+
+/**
+ * For positions in a page (-1: not in it), which of them form a longest increasing run:
+ * the cards that can stay where they are while the others move around them.
+ */
+function inOrder(positions: readonly number[]): boolean[] {
+  // Patience sorting: tails[l] is the index ending the best run of length l + 1 found so far.
+  const tails: number[] = [];
+  const before = new Array<number>(positions.length).fill(-1);
+  positions.forEach((p, i) => {
+    if (p < 0) return;
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (positions[tails[mid]] < p) lo = mid + 1;
+      else hi = mid;
+    }
+    before[i] = lo > 0 ? tails[lo - 1] : -1;
+    tails[lo] = i;
+  });
+  const stays = new Array<boolean>(positions.length).fill(false);
+  for (let i = tails.length > 0 ? tails[tails.length - 1] : -1; i >= 0; i = before[i]) stays[i] = true;
+  return stays;
 }
