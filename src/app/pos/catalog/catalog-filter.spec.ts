@@ -115,9 +115,12 @@ describe('typing on looks only among the last matches', () => {
     ['a longer code', { searchQuery: '4820000000024' }],
   ];
 
-  it('gives the same matches as a whole search at every step', () => {
+  it.each([
+    ['an index still being built', () => buildProductIndex(PRODUCTS)],
+    ['a whole index (a first letter takes its products from it)', () => buildProductIndex(PRODUCTS).buildAll()],
+  ])('gives the same matches as a whole search at every step, on %s', (_case, build) => {
     const { foldersByParent } = buildCategoryIndex(FOLDERS);
-    const index = buildProductIndex(PRODUCTS);
+    const index = build();
     const memo = new SearchMemo();
     const seen = steps.map(([, over]) => filterCatalog(PRODUCTS, view(over), index, foldersByParent, memo).map((p) => p.id));
     expect(seen).toEqual(steps.map(([, over]) => filterIds(over)));
@@ -153,6 +156,18 @@ describe('ProductIndex', () => {
     texts: index.searchTexts,
     folders: index.folderIds,
     ids: [2, 5, 650, 9999].map((id) => index.productById(id)?.name),
+    holding: ['к', 'а', '4', ' ', 'ї'].map((ch) => Array.from(index.holding(ch) ?? [-1])),
+  });
+
+  it('knows the products holding each character once built, and none before', () => {
+    const index = buildProductIndex(catalog);
+    expect(index.holding('к')).toBeNull();
+    index.buildAll();
+    for (const ch of ['к', 'о', '7', '\n', 'я']) {
+      const expected = index.searchTexts.flatMap((text, i) => (text.includes(ch) ? [i] : []));
+      expect(Array.from(index.holding(ch)!)).toEqual(expected);
+    }
+    expect(index.holding('ка')).toBeNull();
   });
 
   it('built a few products at a time, it holds what it holds built at once', () => {

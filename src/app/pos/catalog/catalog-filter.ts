@@ -67,7 +67,8 @@ interface LastSearch {
   folders: unknown;
   scope: string;
   q: string;
-  positions: number[];
+  /** Outside the JS heap: a key's matches of a large catalog are no work for the collector. */
+  positions: Int32Array;
 }
 
 /**
@@ -78,7 +79,7 @@ export class SearchMemo {
   private last: LastSearch | null = null;
 
   /** Where to look for `q`: the last matches' positions, or null for the whole list. */
-  lookIn(at: Omit<LastSearch, 'positions'>): readonly number[] | null {
+  lookIn(at: Omit<LastSearch, 'positions'>): Int32Array | null {
     const last = this.last;
     const same = last && last.index === at.index && last.folders === at.folders && last.scope === at.scope;
     return same && at.q.includes(last.q) ? last.positions : null;
@@ -104,15 +105,23 @@ function searchCatalog(
   }
   const texts = index.searchTexts;
   const at = memo && { index, folders: memo.folders, scope: memo.scope, q };
-  const from = at ? memo.memo.lookIn(at) : null;
-  const positions: number[] = [];
+  // Typing on looks among the last matches; a first letter takes the products holding it.
+  const last = at ? memo.memo.lookIn(at) : null;
+  const holding = last ? null : index.holding(q);
+  const from = last ?? holding;
+  const found = new Int32Array(from ? from.length : products.length);
+  let count = 0;
   const test = (i: number) => {
-    if ((!keep || keep(i, products[i])) && texts[i].includes(q)) positions.push(i);
+    if ((!keep || keep(i, products[i])) && (holding !== null || texts[i].includes(q))) found[count++] = i;
   };
-  if (from) for (const i of from) test(i);
+  if (from) for (let j = 0; j < from.length; j++) test(from[j]);
   else for (let i = 0; i < products.length; i++) test(i);
+  const positions = found.subarray(0, count);
   if (at) memo.memo.remember({ ...at, positions });
-  return positions.length > 0 ? positions.map((i) => products[i]) : EMPTY;
+  if (count === 0) return EMPTY;
+  const matches = new Array<Product>(count);
+  for (let j = 0; j < count; j++) matches[j] = products[positions[j]];
+  return matches;
 }
 
 function folderIdAt(index: ProductIndex, products: Product[], i: number, product: Product): number {

@@ -57,6 +57,10 @@ class Pass {
     private readonly step: (i: number) => void,
   ) {}
 
+  get done(): boolean {
+    return this.next >= this.length;
+  }
+
   /** Goes on while `more()` allows (asked every few hundred products); true when done. */
   run(more: () => boolean): boolean {
     while (this.next < this.length) {
@@ -73,6 +77,58 @@ class Pass {
 
 const always = () => true;
 
+/** UTF-16 code units: the characters a search text is made of. */
+const CODE_UNITS = 0x10000;
+
+/**
+ * For each character of the search texts, the positions of the products whose text holds
+ * it, in catalog order: a search begins with one typed letter, and these are its matches
+ * without a pass over the catalog. Counted in one pass and filled in a second; kept outside
+ * the JS heap.
+ */
+class CharPositions {
+  private readonly seen = new Int32Array(CODE_UNITS).fill(-1);
+  private readonly counts = new Int32Array(CODE_UNITS + 1);
+  private offsets: Int32Array | null = null;
+  private positions: Int32Array | null = null;
+  private filled: Int32Array | null = null;
+  readonly passes: Pass[];
+
+  constructor(texts: () => string[], n: number) {
+    const count = new Pass(n, (i) => this.eachChar(texts()[i], i, (c) => this.counts[c]++));
+    const fill = new Pass(n, (i) => {
+      if (i === 0) this.place();
+      this.eachChar(texts()[i], i + n, (c) => (this.positions![this.filled![c]++] = i));
+    });
+    this.passes = [count, fill];
+  }
+
+  /** The products holding this one character, once both passes are done; else null. */
+  holding(ch: string): Int32Array | null {
+    if (this.filled === null || !this.passes[1].done || ch.length !== 1) return null;
+    const c = ch.charCodeAt(0);
+    return this.positions!.subarray(this.offsets![c], this.offsets![c + 1]);
+  }
+
+  /** Each distinct character of a text once; `mark` tells one pass's visits from the other's. */
+  private eachChar(text: string, mark: number, visit: (c: number) => void): void {
+    for (let k = 0; k < text.length; k++) {
+      const c = text.charCodeAt(k);
+      if (this.seen[c] === mark) continue;
+      this.seen[c] = mark;
+      visit(c);
+    }
+  }
+
+  private place(): void {
+    const offsets = new Int32Array(CODE_UNITS + 1);
+    for (let c = 0; c < CODE_UNITS; c++) offsets[c + 1] = offsets[c] + this.counts[c];
+    this.offsets = offsets;
+    this.positions = new Int32Array(offsets[CODE_UNITS]);
+    this.filled = offsets.slice(0, CODE_UNITS);
+  }
+}
+
 /**
  * The product indexes of one catalog list. Nothing is needed to draw the first tiles, so each
  * part is built when first read, or before that a slice at a time while the page is idle
@@ -87,6 +143,7 @@ export class ProductIndex {
   private readonly byId = new Map<number, Product>();
   private readonly byCode = new Map<string, Product[]>();
   private readonly passes: { browse: Pass; texts: Pass; ids: Pass; codes: Pass };
+  private readonly chars: CharPositions;
 
   /** `products`: the list the index is built from; the per-position arrays follow it. */
   constructor(readonly products: readonly Product[]) {
@@ -114,6 +171,7 @@ export class ProductIndex {
       }),
       codes: new Pass(n, (i) => addCodes(this.byCode, products[i])),
     };
+    this.chars = new CharPositions(() => this.searchTexts, n);
   }
 
   /** Folder id (0 = none) → the folder's own products in catalog order. */
@@ -150,6 +208,14 @@ export class ProductIndex {
     return this.byCode;
   }
 
+  /**
+   * Positions of the products whose search text holds this one character, in catalog order;
+   * null until the idle build has got that far (a search then looks through the texts).
+   */
+  holding(ch: string): Int32Array | null {
+    return this.chars.holding(ch);
+  }
+
   /** The first product with this id. */
   productById(id: unknown): Product | undefined {
     this.passes.ids.finish();
@@ -159,7 +225,8 @@ export class ProductIndex {
   /** Builds on while `more()` allows, cheapest and most wanted parts first; true when all is built. */
   buildSome(more: () => boolean): boolean {
     const { browse, ids, texts, codes } = this.passes;
-    return browse.run(more) && ids.run(more) && texts.run(more) && codes.run(more);
+    const [count, fill] = this.chars.passes;
+    return browse.run(more) && ids.run(more) && texts.run(more) && codes.run(more) && count.run(more) && fill.run(more);
   }
 
   /** Everything at once (tests and small lists). */
