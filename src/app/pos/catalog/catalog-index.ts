@@ -87,42 +87,56 @@ const CODE_UNITS = 0x10000;
  * the JS heap.
  */
 class CharPositions {
-  private readonly seen = new Int32Array(CODE_UNITS).fill(-1);
-  private readonly counts = new Int32Array(CODE_UNITS + 1);
+  /** Working arrays of the two passes, let go when the index is built. */
+  private seen: Int32Array | null = null;
+  private counts: Int32Array | null = null;
+  private filled: Int32Array | null = null;
   private offsets: Int32Array | null = null;
   private positions: Int32Array | null = null;
-  private filled: Int32Array | null = null;
   readonly passes: Pass[];
 
   constructor(texts: () => string[], n: number) {
-    const count = new Pass(n, (i) => this.eachChar(texts()[i], i, (c) => this.counts[c]++));
+    const count = new Pass(n, (i) => {
+      if (i === 0) {
+        this.seen = new Int32Array(CODE_UNITS).fill(-1);
+        this.counts = new Int32Array(CODE_UNITS);
+      }
+      const counts = this.counts!;
+      this.eachChar(texts()[i], i, (c) => counts[c]++);
+    });
     const fill = new Pass(n, (i) => {
       if (i === 0) this.place();
-      this.eachChar(texts()[i], i + n, (c) => (this.positions![this.filled![c]++] = i));
+      const positions = this.positions!;
+      const filled = this.filled!;
+      this.eachChar(texts()[i], i + n, (c) => (positions[filled[c]++] = i));
+      if (i === n - 1) this.seen = this.filled = null;
     });
     this.passes = [count, fill];
   }
 
   /** The products holding this one character, once both passes are done; else null. */
   holding(ch: string): Int32Array | null {
-    if (this.filled === null || !this.passes[1].done || ch.length !== 1) return null;
+    if (this.positions === null || !this.passes[1].done || ch.length !== 1) return null;
     const c = ch.charCodeAt(0);
-    return this.positions!.subarray(this.offsets![c], this.offsets![c + 1]);
+    return this.positions.subarray(this.offsets![c], this.offsets![c + 1]);
   }
 
   /** Each distinct character of a text once; `mark` tells one pass's visits from the other's. */
   private eachChar(text: string, mark: number, visit: (c: number) => void): void {
+    const seen = this.seen!;
     for (let k = 0; k < text.length; k++) {
       const c = text.charCodeAt(k);
-      if (this.seen[c] === mark) continue;
-      this.seen[c] = mark;
+      if (seen[c] === mark) continue;
+      seen[c] = mark;
       visit(c);
     }
   }
 
   private place(): void {
+    const counts = this.counts!;
     const offsets = new Int32Array(CODE_UNITS + 1);
-    for (let c = 0; c < CODE_UNITS; c++) offsets[c + 1] = offsets[c] + this.counts[c];
+    for (let c = 0; c < CODE_UNITS; c++) offsets[c + 1] = offsets[c] + counts[c];
+    this.counts = null;
     this.offsets = offsets;
     this.positions = new Int32Array(offsets[CODE_UNITS]);
     this.filled = offsets.slice(0, CODE_UNITS);
