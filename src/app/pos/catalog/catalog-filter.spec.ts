@@ -113,6 +113,9 @@ describe('typing on looks only among the last matches', () => {
     ['query again', { searchQuery: 'кава а' }],
     ['a code', { searchQuery: '48200' }],
     ['a longer code', { searchQuery: '4820000000024' }],
+    ['a letter no product holds', { searchQuery: 'ъ' }],
+    ['letters apart in a name', { searchQuery: 'ко' }],
+    ['typing on with a rarer letter', { searchQuery: 'кок' }],
   ];
 
   it.each([

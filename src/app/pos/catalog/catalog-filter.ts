@@ -105,14 +105,17 @@ function searchCatalog(
   }
   const texts = index.searchTexts;
   const at = memo && { index, folders: memo.folders, scope: memo.scope, q };
-  // Typing on looks among the last matches; a first letter takes the products holding it.
+  // Only products holding every letter of the query can match: those holding its rarest one
+  // (once the index is built), and, typing on, only among the last matches. A single letter
+  // needs no further test.
   const last = at ? memo.memo.lookIn(at) : null;
-  const holding = last ? null : index.holding(q);
-  const from = last ?? holding;
+  const rare = rarest(index, q);
+  const from = last && rare && rare.length < INTERSECT_UP_TO * last.length ? common(last, rare) : (last ?? rare);
+  const exact = rare !== null && q.length === 1;
   const found = new Int32Array(from ? from.length : products.length);
   let count = 0;
   const test = (i: number) => {
-    if ((!keep || keep(i, products[i])) && (holding !== null || texts[i].includes(q))) found[count++] = i;
+    if ((!keep || keep(i, products[i])) && (exact || texts[i].includes(q))) found[count++] = i;
   };
   if (from) for (let j = 0; j < from.length; j++) test(from[j]);
   else for (let i = 0; i < products.length; i++) test(i);
@@ -122,6 +125,39 @@ function searchCatalog(
   const matches = new Array<Product>(count);
   for (let j = 0; j < count; j++) matches[j] = products[positions[j]];
   return matches;
+}
+
+/**
+ * Walking two position lists side by side costs far less per position than a text test, so
+ * the last matches are narrowed by a list up to this many times longer.
+ */
+const INTERSECT_UP_TO = 16;
+
+/** The shortest list of products holding one of the query's characters; null before the index is built. */
+function rarest(index: ProductIndex, q: string): Int32Array | null {
+  let best: Int32Array | null = null;
+  for (let k = 0; k < q.length; k++) {
+    const list = index.holding(q[k]);
+    if (list === null) return null;
+    if (best === null || list.length < best.length) best = list;
+  }
+  return best;
+}
+
+/** The positions in both of two ascending lists. */
+function common(a: Int32Array, b: Int32Array): Int32Array {
+  const out = new Int32Array(Math.min(a.length, b.length));
+  let i = 0;
+  let j = 0;
+  let n = 0;
+  while (i < a.length && j < b.length) {
+    if (a[i] === b[j]) {
+      out[n++] = a[i++];
+      j++;
+    } else if (a[i] < b[j]) i++;
+    else j++;
+  }
+  return out.subarray(0, n);
 }
 
 function folderIdAt(index: ProductIndex, products: Product[], i: number, product: Product): number {
