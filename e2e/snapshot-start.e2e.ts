@@ -34,6 +34,25 @@ test('a tile tapped while the catalog reloads is taken', async ({ page, request 
   await expect(refreshing).toBeVisible();
 });
 
+test('a tile pressed while the catalog reloads and released after the reload is taken', async ({ page, request }) => {
+  await terminalWithSnapshot(page);
+  await setFault(request, PRODUCTS, { delayMs: 2_000 });
+  await page.reload();
+  const refreshing = page.getByText('Завантаження товарів…');
+  await expect(refreshing).toBeVisible();
+  const card = page.locator('app-pos-product-grid .product-card').first();
+  await expect(card.locator('.card-name')).toHaveText('Еспресо');
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // The finger stays on the tile while the catalog's reply is drawn under it.
+  await expect(refreshing).toHaveCount(0, { timeout: 10_000 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Додати', exact: true }).click();
+  await expect(checkLines(page)).toHaveCount(1);
+  await expect(checkLines(page).first()).toContainText('Еспресо');
+});
+
 test('a start from the snapshot asks for the catalog once', async ({ page, request }) => {
   await terminalWithSnapshot(page);
   // Slow enough that the shift is found while the start's load is still out.

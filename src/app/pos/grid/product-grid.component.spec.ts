@@ -349,5 +349,16 @@ describe('PosProductGridComponent', () => {
       expect(host.picks).toEqual([]);
       expect(grid.cardArm).toBeNull();
     });
+
+    it('a catalog reloaded between the press and the release: the tap picks the new record of the same product', () => {
+      const card = cards()[1];
+      card.dispatchEvent(pointer('pointerdown'));
+      const reloaded = makeProducts(3, { sale_price: 12 });
+      host.products = reloaded;
+      render();
+      expect(cards()[1]).toBe(card);
+      card.dispatchEvent(pointer('pointerup'));
+      expect(host.picks).toEqual([reloaded[1]]);
+    });
   });
 });

@@ -193,8 +193,11 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
       }, false],
       ['pointerup', (e) => {
         const view = list.viewOf(e.target);
-        // A card that shows another product by now is not the card that was pressed.
-        if (view) this.onCardPointerUp(e as PointerEvent, view.product === this.cardArm?.product ? view.el : null);
+        // A card that shows another product by now is not the card that was pressed; one that
+        // shows the same product from a catalog reloaded meanwhile is, and picks its new record.
+        const arm = this.cardArm;
+        const same = view?.product && arm && this.trackById(0, view.product) === this.trackById(0, arm.product);
+        if (view) this.onCardPointerUp(e as PointerEvent, same ? view.el : null, same ? view.product : null);
       }, false],
       ['pointercancel', (e) => this.onCardPointerCancel(e as PointerEvent), false],
       ['click', (e) => {
@@ -223,7 +226,8 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
     this.cardArm = { pointerId: event.pointerId ?? 0, x: event.clientX, y: event.clientY, product, el: card };
   }
 
-  onCardPointerUp(event: PressEvent, card: unknown = (event as Partial<Event>).currentTarget ?? null): void {
+  /** `current`: the record the released card shows now, when it is the armed product's. */
+  onCardPointerUp(event: PressEvent, card: unknown = (event as Partial<Event>).currentTarget ?? null, current: Product | null = null): void {
     const arm = this.cardArm;
     if (!arm || arm.pointerId !== (event.pointerId ?? 0)) return;
     this.cardArm = null;
@@ -232,7 +236,7 @@ export class PosProductGridComponent implements OnChanges, AfterViewInit, OnDest
     if (releaseVerdict(arm, event, card, this, now) === 'drop') return;
     this.suppressMouseUntil = echoAfterPick(event, this.suppressMouseUntil, now);
     this.lastEmitAt = now;
-    this.pick(arm.product);
+    this.pick(current ?? arm.product);
   }
 
   /** Pointer-cancel (the area started scrolling), and a release that landed off every card. */
