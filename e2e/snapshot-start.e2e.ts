@@ -1,6 +1,6 @@
 // A start from the device's snapshot while the backend's catalog is slow to come: the tiles
 // of the snapshot take taps at once, and the catalog is asked for once.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { receivedRequests, resetBackend, setFault } from './backend';
 import { checkLines, logIn, openShiftInCafe } from './till';
 
@@ -18,39 +18,45 @@ async function terminalWithSnapshot(page: Page): Promise<void> {
   await page.waitForTimeout(1_000);
 }
 
-test('a tile tapped while the catalog reloads is taken', async ({ page, request }) => {
+/**
+ * The page reloaded from its snapshot while the catalog takes `delayMs` to come: the loading
+ * layer shows over the snapshot's tiles, the first of them the demo café's "Еспресо", whose
+ * options a tap opens.
+ */
+async function reloadUnderSlowCatalog(page: Page, request: APIRequestContext, delayMs: number) {
   await terminalWithSnapshot(page);
-  await setFault(request, PRODUCTS, { delayMs: 4_000 });
+  await setFault(request, PRODUCTS, { delayMs });
   await page.reload();
   const refreshing = page.getByText('Завантаження товарів…');
   await expect(refreshing).toBeVisible();
-  // The first tile of the demo café has options: the tap opens their dialog.
   const card = page.locator('app-pos-product-grid .product-card').first();
   await expect(card.locator('.card-name')).toHaveText('Еспресо');
-  await card.click();
+  return { refreshing, card };
+}
+
+/** The options dialog the tap opened is confirmed: the check holds the product. */
+async function addedEspresso(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Додати', exact: true }).click();
   await expect(checkLines(page)).toHaveCount(1);
   await expect(checkLines(page).first()).toContainText('Еспресо');
+}
+
+test('a tile tapped while the catalog reloads is taken', async ({ page, request }) => {
+  const { refreshing, card } = await reloadUnderSlowCatalog(page, request, 4_000);
+  await card.click();
+  await addedEspresso(page);
   await expect(refreshing).toBeVisible();
 });
 
 test('a tile pressed while the catalog reloads and released after the reload is taken', async ({ page, request }) => {
-  await terminalWithSnapshot(page);
-  await setFault(request, PRODUCTS, { delayMs: 2_000 });
-  await page.reload();
-  const refreshing = page.getByText('Завантаження товарів…');
-  await expect(refreshing).toBeVisible();
-  const card = page.locator('app-pos-product-grid .product-card').first();
-  await expect(card.locator('.card-name')).toHaveText('Еспресо');
+  const { refreshing, card } = await reloadUnderSlowCatalog(page, request, 2_000);
   const box = (await card.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   // The finger stays on the tile while the catalog's reply is drawn under it.
   await expect(refreshing).toHaveCount(0, { timeout: 10_000 });
   await page.mouse.up();
-  await page.getByRole('button', { name: 'Додати', exact: true }).click();
-  await expect(checkLines(page)).toHaveCount(1);
-  await expect(checkLines(page).first()).toContainText('Еспресо');
+  await addedEspresso(page);
 });
 
 test('a start from the snapshot asks for the catalog once', async ({ page, request }) => {
