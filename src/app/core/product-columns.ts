@@ -6,7 +6,7 @@ import { isRecord } from './record-values';
 import type { Product } from './records';
 
 /** Fields kept in one list each; `bundle_items` and `price_text` are kept by position. */
-const FIELDS = [
+export const FIELDS = [
   'id',
   'name',
   'sku',
@@ -120,16 +120,43 @@ export interface ColumnRecords {
 
 /** The stored columns' reader, or null when they are not columns of one length. */
 export function columnRecords(value: unknown): ColumnRecords | null {
-  if (!isRecord(value) || !isRecord(value['fields'])) return null;
-  const count = value['count'];
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return null;
-  const stored = value['fields'];
+  const count = columnCount(value);
+  if (count === null) return null;
   const f = {} as Record<ListedField, ArrayLike<unknown>>;
   for (const field of FIELDS) {
-    const values = fromColumn(stored[field], count);
+    const values = fromColumn((value as StoredColumns).fields[field], count);
     if (!values) return null;
     f[field] = values;
   }
+  return recordsOf(value as StoredColumns, count, f);
+}
+
+/**
+ * `columnRecords` with a pause before each column: 50,000 products' columns took a slow
+ * tablet some 40 ms to split in one go.
+ */
+export async function columnRecordsInSteps(value: unknown, pause: () => Promise<void> = nextTask): Promise<ColumnRecords | null> {
+  const count = columnCount(value);
+  if (count === null) return null;
+  const f = {} as Record<ListedField, ArrayLike<unknown>>;
+  for (const field of FIELDS) {
+    await pause();
+    const values = fromColumn((value as StoredColumns).fields[field], count);
+    if (!values) return null;
+    f[field] = values;
+  }
+  return recordsOf(value as StoredColumns, count, f);
+}
+
+type StoredColumns = Record<string, unknown> & { fields: Record<string, unknown>; count: number };
+
+function columnCount(value: unknown): number | null {
+  if (!isRecord(value) || !isRecord(value['fields'])) return null;
+  const count = value['count'];
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : null;
+}
+
+function recordsOf(value: StoredColumns, count: number, f: Record<ListedField, ArrayLike<unknown>>): ColumnRecords {
   const bundles = isRecord(value['bundles']) ? value['bundles'] : {};
   const priceTexts = isRecord(value['priceTexts']) ? value['priceTexts'] : {};
   const record = (i: number): Record<string, unknown> => {

@@ -7,8 +7,8 @@
 // on the page.
 import { listOf, withAbsoluteImages } from './api-replies';
 import { nextTask } from './idle-work';
-import { columnBuffers, columnRecords, recordSlices, RECORD_SLICE, toProductColumns, type ProductColumns } from './product-columns';
-import { readProducts, readStockRow } from './record-readers';
+import { columnBuffers, columnRecordsInSteps, recordSlices, RECORD_SLICE, toProductColumns, type ProductColumns } from './product-columns';
+import { markReadProducts, readProducts, readStockRow } from './record-readers';
 import { isRecord } from './record-values';
 import type { Product, StockRow } from './records';
 
@@ -118,15 +118,15 @@ export function readAnswer(order: ReadOrder): { answer: ReadAnswer; transfer: Ar
  * The records are the product reader's, made in the worker: they are not checked again.
  */
 export async function productsFromColumns(columns: unknown, slice = RECORD_SLICE): Promise<Product[]> {
-  const reader = columnRecords(columns);
+  // Split a column a task, the first after the one the message came in.
+  const reader = await columnRecordsInSteps(columns);
   if (!reader) throw new Error('Каталог: відповідь не прочитано');
   const out = new Array<Record<string, unknown>>(reader.count);
   let at = 0;
-  // A pause before the first slice too: the columns were split in the task the message came in.
   await nextTask();
   for await (const part of recordSlices(reader, slice)) for (const record of part) out[at++] = record;
   await nextTask();
-  return out as unknown as Product[];
+  return markReadProducts(out as unknown as Product[]);
 }
 
 function browserWorker(): ReaderWorker | null {

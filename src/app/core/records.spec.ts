@@ -31,6 +31,7 @@ import {
   readProduct,
   readProducts,
   readStoredProducts,
+  markReadProducts,
   readSaleDocument,
   readSaleDocumentLine,
   readShift,
@@ -287,6 +288,16 @@ describe('readProduct', () => {
     expect(out[0]).toBe(kept);
     // of the raw ones only the full, typed record passes as read; the others are read anew
     expect(out.slice(1).map((p, i) => (p as unknown) === stored[i])).toEqual(RAW.map((_, i) => i === 0));
+  });
+
+  it('a list the reader marked is taken as it is, a copy of it; a list like it unmarked is checked', () => {
+    const read = RAW.map(([, raw]) => readProduct(raw));
+    const marked = markReadProducts(read);
+    const out = readStoredProducts(marked);
+    expect(out).not.toBe(marked);
+    expect(out.every((p, i) => p === read[i])).toBe(true);
+    const unmarked = [...read, { id: 'x' }];
+    expect(readStoredProducts(unmarked)[read.length]).toEqual(readProduct({ id: 'x' }));
   });
 
   it('fills defaults for a bare record and reads lists under data', () => {

@@ -15,6 +15,7 @@ import {
 import { addIcons } from 'ionicons';
 import { checkboxOutline } from 'ionicons/icons';
 import { ApiService } from '../core/api.service';
+import { nextTask } from '../core/idle-work';
 import { persistentStore } from '../core/kv-store';
 import { BarcodeScanner } from '../ui/native-plugins';
 import { CardPayControl } from './card/card-pay-control';
@@ -45,6 +46,7 @@ import { TablesControl } from './tables/tables-control';
 import { TasksControl } from './tasks/tasks-control';
 
 export const TOAST_MS = 2000;
+const LAST_STAGE = 2;
 
 @Component({
   selector: 'app-pos',
@@ -77,6 +79,11 @@ export class PosPage implements PosScreenHost, OnInit, OnDestroy, ViewWillEnter,
   readonly frame: PosFrame;
   /** Which of the products and the check a phone shows. */
   readonly phoneView = new PhoneView();
+  /**
+   * The screen is built a part a task, so no part holds a slow tablet long: the products
+   * area first (0), then the header's buttons (1), then the dialogs always in the page (2).
+   */
+  stage = 0;
 
   /** The search bar holds the scanner focus; it exists while the catalog (not the hall map) shows. */
   @ViewChild('catalogBar')
@@ -130,6 +137,16 @@ export class PosPage implements PosScreenHost, OnInit, OnDestroy, ViewWillEnter,
   ngOnInit(): void {
     this.frame.init();
     this.scanner.listenForWedge();
+    void this.buildInSteps();
+  }
+
+  private async buildInSteps(): Promise<void> {
+    while (this.stage < LAST_STAGE) {
+      await nextTask();
+      if (this.destroyed) return;
+      this.stage++;
+      this.paintNow();
+    }
   }
 
   ionViewWillEnter(): void {

@@ -6,6 +6,7 @@ import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { filter, type Subscription } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { APP_PAGE } from '../core/app-page';
+import { nextTask } from '../core/idle-work';
 import { CURRENT_USERNAME_KEY, CURRENT_USER_KEY, appUrlPath, clearAuthStorage } from '../core/auth-storage';
 import { AuthService } from '../core/auth.service';
 import { flushPersistentStore, persistentStore } from '../core/kv-store';
@@ -84,7 +85,8 @@ export class AppComponent implements OnDestroy {
     }
     this.loadCurrentUser();
     this.permissionsFor = this.loginKey();
-    void this.loadMenuPermissions();
+    // After the backend client's first requests, a task after the shell is built as they are.
+    void nextTask().then(() => this.loadMenuPermissions());
     this.syncEdgeSwipe();
     // Fetch the two most used back-office units early; only their code is loaded.
     import('../screens/shifts/shifts.module').catch(() => undefined);

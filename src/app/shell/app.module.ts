@@ -1,10 +1,11 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { NgModule, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, isDevMode, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicModule, IonicRouteStrategy, ToastController } from '@ionic/angular/lazy';
+import { nextTask } from '../core/idle-work';
 import { QUEUED_SALES } from '../core/queued-sales';
 import { PosOfflineService } from '../pos/offline/pos-offline.service';
 import { AppRoutingModule } from './app-routing.module';
@@ -20,6 +21,9 @@ export const IONIC_CONFIG = { animated: false, rippleEffect: false, innerHTMLTem
   imports: [BrowserModule, IonicModule.forRoot(IONIC_CONFIG), AppRoutingModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: false, runCoalescing: false }),
+    // The shell is built in a task after the module's set-up (Ionic defines its elements):
+    // in one go the two held a slow tablet for some 150 ms.
+    provideAppInitializer(() => nextTask()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ToastController, useClass: PlacedToastController },
     // The shifts screen counts the sale terminal's queue without reaching into the terminal.

@@ -25,8 +25,10 @@ const START_HOOKS = [
 
 const PERMISSIONS_ALL = { success: true, permissions: ['__all__'], cafe_features: { tables: true } };
 
-/** Lets every pending reply and continuation run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets every pending reply and continuation run (the start's requests wait for a task of their own). */
+const settle = async () => {
+  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 let bench: FrameBench;
 

@@ -12,6 +12,7 @@ import { CAMERA_PERMISSION_DELAY_MS, ensureCameraPermission, type CameraPermissi
 import { readCheckOnLeft, readLastSyncDate, readViewMode, storeViewMode, type PosViewMode } from './frame-store';
 import type { PosScreenHost } from './pos-hub';
 import { PosNetwork, type NetworkStatusSource, type WaitingAttempts } from './pos-network';
+import { nextTask } from '../../core/idle-work';
 import { writeKeys } from '../../core/write-keys';
 import { readPosPermissions } from './pos-permissions';
 
@@ -186,6 +187,8 @@ export class PosFrame {
     } catch {
       // no usable snapshot: everything comes from the backend
     }
+    // The start's requests go out in a task of their own, not in the one that built the screen.
+    await nextTask();
     if (this.screen.destroyed) return;
     // Only the snapshot can have opened the shift by now.
     if (!this.screen.netOnline && this.needs.shift.shiftActive) this.screen.showToast(OFFLINE_START_TEXT, 'warning');

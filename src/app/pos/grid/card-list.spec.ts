@@ -149,4 +149,30 @@ describe('CardList', () => {
     expect(pages()).toEqual([4]);
     expect((container.children[0] as HTMLElement).style.height).toBe('');
   });
+
+  it('an image gets its address only once its card is in the page, and the new one on a redraw', () => {
+    document.body.append(container);
+    const addressedDetached: string[] = [];
+    const set = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    Object.defineProperty(HTMLImageElement.prototype, 'src', {
+      configurable: true,
+      get: set.get,
+      set(this: HTMLImageElement, value: string) {
+        if (!this.isConnected) addressedDetached.push(value);
+        set.set!.call(this, value);
+      },
+    });
+    try {
+      const shown = [p(1, { image: '/m/1.svg' }), p(2), p(3, { image: '/m/3.svg' })];
+      list.show(shown, PLAIN);
+      const images = () => Array.from(container.querySelectorAll('img'), (img) => img.getAttribute('src'));
+      expect(images()).toEqual(['/m/1.svg', '/m/3.svg']);
+      list.show([p(3, { image: '/m/3b.svg' }), shown[0]], PLAIN);
+      expect(images()).toEqual(['/m/3b.svg', '/m/1.svg']);
+      expect(addressedDetached).toEqual([]);
+    } finally {
+      Object.defineProperty(HTMLImageElement.prototype, 'src', set);
+      container.remove();
+    }
+  });
 });

@@ -72,6 +72,7 @@ export class CardList {
     }
     this.views = next;
     this.arrange();
+    for (const view of next) view?.loadPicture();
   }
 
   /** A new window from the top: the first pages have cards. */
@@ -125,7 +126,11 @@ export class CardList {
 
   /** Draws again the cards of this product (its record changed in place). */
   redraw(product: Product, flags: CardFlags): void {
-    for (const view of this.views) if (view?.product === product) view.draw(product, flags);
+    for (const view of this.views) {
+      if (view?.product !== product) continue;
+      view.draw(product, flags);
+      view.loadPicture();
+    }
   }
 
   /** The card an event happened in, if it is one of these. */

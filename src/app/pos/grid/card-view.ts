@@ -45,6 +45,8 @@ export class CardView {
   private picture: HTMLElement | null = null;
   /** The image address the picture was made for; '' for the placeholder. */
   private pictureSrc: string | null = null;
+  /** The image address to set once the card is in the page. */
+  private pendingSrc: string | null = null;
   private barcode: HTMLSpanElement | null = null;
   private stock: HTMLSpanElement | null = null;
 
@@ -86,7 +88,10 @@ export class CardView {
         img.setAttribute('loading', 'lazy');
         img.setAttribute('decoding', 'async');
         img.alt = name;
-        img.src = src;
+        // The address waits until the card is in the page (`loadPicture`): set on a card not
+        // yet in it, the image is asked for at once, which for the first cards held a slow
+        // tablet some 25 ms in the task that draws them.
+        this.pendingSrc = src;
         picture = img;
       } else {
         picture = span(this.doc, 'card-placeholder');
@@ -99,6 +104,13 @@ export class CardView {
     } else if (src && (this.picture as HTMLImageElement).alt !== name) {
       (this.picture as HTMLImageElement).alt = name;
     }
+  }
+
+  /** The card is in the page: a new picture gets its address now, to load as it nears the view. */
+  loadPicture(): void {
+    if (this.pendingSrc === null) return;
+    if (this.pictureSrc === this.pendingSrc) (this.picture as HTMLImageElement).src = this.pendingSrc;
+    this.pendingSrc = null;
   }
 
   /** A part shown only with text: made and put in place, filled, or taken out. */

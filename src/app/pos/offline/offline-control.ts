@@ -2,7 +2,6 @@
 // offline, and its replay once the backend can be reached again.
 import type { Subscription } from 'rxjs';
 import type { ApiService } from '../../core/api.service';
-import { nextTask } from '../../core/idle-work';
 import { persistentStore } from '../../core/kv-store';
 import type { Category, Product, ProductCategory, Shift, Store } from '../../core/records';
 import type { CheckService } from '../check/check.service';
@@ -134,8 +133,6 @@ export class OfflineControl {
     // Another user on this device starts from the backend, not from someone else's shift.
     if (!ownsSnapshot(snap, readSnapshotOwner(persistentStore()))) return;
     this.applyOfflineSnapshot(snap);
-    // The stored tiles are drawn in a task of their own, before the start's requests go out.
-    await nextTask();
   }
 
   applyOfflineSnapshot(snap: OfflineSnapshot): void {

@@ -9,7 +9,7 @@ import { fields, idOrNull, isRecord, toText } from '../../core/record-values';
 import type { CafeFeatures, PosPermissions } from '../frame/pos-permissions';
 import { readStoredOptionGroups, type StoredOptionGroups } from '../product-options/option-groups-cache';
 import { nextTask } from '../../core/idle-work';
-import { columnRecords, fromProductColumns, recordSlices, RECORD_SLICE } from '../../core/product-columns';
+import { columnRecordsInSteps, fromProductColumns, recordSlices, RECORD_SLICE } from '../../core/product-columns';
 
 export const SNAPSHOT_VERSION = 1;
 
@@ -154,8 +154,7 @@ export async function readSnapshotInSlices(
   pause: () => Promise<void> = nextTask,
 ): Promise<OfflineSnapshot | null> {
   if (!isRecord(value) || value['productColumns'] === undefined) return asSnapshot(value);
-  await pause();
-  const columns = columnRecords(value['productColumns']);
+  const columns = await columnRecordsInSteps(value['productColumns'], pause);
   const { productColumns: _columns, ...rest } = value;
   const snap = asSnapshot(columns ? { ...rest, products: [] } : rest);
   if (!snap || !columns) return snap;

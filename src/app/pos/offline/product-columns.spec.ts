@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readProduct } from '../../core/record-readers';
 import { asSnapshot, readSnapshotInSlices } from './offline-snapshot';
 import { snapshot } from './offline.testing';
-import { fromProductColumns, toProductColumns, withProductColumns } from '../../core/product-columns';
+import { FIELDS, fromProductColumns, toProductColumns, withProductColumns } from '../../core/product-columns';
 
 const PRODUCTS = [
   readProduct({ id: 1, name: 'Сік', barcode: '482', sale_price: '45.50', quantity: 3, category_id: 2 }),
@@ -81,14 +81,14 @@ describe('products stored as columns', () => {
       expect(await readSnapshotInSlices(structuredClone(stored), slice)).toEqual(asSnapshot(structuredClone(stored)));
     });
 
-    it('pauses before the first slice, between slices and before handing the snapshot on', async () => {
+    it('pauses before each column is split, between slices and before handing the snapshot on', async () => {
       let pauses = 0;
       const pause = () => {
         pauses++;
         return Promise.resolve();
       };
       await readSnapshotInSlices({ ...snapshot(), productColumns: columns() }, 1, pause);
-      expect(pauses).toBe(PRODUCTS.length + 1);
+      expect(pauses).toBe(FIELDS.length + PRODUCTS.length);
     });
   });
 });
