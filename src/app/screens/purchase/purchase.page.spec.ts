@@ -119,20 +119,29 @@ describe('PurchasePage: access and loading', () => {
     expect(page.loading).toBe(false);
   });
 
-  it('a view draws its first 40 rows with the screen and the rest a task later; a closed view sets no timer off', async () => {
+  it('a view draws its first 40 rows as they come and the rest a task later; a closed view sets no timer off', async () => {
     const many = Array.from({ length: 250 }, (_, i) => ({ id: i + 1, name: `Товар ${String(i).padStart(3, '0')}` }));
-    const { page } = await started({ products: many });
+    const catalog = deferred<unknown[]>();
+    const { api, page } = setup();
+    api.getProducts.mockReturnValueOnce(catalog.promise);
     const closed = (await started({ products: many })).page;
     vi.useFakeTimers();
     try {
-      expect(page.filteredProducts).toHaveLength(200);
-      page.ngAfterViewInit();
+      // A first entry: the view is drawn long before the catalog comes.
+      page.ngOnInit();
+      page.ngAfterViewChecked();
+      vi.advanceTimersByTime(0);
+      catalog.resolve(many);
+      await vi.waitFor(() => expect(page.filteredProducts).toHaveLength(200));
+      expect(page.drawnProducts).toHaveLength(40);
+      page.ngAfterViewChecked();
+      page.ngAfterViewChecked();
       expect(page.drawnProducts).toHaveLength(40);
       expect(page.drawnProducts).toBe(page.drawnProducts);
       vi.advanceTimersByTime(0);
       expect(page.drawnProducts).toHaveLength(200);
 
-      closed.ngAfterViewInit();
+      closed.ngAfterViewChecked();
       closed.ngOnDestroy();
       vi.advanceTimersByTime(0);
       expect(closed.drawnProducts).toHaveLength(40);

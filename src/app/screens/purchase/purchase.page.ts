@@ -1,7 +1,7 @@
 // The purchase screen: goods and ingredients bought from a supplier for the store of the
 // device's open shift, posted paid from the till or left as a debt to the supplier.
 // Purchases the backend did not answer stay listed on it until their outcome is known.
-import { AfterViewInit, Component, OnDestroy, Optional } from '@angular/core';
+import { AfterViewChecked, Component, OnDestroy, Optional } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
 import { readShift } from '../../core/record-readers';
@@ -36,7 +36,7 @@ export const PURCHASE_SCOPE = 'purchase';
   templateUrl: './purchase.page.html',
   styleUrl: './purchase.page.css',
 })
-export class PurchasePage extends AccessRuledScreen implements AfterViewInit, OnDestroy {
+export class PurchasePage extends AccessRuledScreen implements AfterViewChecked, OnDestroy {
   readonly catalogTabs: ReadonlyArray<{ kind: CatalogKind; label: string }> = [
     { kind: 'products', label: 'Товари' },
     { kind: 'ingredients', label: 'Інгредієнти' },
@@ -78,8 +78,11 @@ export class PurchasePage extends AccessRuledScreen implements AfterViewInit, On
     super.ngOnInit();
   }
 
-  ngAfterViewInit(): void {
-    // A timer in Angular's zone: the view is checked again once it runs.
+  ngAfterViewChecked(): void {
+    // The rest a task after the first rows were drawn: on a first entry the rows come with
+    // the catalog, long after the view. A timer in Angular's zone: the view is checked
+    // again once it runs.
+    if (this.moreRows !== undefined || this.filteredProducts.length <= this.rowsDrawn) return;
     this.moreRows = setTimeout(() => (this.rowsDrawn = PURCHASE_ROWS_MAX));
   }
 
