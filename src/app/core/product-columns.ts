@@ -98,10 +98,33 @@ function fromColumn(column: unknown, count: number): ArrayLike<unknown> | null {
   return values && values.length === count ? values : null;
 }
 
+type Listed = Partial<Record<ListedField, unknown>>;
+
+// One reader per field: a read of a field named by a variable, over 50,000 records for each
+// of the fields, took several times as long.
+const FIELD_READERS: Record<ListedField, (p: Listed) => unknown> = {
+  id: (p) => p.id,
+  name: (p) => p.name,
+  sku: (p) => p.sku,
+  barcode: (p) => p.barcode,
+  image: (p) => p.image,
+  sale_price: (p) => p.sale_price,
+  price: (p) => p.price,
+  quantity: (p) => p.quantity,
+  category_id: (p) => p.category_id,
+  product_category_id: (p) => p.product_category_id,
+  has_options: (p) => p.has_options,
+  workshop_code: (p) => p.workshop_code,
+  is_ingredient: (p) => p.is_ingredient,
+  unit: (p) => p.unit,
+  purchase_price: (p) => p.purchase_price,
+  cost_price: (p) => p.cost_price,
+};
+
 /** The products (records as the app reads them) as columns. */
 export function toProductColumns(products: ReadonlyArray<Record<string, unknown>>): ProductColumns {
   const fields = {} as Record<ListedField, Column>;
-  for (const field of FIELDS) fields[field] = toColumn(products.map((p) => p[field]));
+  for (const field of FIELDS) fields[field] = toColumn(products.map(FIELD_READERS[field]));
   const bundles: Record<number, unknown> = {};
   const priceTexts: Record<number, unknown> = {};
   products.forEach((p, i) => {

@@ -116,11 +116,12 @@ export function readAnswer(order: ReadOrder): { answer: ReadAnswer; transfer: Ar
  * The records are the product reader's, made in the worker: they are not checked again.
  */
 export async function productsFromColumns(columns: unknown, slice = RECORD_SLICE): Promise<Product[]> {
+  // The texts are split in a task of their own: the message took its task to come in.
+  await nextTask();
   const reader = columnRecords(columns);
   if (!reader) throw new Error('Каталог: відповідь не прочитано');
   const out = new Array<Record<string, unknown>>(reader.count);
   let at = 0;
-  // A pause before the first slice too: the columns were split in the task the message came in.
   await nextTask();
   for await (const part of recordSlices(reader, slice)) for (const record of part) out[at++] = record;
   await nextTask();

@@ -14,7 +14,7 @@ import { FormWrites } from '../backoffice/form-writes';
 import { formatAmount, formatCurrency } from '../../core/display-format';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { addToCart, cartTotal, lineSum, removeFromCart, steppedQty, type PurchaseLine } from './purchase-cart';
-import { PURCHASE_ROWS_FIRST, PURCHASE_ROWS_MAX, readPurchaseProducts, type CatalogKind, type PurchaseProduct } from './purchase-catalog';
+import { PURCHASE_ROWS_FIRST, PURCHASE_ROWS_MAX, type CatalogKind, type PurchaseProduct } from './purchase-catalog';
 import {
   buildPurchaseRequest,
   PURCHASE_NO_ANSWER_TEXT,
@@ -175,7 +175,8 @@ export class PurchasePage extends AccessRuledScreen implements AfterViewChecked,
       const storeId = this.selectedStore?.id;
       if (!storeId) return;
       try {
-        this.products = readPurchaseProducts(await this.api.getProducts(undefined, storeId, { ingredients: true, byName: true }));
+        // Read by the product reader already: 50,000 of them are not read again here.
+        this.products = await this.api.getProducts(undefined, storeId, { ingredients: true, byName: true });
       } catch {
         // The catalog held stays shown.
       }
