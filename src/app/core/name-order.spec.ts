@@ -30,6 +30,7 @@ describe('nameOrder', () => {
     ['no names and one', []],
     ['one name', ['Сир']],
     ['empty names among others', ['', 'Сир', '', ' ', 'А']],
+    ['names longer than a key is made at once', ['Б'.repeat(9000) + 'а', 'Б'.repeat(9000), 'б'.repeat(9000) + 'А', 'А']],
   ])('%s: the order the collator gives, equal names in list order', (_name, names) => {
     expect(nameOrder(names)).toEqual(byCollator(names));
   });
