@@ -68,8 +68,6 @@ describe('the catalog reply read off the page', () => {
     const columns = toProductColumns(onPage as unknown as Array<Record<string, unknown>>);
     expect(await productsFromColumns(columns)).toEqual(onPage);
     expect(await productsFromColumns(columns, 1)).toEqual(onPage);
-    // The worker's own fetch hands the reply over as text.
-    expect(readProductReply(JSON.stringify(REPLY), BASE)).toEqual(onPage);
   });
 
   it('a worker reads it; a second reply goes to the same worker', async () => {

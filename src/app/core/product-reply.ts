@@ -15,8 +15,7 @@ import type { Product, StockRow } from './records';
 
 export interface ReadOrder {
   id: number;
-  /** The reply's bytes, or its text where the worker fetched it. */
-  body: ArrayBuffer | string;
+  body: ArrayBuffer;
   baseUrl: string;
   /** The products in Ukrainian name order instead of the reply's. */
   byName?: boolean;
@@ -59,8 +58,8 @@ export interface ReaderWorker {
 export const WORKER_READ_DEADLINE_MS = 30_000;
 
 /** The reply's products, read by the product reader, with their images made absolute. */
-export function readProductReply(body: ArrayBuffer | string, baseUrl: string, byName = false): Product[] {
-  const reply: unknown = JSON.parse(typeof body === 'string' ? body : new TextDecoder().decode(body));
+export function readProductReply(body: ArrayBuffer, baseUrl: string, byName = false): Product[] {
+  const reply: unknown = JSON.parse(new TextDecoder().decode(body));
   const products = readProducts(withAbsoluteImages(listOf<{ image?: unknown }>(reply, 'data'), baseUrl));
   return byName ? inNameOrder(products) : products;
 }

@@ -23,10 +23,10 @@ addEventListener('message', (event: MessageEvent<WorkerOrder>) => {
   void fetch(order.url, { headers: order.headers, credentials: 'include', redirect: 'error', signal: abort.signal })
     .then(async (res) => {
       if (!res.ok) return postMessage({ id: order.id, status: res.status } satisfies ReadAnswer);
-      // As text: the browser decodes it while it comes in, not after the last byte.
+      const body = await res.arrayBuffer();
       const { answer, transfer } = order.stock
-        ? readStockAnswer(order.id, await res.arrayBuffer())
-        : readAnswer({ id: order.id, body: await res.text(), baseUrl: order.baseUrl, byName: order.byName });
+        ? readStockAnswer(order.id, body)
+        : readAnswer({ id: order.id, body, baseUrl: order.baseUrl, byName: order.byName });
       postMessage(answer, transfer);
     })
     .catch(() => postMessage({ id: order.id, status: 0 } satisfies ReadAnswer))
