@@ -98,10 +98,46 @@ function fromColumn(column: unknown, count: number): ArrayLike<unknown> | null {
   return values && values.length === count ? values : null;
 }
 
+type Listed = Partial<Record<ListedField, unknown>>;
+
+/**
+ * Each listed field's values, read in one pass with each field named in the code: a read
+ * of a field named by a variable, or a call per field and product, took several times as
+ * long over 50,000 records.
+ */
+function fieldValues(products: ReadonlyArray<Listed>): Record<ListedField, unknown[]> {
+  const values = {} as Record<ListedField, unknown[]>;
+  for (const field of FIELDS) values[field] = [];
+  const v = values;
+  for (let i = 0; i < products.length; i++) {
+    const p = products[i];
+    v.id[i] = p.id;
+    v.name[i] = p.name;
+    v.sku[i] = p.sku;
+    v.barcode[i] = p.barcode;
+    v.image[i] = p.image;
+    v.sale_price[i] = p.sale_price;
+    v.price[i] = p.price;
+    v.quantity[i] = p.quantity;
+    v.category_id[i] = p.category_id;
+    v.product_category_id[i] = p.product_category_id;
+    v.has_options[i] = p.has_options;
+    v.workshop_code[i] = p.workshop_code;
+    v.is_ingredient[i] = p.is_ingredient;
+    v.unit[i] = p.unit;
+    v.purchase_price[i] = p.purchase_price;
+    v.cost_price[i] = p.cost_price;
+  }
+  // A field listed later but not read above is read the slow way.
+  for (const field of FIELDS) if (values[field].length !== products.length) values[field] = products.map((p) => p[field]);
+  return values;
+}
+
 /** The products (records as the app reads them) as columns. */
 export function toProductColumns(products: ReadonlyArray<Record<string, unknown>>): ProductColumns {
   const fields = {} as Record<ListedField, Column>;
-  for (const field of FIELDS) fields[field] = toColumn(products.map((p) => p[field]));
+  const values = fieldValues(products);
+  for (const field of FIELDS) fields[field] = toColumn(values[field]);
   const bundles: Record<number, unknown> = {};
   const priceTexts: Record<number, unknown> = {};
   products.forEach((p, i) => {

@@ -7,6 +7,7 @@
 // on the page.
 import { listOf, withAbsoluteImages } from './api-replies';
 import { nextTask } from './idle-work';
+import { nameOrder } from './name-order';
 import { columnBuffers, columnRecordsInSteps, recordSlices, RECORD_SLICE, toProductColumns, type ProductColumns } from './product-columns';
 import { markReadProducts, readProducts, readStockRow } from './record-readers';
 import { isRecord } from './record-values';
@@ -63,20 +64,17 @@ export function readProductReply(body: ArrayBuffer, baseUrl: string, byName = fa
   return byName ? inNameOrder(products) : products;
 }
 
-const collator = new Intl.Collator('uk');
 /** The last order worked out, for the names it was worked out for. */
 let lastOrder: { names: string; order: number[] } | null = null;
 
 /**
- * The products in Ukrainian name order, equal names in list order. Sorting 50,000 names
- * takes half a second, so the order is kept for the next list of the same names.
+ * The products in Ukrainian name order, equal names in list order. The order is kept for
+ * the next list of the same names.
  */
 export function inNameOrder<T extends { name: string }>(products: readonly T[]): T[] {
-  const names = products.map((p) => p.name).join('\u0000');
-  if (lastOrder?.names !== names) {
-    const order = products.map((_, i) => i).sort((a, b) => collator.compare(products[a].name, products[b].name) || a - b);
-    lastOrder = { names, order };
-  }
+  const list = products.map((p) => p.name);
+  const names = list.join('\u0000');
+  if (lastOrder?.names !== names) lastOrder = { names, order: nameOrder(list) };
   return lastOrder.order.map((i) => products[i]);
 }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { addToCart, cartTotal, lineProblem, removeFromCart, steppedQty, type PurchaseLine } from './purchase-cart';
-import { readPurchaseProduct } from './purchase-catalog';
+import { readProduct } from '../../core/record-readers';
 
-const MILK = readPurchaseProduct({ id: 5, name: 'Молоко 3,2% (сировина)', is_ingredient: true, purchase_price: 0, cost_price: 12.5 });
-const SUGAR = readPurchaseProduct({ id: 6, name: 'Цукор', purchase_price: 30 });
+const MILK = readProduct({ id: 5, name: 'Молоко 3,2% (сировина)', is_ingredient: true, purchase_price: 0, cost_price: 12.5 });
+const SUGAR = readProduct({ id: 6, name: 'Цукор', purchase_price: 30 });
 
 const line = (quantity: string, price: string): PurchaseLine => ({
   product_id: 1, name: 'Цукор', quantity, price, is_ingredient: false,
@@ -28,7 +28,7 @@ describe('the cart', () => {
   });
 
   it('removes one line and keeps the order of the rest', () => {
-    const cart = addToCart(addToCart(addToCart([], SUGAR), MILK), readPurchaseProduct({ id: 7, name: 'Сіль' }));
+    const cart = addToCart(addToCart(addToCart([], SUGAR), MILK), readProduct({ id: 7, name: 'Сіль' }));
     expect(removeFromCart(cart, cart[1]).map((l) => l.product_id)).toEqual([6, 7]);
   });
 

@@ -1,41 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { inNameOrder } from '../../core/product-reply';
+import { readProduct, readProducts } from '../../core/record-readers';
 import {
   PURCHASE_ROWS_MAX,
   PurchaseCatalog,
-  readPurchaseProduct,
-  readPurchaseProducts,
   startingPrice,
   type PurchaseProduct,
 } from './purchase-catalog';
 
 const product = (id: number, name: string, extra: Partial<PurchaseProduct> = {}): PurchaseProduct => ({
-  ...readPurchaseProduct({ id, name }),
+  ...readProduct({ id, name }),
   ...extra,
 });
 
 const names = (list: readonly { name: string }[]) => list.map((p) => p.name);
-
-describe('readPurchaseProduct', () => {
-  it.each<[unknown, boolean]>([
-    [true, true],
-    [1, true],
-    ['1', true],
-    [false, false],
-    [0, false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('is_ingredient %j → %s', (value, expected) => {
-    expect(readPurchaseProduct({ id: 1, is_ingredient: value }).is_ingredient).toBe(expected);
-  });
-
-  it('reads numeric text and fills what is absent', () => {
-    expect(readPurchaseProduct({ id: '7', name: 'Цукор', purchase_price: '32.5', barcode: 482 })).toEqual({
-      id: 7, name: 'Цукор', sku: '', barcode: '482', unit: '', is_ingredient: false, purchase_price: 32.5, cost_price: 0,
-    });
-  });
-});
 
 describe('startingPrice', () => {
   it.each<[string, unknown, unknown, number]>([
@@ -45,7 +23,7 @@ describe('startingPrice', () => {
     ['the cost price when the purchase price is empty text', '', 12.5, 12.5],
     ['0 when neither is set', null, 0, 0],
   ])('%s', (_name, purchase_price, cost_price, expected) => {
-    expect(startingPrice(readPurchaseProduct({ id: 1, purchase_price, cost_price }))).toBe(expected);
+    expect(startingPrice(readProduct({ id: 1, purchase_price, cost_price }))).toBe(expected);
   });
 });
 
@@ -87,7 +65,7 @@ describe('PurchaseCatalog rows', () => {
     const catalog = new PurchaseCatalog();
     const first = catalog.rows(goods, 'products', '');
     expect(catalog.rows(goods, 'products', '')).toBe(first);
-    const reloaded = readPurchaseProducts([{ id: 9, name: 'Айран' }]);
+    const reloaded = readProducts([{ id: 9, name: 'Айран' }]);
     expect(names(catalog.rows(reloaded, 'products', ''))).toEqual(['Айран']);
   });
 });

@@ -2,7 +2,7 @@
 // in Ukrainian name order (the backend client sorts the list off the page, once while
 // the names stay the same). The rows are worked out again only when the list, the tab or
 // the search text changes.
-import { fields, toNumber, toText } from '../../core/record-values';
+import type { Product } from '../../core/records';
 
 export type CatalogKind = 'products' | 'ingredients';
 
@@ -11,36 +11,8 @@ export const PURCHASE_ROWS_MAX = 200;
 /** Rows a new view draws in its first task: with the whole screen, 200 held it too long. */
 export const PURCHASE_ROWS_FIRST = 40;
 
-/** The fields of a catalog product that the purchase screen reads. */
-export interface PurchaseProduct {
-  id: number;
-  name: string;
-  sku: string;
-  barcode: string;
-  unit: string;
-  is_ingredient: boolean;
-  purchase_price: number;
-  cost_price: number;
-}
-
-export function readPurchaseProduct(raw: unknown): PurchaseProduct {
-  const f = fields(raw);
-  return {
-    id: toNumber(f['id']),
-    name: toText(f['name']),
-    sku: toText(f['sku']),
-    barcode: toText(f['barcode']),
-    unit: toText(f['unit']),
-    // Any value but an empty one marks an ingredient (backends send true, 1 or "1").
-    is_ingredient: Boolean(f['is_ingredient']),
-    purchase_price: toNumber(f['purchase_price']),
-    cost_price: toNumber(f['cost_price']),
-  };
-}
-
-export function readPurchaseProducts(list: readonly unknown[]): PurchaseProduct[] {
-  return list.map(readPurchaseProduct);
-}
+/** The fields of a catalog product (as the product reader reads it) that the purchase screen uses. */
+export type PurchaseProduct = Pick<Product, 'id' | 'name' | 'sku' | 'barcode' | 'unit' | 'is_ingredient' | 'purchase_price' | 'cost_price'>;
 
 /** The price a new cart line starts with: the purchase price, else the cost price, else 0. */
 export function startingPrice(product: Pick<PurchaseProduct, 'purchase_price' | 'cost_price'>): number {

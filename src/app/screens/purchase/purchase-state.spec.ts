@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
 import { AuthService } from '../../core/auth.service';
 import { deferred, settle } from '../../core/async.testing';
+import { readProducts } from '../../core/record-readers';
 import { fakeAlerts } from '../backoffice/alerts.testing';
 import { fakeToasts, freshWriteKeys } from '../backoffice/backoffice.testing';
 import { PurchaseScreens } from './purchase-state';
@@ -33,7 +34,7 @@ function setup() {
   const answerCatalog = async (list: unknown[]) => {
     const answered = catalog;
     catalog = deferred<unknown[]>();
-    answered.resolve(list);
+    answered.resolve(readProducts(list));
     await settle();
   };
   return { api, view, answerCatalog };

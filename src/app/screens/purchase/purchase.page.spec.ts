@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '../../core/api.service';
 import { deferred, httpFailure, settle } from '../../core/async.testing';
 import type { MemoryStore } from '../../core/kv-store';
+import { readProduct, readProducts } from '../../core/record-readers';
+import type { Product } from '../../core/records';
 import { UNKEPT_ATTEMPT_TEXT } from '../../core/write-keys';
 import { fakeAlerts } from '../backoffice/alerts.testing';
 import { fakeToasts, freshWriteKeys } from '../backoffice/backoffice.testing';
-import { readPurchaseProduct } from './purchase-catalog';
 import { PurchasePage } from './purchase.page';
 
 const ADMIN = { success: true, permissions: ['__all__'] };
@@ -27,7 +28,8 @@ function setup(replies: Replies = {}) {
   const api = {
     getMyPermissions: vi.fn(() => reply(replies.permissions ?? ADMIN)),
     getCurrentShift: vi.fn(() => reply(replies.shift ?? OPEN_SHIFT)),
-    getProducts: vi.fn(async (..._args: unknown[]) => replies.products ?? CATALOG),
+    // Read, as the backend client hands them over.
+    getProducts: vi.fn(async (..._args: unknown[]) => readProducts(replies.products ?? CATALOG)),
     getSuppliers: vi.fn(async () => SUPPLIERS.data),
     createPosPurchase: vi.fn(async (_body: unknown, _key?: string): Promise<unknown> => ({ success: true, income_id: 7, paid: true })),
   };
@@ -48,7 +50,7 @@ async function started(replies: Replies = {}) {
 /** A page with one line of sugar and a listed supplier, ready to post. */
 async function ready() {
   const s = await started();
-  s.page.addProduct(readPurchaseProduct(CATALOG[0]));
+  s.page.addProduct(readProduct(CATALOG[0]));
   s.page.selectSupplier('3');
   s.page.comment = ' до обіду ';
   return s;
@@ -119,20 +121,29 @@ describe('PurchasePage: access and loading', () => {
     expect(page.loading).toBe(false);
   });
 
-  it('a view draws its first 40 rows with the screen and the rest a task later; a closed view sets no timer off', async () => {
+  it('a view draws its first 40 rows as they come and the rest a task later; a closed view sets no timer off', async () => {
     const many = Array.from({ length: 250 }, (_, i) => ({ id: i + 1, name: `Товар ${String(i).padStart(3, '0')}` }));
-    const { page } = await started({ products: many });
+    const catalog = deferred<Product[]>();
+    const { api, page } = setup();
+    api.getProducts.mockReturnValueOnce(catalog.promise);
     const closed = (await started({ products: many })).page;
     vi.useFakeTimers();
     try {
-      expect(page.filteredProducts).toHaveLength(200);
-      page.ngAfterViewInit();
+      // A first entry: the view is drawn long before the catalog comes.
+      page.ngOnInit();
+      page.ngAfterViewChecked();
+      vi.advanceTimersByTime(0);
+      catalog.resolve(readProducts(many));
+      await vi.waitFor(() => expect(page.filteredProducts).toHaveLength(200));
+      expect(page.drawnProducts).toHaveLength(40);
+      page.ngAfterViewChecked();
+      page.ngAfterViewChecked();
       expect(page.drawnProducts).toHaveLength(40);
       expect(page.drawnProducts).toBe(page.drawnProducts);
       vi.advanceTimersByTime(0);
       expect(page.drawnProducts).toHaveLength(200);
 
-      closed.ngAfterViewInit();
+      closed.ngAfterViewChecked();
       closed.ngOnDestroy();
       vi.advanceTimersByTime(0);
       expect(closed.drawnProducts).toHaveLength(40);
@@ -228,7 +239,7 @@ describe('PurchasePage: posting', () => {
       'the cart emptied and the same goods added again',
       async (s) => {
         s.page.removeLine(s.page.cart[0]);
-        s.page.addProduct(readPurchaseProduct(CATALOG[0]));
+        s.page.addProduct(readProduct(CATALOG[0]));
         return s;
       },
     ],
@@ -250,7 +261,7 @@ describe('PurchasePage: posting', () => {
     expect(again.sentKeys().at(-1)).not.toBe(lostKey);
 
     // The new one answered; the lost one still waits, and "the same" sends it under its key.
-    again.page.addProduct(readPurchaseProduct(CATALOG[0]));
+    again.page.addProduct(readProduct(CATALOG[0]));
     again.page.comment = ' до обіду ';
     again.alerts.answer('confirm');
     await again.page.submit(true);

@@ -1,7 +1,7 @@
 // The purchase screen: goods and ingredients bought from a supplier for the store of the
 // device's open shift, posted paid from the till or left as a debt to the supplier.
 // Purchases the backend did not answer stay listed on it until their outcome is known.
-import { AfterViewInit, Component, OnDestroy, Optional } from '@angular/core';
+import { AfterViewChecked, Component, OnDestroy, Optional } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { ApiService } from '../../core/api.service';
 import { readShift } from '../../core/record-readers';
@@ -14,7 +14,7 @@ import { FormWrites } from '../backoffice/form-writes';
 import { formatAmount, formatCurrency } from '../../core/display-format';
 import { presentToast, type BackofficeToastColor } from '../backoffice/backoffice-toast';
 import { addToCart, cartTotal, lineSum, removeFromCart, steppedQty, type PurchaseLine } from './purchase-cart';
-import { PURCHASE_ROWS_FIRST, PURCHASE_ROWS_MAX, readPurchaseProducts, type CatalogKind, type PurchaseProduct } from './purchase-catalog';
+import { PURCHASE_ROWS_FIRST, PURCHASE_ROWS_MAX, type CatalogKind, type PurchaseProduct } from './purchase-catalog';
 import {
   buildPurchaseRequest,
   PURCHASE_NO_ANSWER_TEXT,
@@ -36,7 +36,7 @@ export const PURCHASE_SCOPE = 'purchase';
   templateUrl: './purchase.page.html',
   styleUrl: './purchase.page.css',
 })
-export class PurchasePage extends AccessRuledScreen implements AfterViewInit, OnDestroy {
+export class PurchasePage extends AccessRuledScreen implements AfterViewChecked, OnDestroy {
   readonly catalogTabs: ReadonlyArray<{ kind: CatalogKind; label: string }> = [
     { kind: 'products', label: 'Товари' },
     { kind: 'ingredients', label: 'Інгредієнти' },
@@ -78,8 +78,11 @@ export class PurchasePage extends AccessRuledScreen implements AfterViewInit, On
     super.ngOnInit();
   }
 
-  ngAfterViewInit(): void {
-    // A timer in Angular's zone: the view is checked again once it runs.
+  ngAfterViewChecked(): void {
+    // The rest a task after the first rows were drawn: on a first entry the rows come with
+    // the catalog, long after the view. A timer in Angular's zone: the view is checked
+    // again once it runs.
+    if (this.moreRows !== undefined || this.filteredProducts.length <= this.rowsDrawn) return;
     this.moreRows = setTimeout(() => (this.rowsDrawn = PURCHASE_ROWS_MAX));
   }
 
@@ -172,7 +175,8 @@ export class PurchasePage extends AccessRuledScreen implements AfterViewInit, On
       const storeId = this.selectedStore?.id;
       if (!storeId) return;
       try {
-        this.products = readPurchaseProducts(await this.api.getProducts(undefined, storeId, { ingredients: true, byName: true }));
+        // Read by the product reader already: 50,000 of them are not read again here.
+        this.products = await this.api.getProducts(undefined, storeId, { ingredients: true, byName: true });
       } catch {
         // The catalog held stays shown.
       }
