@@ -156,15 +156,10 @@ export interface ColumnRecords {
 
 /** The stored columns' reader, or null when they are not columns of one length. */
 export function columnRecords(value: unknown): ColumnRecords | null {
-  const count = columnCount(value);
-  if (count === null) return null;
-  const f = {} as Record<ListedField, ArrayLike<unknown>>;
-  for (const field of FIELDS) {
-    const values = fromColumn((value as StoredColumns).fields[field], count);
-    if (!values) return null;
-    f[field] = values;
-  }
-  return recordsOf(value as StoredColumns, count, f);
+  const steps = splitColumns(value);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
 }
 
 /**
@@ -172,11 +167,22 @@ export function columnRecords(value: unknown): ColumnRecords | null {
  * tablet some 40 ms to split in one go.
  */
 export async function columnRecordsInSteps(value: unknown, pause: () => Promise<void> = nextTask): Promise<ColumnRecords | null> {
+  const steps = splitColumns(value);
+  let step = steps.next();
+  while (!step.done) {
+    await pause();
+    step = steps.next();
+  }
+  return step.value;
+}
+
+/** The columns split one by one, stopping before each: the reader, or null as `columnRecords` says. */
+function* splitColumns(value: unknown): Generator<void, ColumnRecords | null> {
   const count = columnCount(value);
   if (count === null) return null;
   const f = {} as Record<ListedField, ArrayLike<unknown>>;
   for (const field of FIELDS) {
-    await pause();
+    yield;
     const values = fromColumn((value as StoredColumns).fields[field], count);
     if (!values) return null;
     f[field] = values;

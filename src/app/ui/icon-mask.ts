@@ -7,15 +7,9 @@
 const drawingStyle = (color: string) =>
   `<style>svg{fill:${color};stroke:${color}}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>`;
 
-function iconUrl(icon: string, color: string): string {
-  const svg = icon.slice(icon.indexOf(',') + 1);
-  const styled = svg.replace(/<svg\b[^>]*>/, (open) => open + drawingStyle(color));
-  return `url("data:image/svg+xml,${encodeURIComponent(styled)}")`;
-}
-
 /** A CSS `url(…)` for `mask-image`, from an icon's data URL as the icon set exports it. */
 export function iconMask(icon: string): string {
-  return iconUrl(icon, '#000');
+  return iconImage(icon, '#000');
 }
 
 /**
@@ -23,7 +17,9 @@ export function iconMask(icon: string): string {
  * the same icon in one colour: a mask is a paint effect of its own on every element.
  */
 export function iconImage(icon: string, color: string): string {
-  return iconUrl(icon, color);
+  const svg = icon.slice(icon.indexOf(',') + 1);
+  const styled = svg.replace(/<svg\b[^>]*>/, (open) => open + drawingStyle(color));
+  return `url("data:image/svg+xml,${encodeURIComponent(styled)}")`;
 }
 
 /** The icon set's drawings are 512 units square. */
